@@ -1,0 +1,45 @@
+/** Build-time settings, read once from the Vite env files (.env, .env.production, .env.sandbox). */
+
+export type ServiceKey = 'api3' | 'pick' | 'self-shuttle' | 'common-service' | 'agg'
+
+function env(name: string, fallback = ''): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name]
+  return value === undefined ? fallback : value
+}
+
+export interface AppConfig {
+  appTitle: string
+  /** Service bases written without a scheme ("//host/path"), or a local stand-in base. */
+  serviceBases: Record<ServiceKey, string>
+  iconFontUrl: string
+  iosStoreUrl: string
+  protocolUrl: string
+  privacyUrl: string
+  /** Hosts (host[:port]) that app packages and resource updates may be downloaded from. */
+  updateHosts: string[]
+  /** Map tile URL template; empty draws markers on a plain background. */
+  mapTileUrl: string
+  /** Customer-service hotline shown on the bus ticket page. */
+  hotline: string
+}
+
+export const config: AppConfig = {
+  appTitle: 'Velmora',
+  serviceBases: {
+    api3: env('VITE_BASE_API3', '//api.velmora.example/api3'),
+    pick: env('VITE_BASE_PICK', '//pick.velmora.example/pick'),
+    'common-service': env('VITE_BASE_COMMON_SERVICE', '//common.velmora.example'),
+    'self-shuttle': env('VITE_BASE_SELF_SHUTTLE', '//shuttle.velmora.example'),
+    agg: env('VITE_BASE_AGG', '//agg.velmora.example'),
+  },
+  iconFontUrl: env('VITE_ICON_FONT_URL', './static/font/vlm-iconfont.ttf'),
+  iosStoreUrl: env('VITE_IOS_STORE_URL', 'https://apps.velmora.example/ios'),
+  protocolUrl: env('VITE_PROTOCOL_URL', 'https://www.velmora.example/protocol.html'),
+  privacyUrl: env('VITE_PRIVACY_URL', 'https://www.velmora.example/privacy.html'),
+  updateHosts: env('VITE_UPDATE_HOSTS', 'download.velmora.example')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
+  mapTileUrl: env('VITE_MAP_TILE_URL', ''),
+  hotline: env('VITE_HOTLINE', '400-000-0000'),
+}

@@ -1,0 +1,20 @@
+/** Start-up: stores, Vant's function-API styles, the route table, the shell. */
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/notify/style'
+import { installRoutes } from '@/platform/router'
+import { routes } from '@/app/routes'
+import { installStartup } from '@/app/startup'
+import App from './App.vue'
+
+installRoutes(routes)
+const pinia = createPinia()
+pinia.use(piniaPluginPersistedstate)
+const app = createApp(App)
+app.use(pinia)
+installStartup()
+app.mount('#app')

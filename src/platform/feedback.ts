@@ -1,0 +1,96 @@
+/**
+ * Toast, modal and loading, all through this module so tests can observe them
+ * (`feedbackLog`) and screens never reach Vant's function APIs directly.
+ */
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** false shows only the confirm button. Default true. */
+  showCancel?: boolean
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export type FeedbackEvent =
+  | { kind: 'toast'; text: string }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'loading'; text: string }
+  | { kind: 'hideLoading' }
+
+/** Every toast, modal and loading shown, newest last; tests read and clear it. */
+export const feedbackLog: FeedbackEvent[] = []
+const listeners = new Set<(e: FeedbackEvent) => void>()
+
+/** Subscribes to feedback events; returns the unsubscribe function. */
+export function onFeedback(listener: (e: FeedbackEvent) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+function record(event: FeedbackEvent): void {
+  feedbackLog.push(event)
+  if (feedbackLog.length > 200) feedbackLog.shift()
+  listeners.forEach((l) => l(event))
+}
+
+/** A toast without icon. */
+export function showToast(text: string, durationMs = 2000): void {
+  record({ kind: 'toast', text })
+  vantToast({ message: text, duration: durationMs, forbidClick: false, className: 'vlm-toast' })
+}
+
+let loadingOpen = false
+
+/** A loading toast that blocks touches until `hideLoading`. */
+export function showLoading(text = '加载中...'): void {
+  record({ kind: 'loading', text })
+  loadingOpen = true
+  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  record({ kind: 'hideLoading' })
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingOpen
+}
+
+/** A modal dialog; resolves with which button was tapped (never rejects). */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  record({ kind: 'modal', options })
+  const common = {
+    title: options.title,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor,
+    closeOnPopstate: true,
+    className: 'vlm-modal',
+  }
+  try {
+    if (options.showCancel === false) {
+      await showDialog(common)
+    } else {
+      await showConfirmDialog({
+        ...common,
+        cancelButtonText: options.cancelText ?? '取消',
+        cancelButtonColor: options.cancelColor,
+      })
+    }
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

@@ -1,0 +1,184 @@
+/**
+ * One context per page entry: its hooks, its visibility and its page-bound timers.
+ * Pages and the components inside them register hooks through `inject`, so an
+ * order card deep in the home page gets the home page's show and hide.
+ */
+import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import type { PageQuery } from './stack'
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+type Hook = (query: PageQuery) => unknown
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('vlm-page')
+
+export class PageContext {
+  readonly id: number
+  readonly query: PageQuery
+  /** A title set by the page at run time; undefined keeps the route's title. */
+  readonly title: Ref<string | undefined> = ref(undefined)
+  private hooks: Record<HookName, Set<Hook>> = {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    reachBottom: new Set(),
+  }
+  private mounted = false
+  private loaded = false
+  private wantShown = true
+  private shownNow = false
+  private unloadedNow = false
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(id: number, query: PageQuery) {
+    this.id = id
+    this.query = query
+  }
+
+  get shown(): boolean {
+    return this.shownNow
+  }
+  get unloaded(): boolean {
+    return this.unloadedNow
+  }
+
+  private fire(name: HookName): void {
+    for (const hook of [...this.hooks[name]]) {
+      try {
+        const result = hook(this.query)
+        if (result instanceof Promise) result.catch((e) => console.error('[router] page hook failed', e))
+      } catch (e) {
+        console.error('[router] page hook failed', e)
+      }
+    }
+  }
+
+  /** Registers a hook; one registered after its moment has passed runs at once (load before show). */
+  add(name: HookName, hook: Hook): () => void {
+    this.hooks[name].add(hook)
+    if (this.mounted && !this.unloadedNow && (name === 'load' || (name === 'show' && this.shownNow))) {
+      // A component that appears later (v-if) still gets its page's load and show.
+      queueMicrotask(() => {
+        if (this.hooks[name].has(hook) && !this.unloadedNow && (name === 'load' || this.shownNow)) hook(this.query)
+      })
+    }
+    return () => this.hooks[name].delete(hook)
+  }
+
+  /** Called by the page host once the page's first render is in the document. */
+  markMounted(): void {
+    if (this.mounted || this.unloadedNow) return
+    this.mounted = true
+    this.loaded = true
+    this.fire('load')
+    if (this.wantShown) {
+      this.shownNow = true
+      this.fire('show')
+    }
+  }
+
+  show(): void {
+    if (this.unloadedNow) return
+    this.wantShown = true
+    if (!this.mounted || this.shownNow) return
+    this.shownNow = true
+    this.fire('show')
+  }
+
+  hide(): void {
+    this.wantShown = false
+    if (!this.shownNow) return
+    this.shownNow = false
+    this.fire('hide')
+  }
+
+  unload(): void {
+    if (this.unloadedNow) return
+    this.unloadedNow = true
+    this.shownNow = false
+    this.wantShown = false
+    this.timers.forEach((t) => clearTimeout(t))
+    this.timers.clear()
+    if (this.loaded) this.fire('unload')
+  }
+
+  reachBottom(): void {
+    if (this.shownNow) this.fire('reachBottom')
+  }
+
+  /** A timer that dies with the page: a delayed navigation never pops another page. */
+  setTimeout(fn: () => void, ms: number): () => void {
+    if (this.unloadedNow) return () => undefined
+    const handle = setTimeout(() => {
+      this.timers.delete(handle)
+      if (!this.unloadedNow) fn()
+    }, ms)
+    this.timers.add(handle)
+    return () => {
+      clearTimeout(handle)
+      this.timers.delete(handle)
+    }
+  }
+}
+
+/** The page context of the calling component, or undefined outside any page. */
+export function usePageContext(): PageContext | undefined {
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
+}
+
+function register(name: HookName, hook: Hook): void {
+  const ctx = usePageContext()
+  if (!ctx) return
+  const remove = ctx.add(name, hook)
+  onUnmounted(remove)
+}
+
+/** Runs once when the page opens, with its query exactly as written in the url (not decoded). */
+export function onPageLoad(hook: (query: PageQuery) => unknown): void {
+  register('load', hook)
+}
+/** Runs when the page becomes the one the user sees. */
+export function onPageShow(hook: () => unknown): void {
+  register('show', hook)
+}
+/** Runs when another page covers this one, or the app goes to the background. */
+export function onPageHide(hook: () => unknown): void {
+  register('hide', hook)
+}
+/** Runs when the page leaves the stack for good. */
+export function onPageUnload(hook: () => unknown): void {
+  register('unload', hook)
+}
+/** Runs when the page is scrolled to its bottom. */
+export function onPageReachBottom(hook: () => unknown): void {
+  register('reachBottom', hook)
+}
+
+/**
+ * Returns a setter of the title of the calling page's platform bar.
+ * Call from setup; use the returned function at any time later.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const ctx = usePageContext()
+  return (title) => {
+    if (ctx) ctx.title.value = title
+  }
+}
+
+/**
+ * Returns a setTimeout bound to the calling page: cancelled when the page unloads.
+ * Call from setup; use the returned function later.
+ */
+export function usePageTimeout(): (fn: () => void, ms: number) => () => void {
+  const ctx = usePageContext()
+  if (!ctx) {
+    const handles = new Set<ReturnType<typeof setTimeout>>()
+    if (getCurrentInstance()) onUnmounted(() => handles.forEach((h) => clearTimeout(h)))
+    return (fn, ms) => {
+      const h = setTimeout(fn, ms)
+      handles.add(h)
+      return () => clearTimeout(h)
+    }
+  }
+  return (fn, ms) => ctx.setTimeout(fn, ms)
+}
