@@ -42,10 +42,16 @@ function record(event: FeedbackEvent): void {
   listeners.forEach((l) => l(event))
 }
 
-/** A toast without icon. */
-export function showToast(text: string, durationMs = 2000): void {
+/** A toast, without icon unless `icon` asks for the success or error mark. */
+export function showToast(text: string, durationMs = 2000, icon: 'none' | 'success' | 'error' = 'none'): void {
   record({ kind: 'toast', text })
-  vantToast({ message: text, duration: durationMs, forbidClick: false, className: 'vlm-toast' })
+  vantToast({
+    message: text,
+    duration: durationMs,
+    forbidClick: false,
+    className: 'vlm-toast',
+    ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
+  })
 }
 
 let loadingOpen = false
