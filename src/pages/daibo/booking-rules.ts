@@ -1,0 +1,231 @@
+/**
+ * Rules of the classic valet booking that the form, the services page and the
+ * different-place screens share: checks, the order body, the fee-estimate
+ * query, the return-trip texts and the different-place hand-over.
+ */
+import { dayjs, formatDate, formatDateTime, parseDateTime } from '@/utils/format'
+import { safeDecode } from '@/utils/query'
+
+/** The part of a returning flight the booking keeps. */
+export interface FlightReturn {
+  returningdate: string
+  returningflight: string
+}
+
+/** The part of a returning train the booking keeps. */
+export interface TrainReturn {
+  returningtime: string
+  returnterminalid: number
+}
+
+/** The fields of the booking draft these rules read. */
+export interface BookingDraftView {
+  terminalId: number
+  terminal?: { type?: number | string } | null
+  bookingTime: { dateText: string; dateVal: string }
+  flightInfo: FlightReturn
+  trainInfo: TrainReturn
+  userName: string
+  gender: number
+  carInfo: { carNumber: string; carid: number; brand?: string; color?: string; brandTypeId: number }
+}
+
+/** Terminal type served only by self-parking. */
+const SELF_PARKING_ONLY = 1
+
+/**
+ * The classic valet terminal of the draft, or 0 for none. The draft is shared
+ * with the self-parking form, which may leave a terminal there that classic
+ * valet does not serve; such a terminal counts as none here.
+ */
+export function classicTerminalId(draft: Pick<BookingDraftView, 'terminalId' | 'terminal'>): number {
+  const id = Number(draft.terminalId)
+  if (!Number.isFinite(id) || id <= 0) return 0
+  if (draft.terminal && Number(draft.terminal.type) === SELF_PARKING_ONLY) return 0
+  return id
+}
+
+/** Minutes ahead that the submit still accepts (the picker itself starts 2 hours ahead). */
+export const MIN_LEAD_MINUTES = 100
+
+export interface BookingCheckInput {
+  draft: BookingDraftView
+  /** The booking time as "YYYY-MM-DD HH:mm". */
+  bookingTime: string
+  name: string
+  now: number
+}
+
+/** The first failing check of the form, in the order the user reads them, or undefined. */
+export function firstBookingError({ draft, bookingTime, name, now }: BookingCheckInput): string | undefined {
+  if (classicTerminalId(draft) <= 0) return '请选择出发站点'
+  if (!bookingTime) return '请选择预约时间'
+  const picked = parseDateTime(bookingTime)
+  if (!picked || picked.valueOf() < now + MIN_LEAD_MINUTES * 60_000) return '预约时间不能早于当前时间2小时后'
+  if (!name.trim()) return '请输入姓名'
+  if (!draft.carInfo.carNumber || !(Number(draft.carInfo.carid) >= 0)) return '请选择车辆信息'
+  return undefined
+}
+
+/** Whether the services page may create an order from this draft. */
+export function canCreateOrder(draft: BookingDraftView): boolean {
+  return (
+    !!draft.userName && classicTerminalId(draft) > 0 && Number(draft.carInfo.carid) > 0 && !!draft.bookingTime.dateVal
+  )
+}
+
+/** The body of the order creation. */
+export interface DaiboOrderBody {
+  name: string
+  gender: number
+  terminalid: number
+  carid: number
+  brandTypeId: string
+  bookingtime: string
+  serviceorders: string
+  serviceremark: string
+  returningflight?: string
+  returningdate?: string
+  returningtime?: string
+  returnterminalid?: number
+}
+
+function asMinute(text: string): string {
+  const d = parseDateTime(text)
+  return d ? d.format('YYYY-MM-DD HH:mm') : text
+}
+
+/** Builds the order body; a flight wins over a train, and only one of them is sent. */
+export function buildOrderBody(draft: BookingDraftView): DaiboOrderBody {
+  const body: DaiboOrderBody = {
+    name: draft.userName,
+    gender: draft.gender,
+    terminalid: classicTerminalId(draft),
+    carid: draft.carInfo.carid,
+    brandTypeId: String(draft.carInfo.brandTypeId),
+    bookingtime: asMinute(draft.bookingTime.dateVal),
+    serviceorders: '',
+    serviceremark: '',
+  }
+  if (draft.flightInfo.returningdate) {
+    const d = parseDateTime(draft.flightInfo.returningdate)
+    body.returningflight = draft.flightInfo.returningflight
+    body.returningdate = d ? d.format('YYYY-MM-DD') : draft.flightInfo.returningdate
+  } else if (draft.trainInfo.returningtime) {
+    body.returningtime = asMinute(draft.trainInfo.returningtime)
+    body.returnterminalid = draft.trainInfo.returnterminalid
+  }
+  return body
+}
+
+export interface ForecastQuery {
+  terminalId: number
+  bookingTime: string
+  returningDate: string
+  type: 0
+}
+
+/** The fee-estimate query, or undefined when the input does not allow one. */
+export function forecastQuery(
+  terminalId: number,
+  bookingTime: string,
+  flightInfo: FlightReturn,
+  trainInfo: TrainReturn,
+): ForecastQuery | undefined {
+  if (!(terminalId > 0) || !bookingTime) return undefined
+  const returningDate = flightInfo.returningdate || trainInfo.returningtime
+  if (!returningDate) return undefined
+  return { terminalId, bookingTime, returningDate, type: 0 }
+}
+
+/** The return field of the form: "" when no complete return trip is kept. */
+export function formReturnText(flightInfo: FlightReturn, trainInfo: TrainReturn): string {
+  if (flightInfo.returningdate && flightInfo.returningflight) {
+    return `${formatDate(flightInfo.returningdate)} ${flightInfo.returningflight}`
+  }
+  if (trainInfo.returningtime && trainInfo.returnterminalid) return formatDateTime(trainInfo.returningtime)
+  return ''
+}
+
+/** The return line of the services page's time card. */
+export function cardReturnText(flightInfo: FlightReturn, trainInfo: TrainReturn): string {
+  if (flightInfo.returningdate) return `${formatDate(flightInfo.returningdate)} ${flightInfo.returningflight}`
+  if (trainInfo.returningtime) return formatDateTime(trainInfo.returningtime)
+  return '未填写返程时间'
+}
+
+/** Booking time default and picker bounds, fixed when the form is first drawn. */
+export function bookingTimeBounds(now: number): { initial: string; min: number; max: number } {
+  const start = dayjs(now).add(2, 'hour')
+  return {
+    initial: start.format('YYYY-MM-DD HH:mm'),
+    min: start.valueOf(),
+    max: dayjs(now).add(30, 'day').valueOf(),
+  }
+}
+
+/** The two texts the draft keeps of a booking time "YYYY-MM-DD HH:mm". */
+export function bookingTimeRecord(value: string): { dateText: string; dateVal: string } {
+  const d = parseDateTime(value)
+  return { dateText: d ? d.format('YYYY年MM月DD日 HH:mm') : value, dateVal: value }
+}
+
+/** The car as the booking draft keeps it. */
+export function toBookingCar(car: {
+  carId: number
+  carNo: string
+  carBrand?: string | null
+  color?: string | null
+  brandTypeId?: number | string | null
+}): { carNumber: string; carid: number; brand: string; color: string; brandTypeId: number } {
+  const typeId = Number(car.brandTypeId)
+  return {
+    carNumber: car.carNo,
+    carid: car.carId,
+    brand: car.carBrand || '',
+    color: car.color || '',
+    brandTypeId: car.brandTypeId !== null && car.brandTypeId !== '' && Number.isFinite(typeId) ? typeId : 0,
+  }
+}
+
+/** A different-place return as it travels between screens. */
+export interface DiffplaceHandover {
+  fromAddress?: string
+  toAddress?: string
+  serviceFee?: number | string
+  [extra: string]: unknown
+}
+
+/** Whether an order answer asks the different-place question: a fee that is numerically non-zero. */
+export function hasDiffplaceFee(info: DiffplaceHandover | null | undefined): info is DiffplaceHandover {
+  if (!info || typeof info !== 'object') return false
+  const fee = info.serviceFee
+  if (fee === undefined || fee === null || fee === '') return false
+  const n = Number(fee)
+  return Number.isFinite(n) ? n !== 0 : false
+}
+
+/**
+ * The query of the different-place screens: the serial and the JSON of the
+ * return, each as one URI component (a serial is digits, so it reads the same).
+ */
+export function diffplaceQuery(serialnumber: string, info: DiffplaceHandover): string {
+  return `serialnumber=${encodeURIComponent(serialnumber)}&diffplaceInfo=${encodeURIComponent(JSON.stringify(info))}`
+}
+
+/** Reads the hand-over of a different-place screen; undefined when either part is missing or unreadable. */
+export function readDiffplaceQuery(
+  query: Record<string, string | undefined>,
+): { serialnumber: string; info: DiffplaceHandover } | undefined {
+  const serialnumber = safeDecode(query.serialnumber)
+  const text = safeDecode(query.diffplaceInfo)
+  if (!serialnumber || !text) return undefined
+  let info: unknown
+  try {
+    info = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!info || typeof info !== 'object' || Array.isArray(info)) return undefined
+  return { serialnumber, info: info as DiffplaceHandover }
+}
