@@ -21,6 +21,8 @@ export interface AppConfig {
   mapTileUrl: string
   /** Customer-service hotline shown on the bus ticket page. */
   hotline: string
+  /** Product logo of the sign-in choice page; empty uses the bundled one. */
+  logoUrl: string
 }
 
 export const config: AppConfig = {
@@ -42,4 +44,5 @@ export const config: AppConfig = {
     .filter(Boolean),
   mapTileUrl: env('VITE_MAP_TILE_URL', ''),
   hotline: env('VITE_HOTLINE', '400-000-0000'),
+  logoUrl: env('VITE_LOGO_URL', ''),
 }
