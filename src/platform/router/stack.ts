@@ -216,7 +216,7 @@ export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<vo
       const home = [...state.routes.values()].find((r) => r.tabIndex === 0)
       if (home) {
         state.activeTab = 0
-        await openTab(home, '')
+        insertTab(await tabEntry(home, ''))
       }
     }
     topPage()?.ctx.show()
@@ -224,15 +224,17 @@ export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<vo
   })
 }
 
-async function openTab(route: RouteRecord, rawQuery: string): Promise<PageEntry> {
-  const index = route.tabIndex as number
-  const existing = state.tabs[index]
-  if (existing) return existing
-  const entry = await makeEntry(route, rawQuery)
+/** The tab's entry, made (not yet inserted) on its first visit. */
+async function tabEntry(route: RouteRecord, rawQuery: string): Promise<PageEntry> {
+  return state.tabs[route.tabIndex as number] ?? (await makeEntry(route, rawQuery))
+}
+
+function insertTab(entry: PageEntry): void {
+  const index = entry.route.tabIndex as number
+  if (state.tabs[index] === entry) return
   const tabs = state.tabs.slice()
   tabs[index] = entry
   state.tabs = tabs
-  return entry
 }
 
 /** Shows a tab page; every stacked page is unloaded. Non-tab routes are refused. */
@@ -242,10 +244,12 @@ export function switchTab({ url }: NavigateOptions): Promise<void> {
     if (!isTabRoute(route)) throw new RouterError(`/${route.path} is not a tab route`)
     const index = route.tabIndex as number
     const hadStack = state.stack.length > 0
-    const target = await openTab(route, rawQuery)
+    // Everything asynchronous happens first, so the hooks below run in one go.
+    const target = await tabEntry(route, rawQuery)
     unloadStack()
     const old = state.tabs[state.activeTab]
     if (old && old !== target && !hadStack) old.ctx.hide()
+    insertTab(target)
     state.activeTab = index
     target.ctx.show()
     notify('reset')

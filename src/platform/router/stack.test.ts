@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, computed, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import {
+  installRoutes,
+  navigateTo,
+  navigateBack,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  setAppVisible,
+  resetRouterForTests,
+  state,
+  parseQuery,
+  type RouteRecord,
+} from './stack'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload, usePageTimeout } from './context'
+
+const log: string[] = []
+const queries: Record<string, Record<string, string>> = {}
+
+function page(name: string, child = false) {
+  const Child = defineComponent({
+    setup() {
+      onPageShow(() => log.push(`${name}.child:show`))
+      return () => h('i')
+    },
+  })
+  return defineComponent({
+    setup() {
+      onPageLoad((q) => {
+        queries[name] = q
+        log.push(`${name}:load`)
+      })
+      onPageShow(() => log.push(`${name}:show`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: name }, child ? [h(Child)] : [])
+    },
+  })
+}
+
+const route = (path: string, extra: Partial<RouteRecord> = {}): RouteRecord => ({
+  path,
+  navigationStyle: 'default',
+  loader: async () => page(path.split('/').pop() as string, extra.tabIndex === 0),
+  ...extra,
+})
+
+const Shell = defineComponent({
+  setup() {
+    const stack = computed(() => state.stack)
+    const tabs = computed(() => state.tabs)
+    return () =>
+      h('div', [
+        ...tabs.value.map((t, i) =>
+          t ? h(PageHost, { key: t.id, entry: t, active: !stack.value.length && i === state.activeTab, canGoBack: false, appTitle: 'Velmora' }) : null,
+        ),
+        ...stack.value.map((e, i) =>
+          h(PageHost, { key: e.id, entry: e, active: i === stack.value.length - 1, canGoBack: true, appTitle: 'Velmora' }),
+        ),
+      ])
+  },
+})
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function step(action: () => Promise<unknown>): Promise<string[]> {
+  log.length = 0
+  await action()
+  await settle()
+  return log.slice()
+}
+
+let shell: ReturnType<typeof mount> | undefined
+beforeEach(async () => {
+  resetRouterForTests()
+  installRoutes([
+    route('pages/index/index', { tabIndex: 0 }),
+    route('pages/my/my', { tabIndex: 1 }),
+    route('pages/a/a'),
+    route('pages/b/b'),
+    route('pages/c/c'),
+  ])
+  shell = mount(Shell)
+  await switchTab({ url: '/pages/index/index' })
+  await settle()
+})
+afterEach(() => {
+  resetRouterForTests()
+  shell?.unmount()
+})
+
+describe('hook order', () => {
+  it('follows the platform order for every navigation', async () => {
+    expect(await step(() => navigateTo({ url: '/pages/a/a' }))).toEqual(['index:hide', 'a:load', 'a:show'])
+    expect(await step(() => navigateTo({ url: '/pages/b/b' }))).toEqual(['a:hide', 'b:load', 'b:show'])
+    expect(await step(() => redirectTo({ url: '/pages/c/c' }))).toEqual(['b:unload', 'c:load', 'c:show'])
+    expect(await step(() => navigateBack())).toEqual(['c:unload', 'a:show'])
+    expect(await step(() => setAppVisible(false) as unknown as Promise<void>)).toEqual(['a:hide'])
+    expect(await step(() => setAppVisible(true) as unknown as Promise<void>)).toEqual(['a:show'])
+    expect(await step(() => switchTab({ url: '/pages/my/my' }))).toEqual(['a:unload', 'my:load', 'my:show'])
+    expect(await step(() => switchTab({ url: '/pages/index/index' }))).toEqual(['my:hide', 'index:show', 'index.child:show'])
+    await navigateTo({ url: '/pages/a/a' })
+    await settle()
+    expect(await step(() => reLaunch({ url: '/pages/b/b' }))).toEqual(['a:unload', 'index:unload', 'my:unload', 'b:load', 'b:show'])
+  })
+
+  it('gives a component inside the page the page hooks', async () => {
+    // The home tab's child component registered onPageShow and got the first show.
+    expect(await step(() => navigateTo({ url: '/pages/a/a' }))).toContain('index:hide')
+    expect(await step(() => navigateBack())).toEqual(['a:unload', 'index:show', 'index.child:show'])
+  })
+
+  it('brings the home tab back when a relaunched page is closed', async () => {
+    await reLaunch({ url: '/pages/a/a' })
+    await settle()
+    expect(await step(() => navigateBack())).toEqual(['a:unload', 'index:load', 'index:show', 'index.child:show'])
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    { name: 'push a tab route', call: () => navigateTo({ url: '/pages/my/my' }), error: /switchTab/ },
+    { name: 'redirect to a tab route', call: () => redirectTo({ url: '/pages/index/index' }), error: /switchTab/ },
+    { name: 'switch to a non-tab route', call: () => switchTab({ url: '/pages/a/a' }), error: /not a tab route/ },
+    { name: 'push an unknown route', call: () => navigateTo({ url: '/pages/nope/nope' }), error: /unknown route/ },
+  ])('refuses to $name', async ({ call, error }) => {
+    await expect(call()).rejects.toThrow(error)
+    expect(state.stack).toHaveLength(0)
+  })
+})
+
+describe('queries', () => {
+  it('reach the page exactly as written', async () => {
+    await navigateTo({ url: '/pages/a/a?redirect=%2Fpages%2Fb%3Fx%3D1&info=%7B%22a%22%3A%22%25%22%7D&flag&eq=a=b' })
+    await settle()
+    expect(queries.a).toEqual({ redirect: '%2Fpages%2Fb%3Fx%3D1', info: '%7B%22a%22%3A%22%25%22%7D', flag: '', eq: 'a=b' })
+  })
+
+  it.each([
+    ['', {}],
+    ['a=1&&b=', { a: '1', b: '' }],
+    ['x=%E4%B8%AD%', { x: '%E4%B8%AD%' }],
+  ])('parses %j', (text, expected) => {
+    expect(parseQuery(text)).toEqual(expected)
+  })
+})
+
+describe('page-bound timers', () => {
+  it('die with their page', async () => {
+    const fired = ref(0)
+    installRoutes([
+      ...state.routes.values(),
+      {
+        path: 'pages/t/t',
+        navigationStyle: 'default',
+        loader: async () =>
+          defineComponent({
+            setup() {
+              const later = usePageTimeout()
+              onPageLoad(() => later(() => fired.value++, 30))
+              return () => h('i')
+            },
+          }),
+      },
+    ])
+    await navigateTo({ url: '/pages/t/t' })
+    await settle()
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 60))
+    expect(fired.value).toBe(0)
+  })
+})
