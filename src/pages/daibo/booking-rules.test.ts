@@ -8,7 +8,6 @@ import {
   forecastQuery,
   hasDiffplaceFee,
   readDiffplaceQuery,
-  toBookingCar,
   type BookingDraftView,
 } from './booking-rules'
 import { parseQuery } from '@/platform/router'
@@ -52,7 +51,7 @@ describe('booking checks', () => {
     { name: 'blank name', over: {}, time: minutesAhead(120), who: '   ', error: '请输入姓名' },
     {
       name: 'no car',
-      over: { carInfo: { carNumber: '', carid: -1, brandTypeId: 0 } },
+      over: { carInfo: { carNumber: '', carid: -1, brand: '', color: '', brandTypeId: 0 } },
       time: minutesAhead(120),
       who: '李四',
       error: '请选择车辆信息',
@@ -120,17 +119,6 @@ describe('order body', () => {
     expect(
       forecastQuery(12, '2026-12-28 12:30', { returningdate: '', returningflight: '' }, { returningtime: '', returnterminalid: 0 }),
     ).toBeUndefined()
-  })
-
-  it('builds the car record with a numeric brand type', () => {
-    expect(toBookingCar({ carId: 5, carNo: '沪B1', carBrand: null, color: '白', brandTypeId: '12' })).toEqual({
-      carNumber: '沪B1',
-      carid: 5,
-      brand: '',
-      color: '白',
-      brandTypeId: 12,
-    })
-    expect(toBookingCar({ carId: 5, carNo: '沪B1', brandTypeId: 'x' }).brandTypeId).toBe(0)
   })
 })
 

@@ -5,30 +5,31 @@
  */
 import { dayjs, formatDate, formatDateTime, parseDateTime } from '@/utils/format'
 import { safeDecode } from '@/utils/query'
+import type { BookingDraft, ReturnFlightChoice, ReturnTrainChoice } from '@/store/booking'
 
-/** The part of a returning flight the booking keeps. */
-export interface FlightReturn {
-  returningdate: string
-  returningflight: string
-}
+export type { ReturnFlightChoice, ReturnTrainChoice }
 
-/** The part of a returning train the booking keeps. */
-export interface TrainReturn {
-  returningtime: string
-  returnterminalid: number
+/** The way back as the return-trip popup confirms it. */
+export type ReturnInfoChoice = { type: 'flight'; data: ReturnFlightChoice } | { type: 'train'; data: ReturnTrainChoice }
+
+/**
+ * The text of a rejection worth showing: its `message`, else (when asked) its
+ * `msg`, else the fallback.
+ */
+export function rejectionText(error: unknown, fallback: string, withMsg = false): string {
+  if (error && typeof error === 'object') {
+    const e = error as { message?: unknown; msg?: unknown }
+    if (typeof e.message === 'string' && e.message) return e.message
+    if (withMsg && typeof e.msg === 'string' && e.msg) return e.msg
+  }
+  return fallback
 }
 
 /** The fields of the booking draft these rules read. */
-export interface BookingDraftView {
-  terminalId: number
-  terminal?: { type?: number | string } | null
-  bookingTime: { dateText: string; dateVal: string }
-  flightInfo: FlightReturn
-  trainInfo: TrainReturn
-  userName: string
-  gender: number
-  carInfo: { carNumber: string; carid: number; brand?: string; color?: string; brandTypeId: number }
-}
+export type BookingDraftView = Pick<
+  BookingDraft,
+  'terminalId' | 'bookingTime' | 'flightInfo' | 'trainInfo' | 'userName' | 'gender' | 'carInfo'
+> & { terminal?: { type?: number | string } | null }
 
 /** Terminal type served only by self-parking. */
 const SELF_PARKING_ONLY = 1
@@ -129,8 +130,8 @@ export interface ForecastQuery {
 export function forecastQuery(
   terminalId: number,
   bookingTime: string,
-  flightInfo: FlightReturn,
-  trainInfo: TrainReturn,
+  flightInfo: ReturnFlightChoice,
+  trainInfo: ReturnTrainChoice,
 ): ForecastQuery | undefined {
   if (!(terminalId > 0) || !bookingTime) return undefined
   const returningDate = flightInfo.returningdate || trainInfo.returningtime
@@ -139,7 +140,7 @@ export function forecastQuery(
 }
 
 /** The return field of the form: "" when no complete return trip is kept. */
-export function formReturnText(flightInfo: FlightReturn, trainInfo: TrainReturn): string {
+export function formReturnText(flightInfo: ReturnFlightChoice, trainInfo: ReturnTrainChoice): string {
   if (flightInfo.returningdate && flightInfo.returningflight) {
     return `${formatDate(flightInfo.returningdate)} ${flightInfo.returningflight}`
   }
@@ -148,7 +149,7 @@ export function formReturnText(flightInfo: FlightReturn, trainInfo: TrainReturn)
 }
 
 /** The return line of the services page's time card. */
-export function cardReturnText(flightInfo: FlightReturn, trainInfo: TrainReturn): string {
+export function cardReturnText(flightInfo: ReturnFlightChoice, trainInfo: ReturnTrainChoice): string {
   if (flightInfo.returningdate) return `${formatDate(flightInfo.returningdate)} ${flightInfo.returningflight}`
   if (trainInfo.returningtime) return formatDateTime(trainInfo.returningtime)
   return '未填写返程时间'
@@ -168,24 +169,6 @@ export function bookingTimeBounds(now: number): { initial: string; min: number; 
 export function bookingTimeRecord(value: string): { dateText: string; dateVal: string } {
   const d = parseDateTime(value)
   return { dateText: d ? d.format('YYYY年MM月DD日 HH:mm') : value, dateVal: value }
-}
-
-/** The car as the booking draft keeps it. */
-export function toBookingCar(car: {
-  carId: number
-  carNo: string
-  carBrand?: string | null
-  color?: string | null
-  brandTypeId?: number | string | null
-}): { carNumber: string; carid: number; brand: string; color: string; brandTypeId: number } {
-  const typeId = Number(car.brandTypeId)
-  return {
-    carNumber: car.carNo,
-    carid: car.carId,
-    brand: car.carBrand || '',
-    color: car.color || '',
-    brandTypeId: car.brandTypeId !== null && car.brandTypeId !== '' && Number.isFinite(typeId) ? typeId : 0,
-  }
 }
 
 /** A different-place return as it travels between screens. */
