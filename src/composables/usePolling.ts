@@ -3,7 +3,16 @@
  * round armed only after the previous answer, and every answer stamped with a
  * sequence number so a late or superseded answer changes nothing.
  */
-import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import {
+  getCurrentScope,
+  onScopeDispose,
+  readonly,
+  ref,
+  shallowRef,
+  toValue,
+  type MaybeRefOrGetter,
+  type Ref,
+} from 'vue'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, usePageContext } from '@/platform/router'
 
 /** Handed to each load, so a load that applies its own answer can check it is still wanted. */
@@ -74,10 +83,13 @@ export function usePolling<T>(
   function arm(): void {
     clearTimer()
     if (!active.value) return
-    timer = setTimeout(() => {
-      timer = undefined
-      void round()
-    }, Math.max(0, toValue(intervalMs)))
+    timer = setTimeout(
+      () => {
+        timer = undefined
+        void round()
+      },
+      Math.max(0, toValue(intervalMs)),
+    )
   }
 
   async function round(): Promise<void> {

@@ -1,7 +1,12 @@
 /** App-wide feedback and error display that screens may call; not persisted. */
 import { ref } from 'vue'
 import { defineStore } from 'pinia'
-import { hideLoading as hideLoadingToast, showLoading as showLoadingToast, showModal as showPlatformModal, showToast as showPlatformToast } from '@/platform/feedback'
+import {
+  hideLoading as hideLoadingToast,
+  showLoading as showLoadingToast,
+  showModal as showPlatformModal,
+  showToast as showPlatformToast,
+} from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { createLogger } from '@/platform/log'
 import { showActionSheet as openActionSheet } from '@/components/action-sheet/showActionSheet'
@@ -130,8 +135,14 @@ export const useAppStore = defineStore('app', () => {
 
   function handleError(error: unknown, fallback = '操作失败'): void {
     if (typeof error === 'string') showError(error)
-    else if (error && typeof error === 'object' && 'statusCode' in error) handleApiError(error as ApiErrorLike)
-    else if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string' && (error as { message: string }).message)
+    else if (error && typeof error === 'object' && 'statusCode' in error)
+      handleApiError(error as ApiErrorLike)
+    else if (
+      error &&
+      typeof error === 'object' &&
+      typeof (error as { message?: unknown }).message === 'string' &&
+      (error as { message: string }).message
+    )
       showError((error as { message: string }).message)
     else showError(fallback)
   }

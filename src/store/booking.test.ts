@@ -13,13 +13,24 @@ describe('booking draft', () => {
     const store = useBookingStore()
     store.setTerminalWithInfo({ terminalid: 12, terminalname: 'T2 航站楼', type: 2 }, '上海')
     store.setBookingTime({ dateText: '2026年12月29日 10:00', dateVal: '2026-12-29 10:00' })
-    store.setCarInfo(toBookingCar({ carId: 5, carNo: '沪A12345', carBrand: null, color: '白', brandTypeId: '7' }))
+    store.setCarInfo(
+      toBookingCar({ carId: 5, carNo: '沪A12345', carBrand: null, color: '白', brandTypeId: '7' }),
+    )
     store.setPlanOutTime(1_767_000_000_000)
     expect(store.state.terminalName).toBe('T2 航站楼')
     expect(store.state.city).toBe('上海')
     expect(getStorage('terminalId')).toBe(12)
-    expect(getStorage('bookingTime')).toEqual({ dateText: '2026年12月29日 10:00', dateVal: '2026-12-29 10:00' })
-    expect(getStorage('carInfo')).toEqual({ carNumber: '沪A12345', carid: 5, brand: '', color: '白', brandTypeId: 7 })
+    expect(getStorage('bookingTime')).toEqual({
+      dateText: '2026年12月29日 10:00',
+      dateVal: '2026-12-29 10:00',
+    })
+    expect(getStorage('carInfo')).toEqual({
+      carNumber: '沪A12345',
+      carid: 5,
+      brand: '',
+      color: '白',
+      brandTypeId: 7,
+    })
     expect(getStorage('planOutTime')).toBe(1_767_000_000_000)
     store.setPlanOutTime(0)
     expect(getStorage('planOutTime')).toBe(0)
@@ -32,7 +43,8 @@ describe('booking draft', () => {
     store.setUserInfo('张三', 1)
     store.clearAllData()
     expect(store.state).toEqual(bookingDefaults())
-    for (const key of ['terminalId', 'carInfo', 'bookingTime', 'planOutTime']) expect(getStorage(key)).toBeUndefined()
+    for (const key of ['terminalId', 'carInfo', 'bookingTime', 'planOutTime'])
+      expect(getStorage(key)).toBeUndefined()
   })
 
   it.each([
@@ -42,7 +54,10 @@ describe('booking draft', () => {
     const store = useBookingStore()
     const flight = { returningdate: '2026-12-30', returningflight: 'MU5101' }
     const train = { returningtime: '2026-12-30 18:00', returnterminalid: 3 }
-    const steps = first === 'train' ? [() => store.setTrainInfo(train), () => store.setFlightInfo(flight)] : [() => store.setFlightInfo(flight), () => store.setTrainInfo(train)]
+    const steps =
+      first === 'train'
+        ? [() => store.setTrainInfo(train), () => store.setFlightInfo(flight)]
+        : [() => store.setFlightInfo(flight), () => store.setTrainInfo(train)]
     steps.forEach((s) => s())
     const d = bookingDefaults()
     expect(store.state.flightInfo).toEqual(keeps === 'flight' ? flight : d.flightInfo)

@@ -105,7 +105,13 @@ export function bookingDefaults(): BookingDraft {
 
 /** The `BookingCar` of a registered car. */
 export function toBookingCar(
-  car: { carId: number; carNo: string; carBrand?: string | null; color?: string | null; brandTypeId?: unknown },
+  car: {
+    carId: number
+    carNo: string
+    carBrand?: string | null
+    color?: string | null
+    brandTypeId?: unknown
+  },
   withCarId = false,
 ): BookingCar {
   const brandTypeId = Number(car.brandTypeId)

@@ -26,7 +26,13 @@ const daiboStatus: Record<number, string> = {
   38: '已完成',
 }
 
-const busOrderStatus: Record<number, string> = { [-1]: '下单失败', 0: '待支付', 1: '已支付', 2: '已失效', 3: '已取消' }
+const busOrderStatus: Record<number, string> = {
+  [-1]: '下单失败',
+  0: '待支付',
+  1: '已支付',
+  2: '已失效',
+  3: '已取消',
+}
 
 const busTicketStatus: Record<number, string> = {
   0: '预约中',
@@ -49,7 +55,9 @@ const idDocumentTypes: Record<string, string> = {
 }
 
 function lookupNumber(table: Record<number, string>, code: unknown): string | undefined {
-  return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
+  return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code)
+    ? table[code]
+    : undefined
 }
 
 /** Classic valet order status; "" for a code not in the table (the screen adds its fallback). */

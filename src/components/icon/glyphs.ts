@@ -57,6 +57,8 @@ export type IconName = keyof typeof iconGlyphs
 
 /** The character drawn for a glyph name; a name without a glyph is drawn as its own letters. */
 export function glyphText(name: string): string {
-  const code = Object.prototype.hasOwnProperty.call(iconGlyphs, name) ? iconGlyphs[name as IconName] : undefined
+  const code = Object.prototype.hasOwnProperty.call(iconGlyphs, name)
+    ? iconGlyphs[name as IconName]
+    : undefined
   return code === undefined ? name : String.fromCodePoint(code)
 }

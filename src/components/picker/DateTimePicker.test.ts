@@ -21,7 +21,13 @@ function columnTexts(): string[][] {
 describe('DateTimePicker', () => {
   it('opens on the preset and confirms "YYYY-MM-DD HH:mm", then both texts, then closes', async () => {
     const wrapper = mount(DateTimePicker, {
-      props: { show: true, modelValue: '2026-12-29 14:30', min: '2026-12-28 09:07', max: '2026-12-31 20:00', minuteStep: 10 },
+      props: {
+        show: true,
+        modelValue: '2026-12-29 14:30',
+        min: '2026-12-28 09:07',
+        max: '2026-12-31 20:00',
+        minuteStep: 10,
+      },
       attachTo: document.body,
     })
     await nextTick()
@@ -32,7 +38,9 @@ describe('DateTimePicker', () => {
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await nextTick()
     expect(wrapper.emitted('update:modelValue')).toEqual([['2026-12-29 14:30']])
-    expect(wrapper.emitted('confirm')).toEqual([[{ dateText: '2026年12月29日 14:30', dateVal: '2026-12-29 14:30' }]])
+    expect(wrapper.emitted('confirm')).toEqual([
+      [{ dateText: '2026年12月29日 14:30', dateVal: '2026-12-29 14:30' }],
+    ])
     expect(wrapper.emitted('update:show')).toEqual([[false]])
     wrapper.unmount()
   })

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { dayjs } from '@/utils/format'
-import { buildColumns, clampToLimits, fromSelection, normaliseSelection, resolveLimits, toBookingTime } from './datetime'
+import {
+  buildColumns,
+  clampToLimits,
+  fromSelection,
+  normaliseSelection,
+  resolveLimits,
+  toBookingTime,
+} from './datetime'
 
 const values = (col: { value: string }[]) => col.map((o) => o.value)
 
@@ -29,9 +36,21 @@ describe('date-time picker limits', () => {
   })
 
   it.each([
-    { name: 'moving to the first day pulls an earlier hour up to min', sel: ['2026-12-28', '03', '00'], out: ['2026-12-28', '09', '10'] },
-    { name: 'moving to the last day pulls a later hour down to max', sel: ['2026-12-30', '22', '45'], out: ['2026-12-30', '18', '20'] },
-    { name: 'a day outside the limits falls back to the first day', sel: ['2027-01-05', '12', '00'], out: ['2026-12-28', '12', '00'] },
+    {
+      name: 'moving to the first day pulls an earlier hour up to min',
+      sel: ['2026-12-28', '03', '00'],
+      out: ['2026-12-28', '09', '10'],
+    },
+    {
+      name: 'moving to the last day pulls a later hour down to max',
+      sel: ['2026-12-30', '22', '45'],
+      out: ['2026-12-30', '18', '20'],
+    },
+    {
+      name: 'a day outside the limits falls back to the first day',
+      sel: ['2027-01-05', '12', '00'],
+      out: ['2026-12-28', '12', '00'],
+    },
     { name: 'a valid choice stays', sel: ['2026-12-29', '07', '35'], out: ['2026-12-29', '07', '35'] },
   ])('$name', ({ sel, out }) => {
     expect(normaliseSelection(limits, sel)).toEqual(out)

@@ -32,7 +32,12 @@ function roundDown(d: Dayjs, step: number): Dayjs {
 }
 
 /** Limits from dayjs-parsable values; min defaults to now, max to min + `defaultDays` days. */
-export function resolveLimits(min: DateInput, max: DateInput, minuteStep = 1, defaultDays = 30): DateTimeLimits {
+export function resolveLimits(
+  min: DateInput,
+  max: DateInput,
+  minuteStep = 1,
+  defaultDays = 30,
+): DateTimeLimits {
   const step = Math.min(60, Math.max(1, Math.floor(minuteStep) || 1))
   const lo = roundUp(parseDateTime(min) ?? dayjs(), step)
   const hiRaw = parseDateTime(max) ?? lo.add(defaultDays, 'day').hour(23).minute(59)
@@ -64,7 +69,11 @@ export function fromSelection(values: readonly string[], limits: DateTimeLimits)
 }
 
 /** The three columns for the current selection: days within the limits, then that day's hours and minutes. */
-export function buildColumns(limits: DateTimeLimits, selection: readonly string[], today: Dayjs = dayjs()): PickerOption[][] {
+export function buildColumns(
+  limits: DateTimeLimits,
+  selection: readonly string[],
+  today: Dayjs = dayjs(),
+): PickerOption[][] {
   const { min, max, step } = limits
   const days: PickerOption[] = []
   for (let d = min.startOf('day'); !d.isAfter(max, 'day'); d = d.add(1, 'day')) {
