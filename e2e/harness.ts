@@ -29,6 +29,8 @@ export interface JourneyContext {
   expectText: (text: string, timeoutMs?: number) => Promise<void>
   /** Saves a screenshot as e2e/screenshots/<journey>/<name>.png. */
   shot: (name: string) => Promise<void>
+  /** Values that must never reach the browser console (credentials, phone numbers, codes); the runner checks. */
+  secrets: Set<string>
 }
 
 export interface Journey {
@@ -67,6 +69,7 @@ export function makeContext(
   sandboxUrl: string,
   journeyName: string,
 ): JourneyContext {
+  const secrets = new Set<string>([DEMO_PHONE])
   const control = async (path: string, body?: unknown, method?: string): Promise<unknown> => {
     const res = await fetch(`${sandboxUrl}${path}`, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
@@ -76,7 +79,10 @@ export function makeContext(
     const text = await res.text()
     if (!res.ok) throw new Error(`control ${path} answered ${res.status}: ${text.slice(0, 200)}`)
     try {
-      return JSON.parse(text)
+      const parsed = JSON.parse(text) as { code?: unknown }
+      // An SMS code read from the stand-in is a secret of this journey.
+      if (path.startsWith('/__sandbox/sms') && typeof parsed.code === 'string') secrets.add(parsed.code)
+      return parsed
     } catch {
       return text
     }
@@ -97,6 +103,7 @@ export function makeContext(
     const body = (await res.json()) as { data?: { authorization?: string }; result?: { authorization?: string } }
     const authorization = body.data?.authorization ?? body.result?.authorization ?? ''
     if (!authorization) throw new Error('sign-in through the stand-in gave no authorization')
+    secrets.add(authorization).add(telephone).add(code)
     if (!page.url().startsWith(appUrl)) await page.goto(appUrl)
     await page.evaluate((auth) => {
       localStorage.setItem('Authorization', JSON.stringify(auth))
@@ -115,5 +122,5 @@ export function makeContext(
     const file = join(screenshotDir(journeyName), `${String(shots).padStart(2, '0')}-${name}.png`)
     await page.screenshot({ path: file })
   }
-  return { page, context, clock: page.clock, appUrl, sandboxUrl, control, open, signIn, expectText, shot }
+  return { page, context, clock: page.clock, appUrl, sandboxUrl, control, open, signIn, expectText, shot, secrets }
 }

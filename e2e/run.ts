@@ -131,8 +131,10 @@ async function main(): Promise<number> {
       })
       const page = await context.newPage()
       const problems: string[] = []
+      const consoleLines: string[] = []
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
       page.on('console', (m) => {
+        consoleLines.push(m.text())
         if (m.type() === 'error' && /Uncaught|Unhandled/i.test(m.text())) problems.push(`console: ${m.text()}`)
       })
       await context.route('**/*', (route) => {
@@ -146,7 +148,13 @@ async function main(): Promise<number> {
         if (sandbox) {
           await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' })
         }
-        await j.run(makeContext(page, context, appUrl, sandboxUrl, j.name))
+        const t = makeContext(page, context, appUrl, sandboxUrl, j.name)
+        await j.run(t)
+        for (const secret of t.secrets) {
+          if (secret.length >= 4 && consoleLines.some((l) => l.includes(secret))) {
+            problems.push(`a credential, phone number or code reached the console (${secret.slice(0, 2)}…)`)
+          }
+        }
         if (problems.length) throw new Error(problems.join('\n'))
         passed++
         report.push(`  ok   ${j.name} (${Date.now() - started} ms)`)
