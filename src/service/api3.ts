@@ -1,0 +1,75 @@
+/**
+ * Shared data on api3: terminals, flights, brands, cars, profile, the
+ * running-order check and the account. Every call sends `token`.
+ *
+ * Endpoints chosen here (the stand-in follows them):
+ * - `fetchUserCars`: GET /cars/list, query `token`; answer {code: 0, records: [UserCar]}.
+ * - `fetchAccountSummary`: GET /user/account, query `token`; answer {code: 0, data: AccountSummary}.
+ *
+ * `reverseGeocode` percent-encodes its `params` JSON itself and the request
+ * layer encodes every query value once more, so the service decodes the value
+ * it reads from the query once again before parsing the JSON.
+ */
+import type {
+  AccountSummary,
+  AddCarRequest,
+  CarBrand,
+  CarBrandType,
+  FlightSearchQuery,
+  FlightSearchResult,
+  GeocodeResult,
+  RunningOrderCheck,
+  TerminalGroup,
+  UserCar,
+  UserProfile,
+} from './types'
+import { api3Get, api3PostForm } from './base'
+
+export function fetchTerminalList(): Promise<TerminalGroup[]> {
+  return api3Get<TerminalGroup[]>('/system/fuseTerminalList')
+}
+
+export function checkRunningOrders(): Promise<RunningOrderCheck> {
+  return api3Get<RunningOrderCheck>('/order/check')
+}
+
+export function fetchUserProfile(): Promise<UserProfile> {
+  return api3Get<UserProfile>('/user/getUserInfo')
+}
+
+export function searchFlightInfo(query: FlightSearchQuery): Promise<FlightSearchResult> {
+  return api3Get<FlightSearchResult>('/flight/searchinfo', { ...query })
+}
+
+export function fetchCarBrands(): Promise<CarBrand[]> {
+  return api3Get<CarBrand[]>('/system/brand')
+}
+
+export function fetchCarBrandTypes(brandId: number | string): Promise<CarBrandType[]> {
+  return api3Get<CarBrandType[]>('/system/brandType', { brandId })
+}
+
+/** Form post; resolves on success. */
+export function addCar(car: AddCarRequest): Promise<unknown> {
+  return api3PostForm('/cars/add', {
+    carnumber: car.carnumber,
+    brand: car.brand,
+    color: car.color,
+    brandTypeId: String(car.brandTypeId),
+    oilType: car.oilType,
+    carModel: car.carModel,
+  })
+}
+
+export function reverseGeocode(point: { lng: number; lat: number }): Promise<GeocodeResult> {
+  const params = encodeURIComponent(JSON.stringify({ lng: point.lng, lat: point.lat }))
+  return api3Get<GeocodeResult>('/system/geocoder', { params })
+}
+
+export function fetchUserCars(): Promise<UserCar[]> {
+  return api3Get<UserCar[]>('/cars/list')
+}
+
+export function fetchAccountSummary(): Promise<AccountSummary> {
+  return api3Get<AccountSummary>('/user/account')
+}

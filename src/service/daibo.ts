@@ -1,0 +1,138 @@
+/**
+ * The classic valet service: orders keyed by `serialnumber` on api3 (every
+ * call sends `token`; `withdrawDaiboOrder` is a form post carrying it in the
+ * form), and the running order on common-service under /daibo-service/.
+ */
+import { commonServiceRequest } from '@/utils/http'
+import type {
+  CommentLabel,
+  DaiboCommentCheck,
+  DaiboCommentDrivers,
+  DaiboCommentRequest,
+  DaiboDiffSitePayAnswer,
+  DaiboFeeBill,
+  DaiboFeeQuery,
+  DaiboOrderCreated,
+  DaiboOrderDetail,
+  DaiboOrderInfo,
+  DaiboOrderList,
+  DaiboOrderListQuery,
+  DaiboOrderRequest,
+  DaiboPaymentAnswer,
+  DaiboPaymentCoupon,
+  DaiboPaymentRequest,
+  DaiboProcessingOrder,
+  DiffplaceInfo,
+  PriceDescription,
+  PriceForecastQuery,
+  ReturnInfoChange,
+  ReturnTerminal,
+  ServiceEnvelope,
+} from './types'
+import { api3Get, api3PostForm, api3PostJson } from './base'
+
+/** The whole body: when `code` is 0, `message` holds the estimate text. */
+export function fetchPriceForecast(query: PriceForecastQuery): Promise<ServiceEnvelope> {
+  return api3Get<ServiceEnvelope>('/system/forecast', { type: 0, ...query })
+}
+
+export function createDaiboOrder(order: DaiboOrderRequest): Promise<DaiboOrderCreated> {
+  return api3PostJson<DaiboOrderCreated>('/order/create', order)
+}
+
+export function fetchDaiboOrderInfo(serialnumber: string): Promise<DaiboOrderInfo> {
+  return api3Get<DaiboOrderInfo>('/order/info', { serialnumber })
+}
+
+export function fetchDaiboPaymentCoupons(serialnumber: string): Promise<DaiboPaymentCoupon[]> {
+  return api3Get<DaiboPaymentCoupon[]>('/coupons/paymentCoupons', { serialnumber })
+}
+
+export function calculateDaiboFee(query: DaiboFeeQuery): Promise<DaiboFeeBill> {
+  return api3Get<DaiboFeeBill>('/order/calculationFee', { ...query })
+}
+
+/** The whole body: `message` "true" means the parking coupon covers more days than were parked. */
+export function checkDaiboUsedCoupon(serialnumber: string, parkingCouponId: number | string): Promise<ServiceEnvelope> {
+  return api3Get<ServiceEnvelope>('/coupons/checkUsedCoupon', { serialnumber, parkingCouponId })
+}
+
+export function requestDaiboPayment(request: DaiboPaymentRequest): Promise<DaiboPaymentAnswer> {
+  return api3Get<DaiboPaymentAnswer>('/order/payment', { ...request, paymenttype: 'wechat' })
+}
+
+export function fetchDaiboOrderDetail(serialnumber: string): Promise<DaiboOrderDetail> {
+  return api3Get<DaiboOrderDetail>('/order/newdetail', { serialnumber })
+}
+
+/** Return sites for the departure terminal. */
+export function fetchReturnTerminals(terminalid: number | string): Promise<ReturnTerminal[]> {
+  return api3Get<ReturnTerminal[]>('/order/returning/terminalList', { terminalid })
+}
+
+/** {} when not rated yet. */
+export function checkDaiboCommentInfo(serialnumber: string): Promise<DaiboCommentCheck> {
+  return api3Get<DaiboCommentCheck>('/order/checkCommentInfo', { serialnumber })
+}
+
+/** A `DiffplaceInfo` when a different-place fee arises, else the body (`code` 0 = saved). */
+export function modifyDaiboReturnInfo(change: ReturnInfoChange): Promise<DiffplaceInfo | ServiceEnvelope> {
+  return api3Get<DiffplaceInfo | ServiceEnvelope>('/order/modify', { ...change })
+}
+
+export function fetchDaiboOrderList(query: DaiboOrderListQuery): Promise<DaiboOrderList> {
+  return api3Get<DaiboOrderList>('/order/orderslist', { ...query })
+}
+
+export function fetchCommentLabels(): Promise<CommentLabel[]> {
+  return api3Get<CommentLabel[]>('/system/commentLabel')
+}
+
+export function submitDaiboComment(comment: DaiboCommentRequest): Promise<unknown> {
+  return api3PostJson('/order/newcomment', comment)
+}
+
+export function fetchDaiboCommentDrivers(serialnumber: string): Promise<DaiboCommentDrivers> {
+  return api3Get<DaiboCommentDrivers>('/fronts/comment', { serialnumber })
+}
+
+export function fetchPriceDescription(): Promise<PriceDescription> {
+  return api3Get<PriceDescription>('/system/priceDesc')
+}
+
+export function payDaiboDifferentSiteFee(serialnumber: string): Promise<DaiboDiffSitePayAnswer> {
+  return api3Get<DaiboDiffSitePayAnswer>('/order/differentSiteParkingPay', { serialnumber, paytype: 'wechat' })
+}
+
+/** The whole body: `code` 0 means the time is set. `returnParkingDate` is "YYYY-MM-DD HH:mm". */
+export function declineDaiboDifferentSiteDelivery(serialnumber: string, returnParkingDate: string): Promise<ServiceEnvelope> {
+  return api3Get<ServiceEnvelope>('/order/notNeddDifferentSiteParking', { returnParkingDate, serialnumber })
+}
+
+const RETURNING_ALREADY_ASKED = 10000
+
+/** Asks for the car back; a rejection with `code` 10000 counts as success too. */
+export async function triggerDaiboReturning(serialnumber: string): Promise<unknown> {
+  try {
+    return await api3Get('/returning/trigger', { serialnumber })
+  } catch (reason) {
+    if (typeof reason === 'object' && reason !== null && Number((reason as ServiceEnvelope).code) === RETURNING_ALREADY_ASKED) {
+      return reason
+    }
+    throw reason
+  }
+}
+
+export function requestDaiboEarlyPickup(serialnumber: string): Promise<unknown> {
+  return api3Get('/order/arriveEarly', { serialnumber })
+}
+
+/** Form post; `reason` is the code "1" to "6". */
+export function withdrawDaiboOrder(serialnumber: string, reason: string): Promise<unknown> {
+  return api3PostForm('/order/withdraw', { serialnumber, reason: String(reason) })
+}
+
+/** The running classic order, or an empty payload when none runs. */
+export function fetchProcessingDaiboOrder(): Promise<DaiboProcessingOrder | null | undefined> {
+  return commonServiceRequest<DaiboProcessingOrder | null | undefined>({ url: '/daibo-service/order/processing', method: 'GET' })
+}

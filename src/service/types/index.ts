@@ -1,0 +1,8 @@
+export type * from './common'
+export type * from './user'
+export type * from './api3'
+export type * from './daibo'
+export type * from './zibo'
+export type * from './bus'
+export type * from './valet'
+export type * from './invoice'

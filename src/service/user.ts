@@ -1,0 +1,43 @@
+/**
+ * Sign-in, SMS and image codes, version check, the current user, exchange
+ * codes and the userToken, all on common-service with the header Authorization.
+ *
+ * `fetchUserToken` (chosen here, the stand-in follows it):
+ *   GET /common-service/api/user/userToken, header Authorization,
+ *   answer {code: 200, data: "<userToken>"}.
+ */
+import { commonServiceRequest } from '@/utils/http'
+import { resolveServiceBaseUrl } from '@/utils/http'
+import type { LoginQuery, LoginResult, SmsCodeQuery, UserInfo, VersionInfo } from './types'
+
+export { fetchUserToken } from '@/store/localStore'
+
+/** Resolves on success; a rejection whose `errorCode` is 403 asks for an image code. */
+export function sendSmsCode(query: SmsCodeQuery): Promise<unknown> {
+  return commonServiceRequest({ url: '/common-service/api/user/public/sendSmsCode', query: { ...query } })
+}
+
+export function loginWithSmsCode(query: LoginQuery): Promise<LoginResult> {
+  return commonServiceRequest<LoginResult>({ url: '/common-service/api/user/public/login', query: { ...query } })
+}
+
+export function fetchVersionInfo(): Promise<VersionInfo> {
+  return commonServiceRequest<VersionInfo>({ url: '/common-service/api/system/public/version/info', method: 'GET' })
+}
+
+export function fetchCurrentUser(): Promise<UserInfo> {
+  return commonServiceRequest<UserInfo>({ url: '/common-service/api/user/me', method: 'GET' })
+}
+
+export function exchangeCouponCode(code: string): Promise<unknown> {
+  return commonServiceRequest({ url: '/common-service/api/user/exchangeCode', method: 'GET', query: { code } })
+}
+
+/**
+ * Address of the sign-in image code for the typed phone; `count` only makes
+ * every address new so the image loads again.
+ */
+export function captchaImageUrl(telephone: string, random: number = Math.random()): string {
+  const query = new URLSearchParams({ telephone, width: '90', height: '60', count: String(random / 9999) })
+  return `${resolveServiceBaseUrl('common-service')}/common-service/api/user/public/sendImageCode?${query.toString()}`
+}
