@@ -16,10 +16,13 @@ const log = createLogger('platform/payment')
 
 export type PaymentProvider = 'wxpay'
 
+/** Order info as a service makes it: usually a text, from some services a record. */
+export type OrderInfo = string | Record<string, unknown>
+
 export interface PaymentOptions {
   provider: PaymentProvider
   /** The service-made order info, handed over unchanged. */
-  orderInfo: string
+  orderInfo: OrderInfo
   /** Shown on the browser payment sheet only (yuan). */
   amount?: number | string
   /** Shown on the browser payment sheet only. */
@@ -32,7 +35,7 @@ export interface ShellBridge {
    * Starts the payment app. Settles when the payment app reports back:
    * resolves on a completed payment, rejects on cancel or failure.
    */
-  requestPayment?: (options: { provider: PaymentProvider; orderInfo: string }) => Promise<unknown>
+  requestPayment?: (options: { provider: PaymentProvider; orderInfo: OrderInfo }) => Promise<unknown>
 }
 
 export type PaymentFailureReason = 'cancel' | 'fail' | 'unsupported' | 'busy'
@@ -66,11 +69,15 @@ export function sandboxPayUrl(base: string = config.serviceBases['common-service
 /** Amount and order to show on the sheet, from the options or a JSON order info. */
 export function describeOrderInfo(options: PaymentOptions): { amount: string; order: string } {
   let parsed: Record<string, unknown> = {}
-  try {
-    const value: unknown = JSON.parse(options.orderInfo)
-    if (value && typeof value === 'object') parsed = value as Record<string, unknown>
-  } catch {
-    // Not JSON: nothing to read from it.
+  if (typeof options.orderInfo === 'object' && options.orderInfo !== null) {
+    parsed = options.orderInfo
+  } else {
+    try {
+      const value: unknown = JSON.parse(options.orderInfo)
+      if (value && typeof value === 'object') parsed = value as Record<string, unknown>
+    } catch {
+      // Not JSON: nothing to read from it.
+    }
   }
   const pick = (...keys: string[]): string => {
     for (const k of keys) {
@@ -137,7 +144,7 @@ function askOnSheet(amount: string, order: string): Promise<boolean> {
   })
 }
 
-async function reportSandboxPayment(url: string, orderInfo: string): Promise<void> {
+async function reportSandboxPayment(url: string, orderInfo: OrderInfo): Promise<void> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), 60000)
   try {

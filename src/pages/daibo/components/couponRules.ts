@@ -6,7 +6,7 @@
 /** A coupon as the payment coupon list gives it (only the fields read here). */
 export interface PaymentCouponLike {
   couponid: number | string
-  deductionType?: string
+  deductionType?: string | number
   coupondays?: number | string
   money?: number | string | null
   couponendtime?: string | null
@@ -37,12 +37,14 @@ const TYPES: Record<string, CouponTypeRow> = {
 }
 const OTHER: CouponTypeRow = { label: '优惠券', unit: 'money', tag: 'primary' }
 
-function row(type: string | undefined): CouponTypeRow {
-  return (type && TYPES[type]) || OTHER
+type CouponType = string | number | undefined
+
+function row(type: CouponType): CouponTypeRow {
+  return (type !== undefined && TYPES[String(type)]) || OTHER
 }
 
 /** The label of a coupon type ("优惠券" for an unknown one). */
-export function daiboCouponTypeLabel(type: string | undefined): string {
+export function daiboCouponTypeLabel(type: CouponType): string {
   return row(type).label
 }
 
@@ -53,29 +55,34 @@ export function couponValueText(coupon: PaymentCouponLike): string {
 }
 
 /** The style of a coupon card's tag. */
-export function couponTagType(type: string | undefined): CouponTagType {
+export function couponTagType(type: CouponType): CouponTagType {
   return row(type).tag
 }
 
 /** The coupon ids of the bill query (0 where no coupon fills a field). */
 export interface CouponFeeFields {
-  parkingCouponId: number | string
-  washCouponId: number | string
-  parkingServiceCouponId: number | string
+  parkingCouponId: number
+  washCouponId: number
+  parkingServiceCouponId: number
 }
 
 /** The coupon ids of the payment request (0 where no coupon fills a field). */
 export interface CouponPaymentFields {
-  parkingcouponid: number | string
-  washcouponid: number | string
-  parkingServiceCouponId: number | string
+  parkingcouponid: number
+  washcouponid: number
+  parkingServiceCouponId: number
+}
+
+function couponIdNumber(id: number | string): number {
+  const n = Number(id)
+  return Number.isFinite(n) ? n : 0
 }
 
 export function couponFeeFields(selection: readonly PaymentCouponLike[]): CouponFeeFields {
   const out: CouponFeeFields = { parkingCouponId: 0, washCouponId: 0, parkingServiceCouponId: 0 }
   for (const c of selection) {
     const field = row(c.deductionType).feeField
-    if (field) out[field] = c.couponid
+    if (field) out[field] = couponIdNumber(c.couponid)
   }
   return out
 }
@@ -84,7 +91,7 @@ export function couponPaymentFields(selection: readonly PaymentCouponLike[]): Co
   const out: CouponPaymentFields = { parkingcouponid: 0, washcouponid: 0, parkingServiceCouponId: 0 }
   for (const c of selection) {
     const field = row(c.deductionType).payField
-    if (field) out[field] = c.couponid
+    if (field) out[field] = couponIdNumber(c.couponid)
   }
   return out
 }
@@ -96,8 +103,8 @@ const PARKING_TYPES = ['B_PARKING', 'C_PARKING_SERVICE']
  * A valet coupon and the parking / parking-service coupons exclude each other.
  */
 export function couponExclusionMessage(selection: readonly PaymentCouponLike[], card: PaymentCouponLike): string | null {
-  const type = card.deductionType ?? ''
-  const has = (t: string): boolean => selection.some((c) => c.deductionType === t)
+  const type = String(card.deductionType ?? '')
+  const has = (t: string): boolean => selection.some((c) => String(c.deductionType ?? '') === t)
   if (PARKING_TYPES.includes(type) && has('A_REBATE')) return '请先取消已勾选的代泊券再进行选择'
   if (type === 'A_REBATE' && PARKING_TYPES.some(has)) return '请先取消已勾选的停车券/泊车券再进行选择'
   return null
@@ -121,7 +128,7 @@ export function toggleCoupon(
   if (selection.some((c) => isSameCoupon(c, card))) {
     return { selection: selection.filter((c) => !isSameCoupon(c, card)), message: null }
   }
-  const sameType = selection.findIndex((c) => c.deductionType === card.deductionType)
+  const sameType = selection.findIndex((c) => String(c.deductionType ?? '') === String(card.deductionType ?? ''))
   if (sameType >= 0) {
     const next = [...selection]
     next[sameType] = card
