@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { feedbackLog } from '@/platform/feedback'
+import { useBookingStore } from '@/store/booking'
+import { parseQuery } from '@/platform/router'
+import { readDiffplaceQuery } from './booking-rules'
+import Services from './services.vue'
+
+const service = vi.hoisted(() => ({
+  createDaiboOrder: vi.fn(),
+  fetchReturnTerminals: vi.fn(),
+  searchFlightInfo: vi.fn(),
+}))
+vi.mock('@/service', () => service)
+
+const nav = vi.hoisted(() => ({
+  reLaunch: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  ...nav,
+}))
+
+let wrapper: VueWrapper
+let ctx: PageContext
+
+function fillDraft() {
+  const store = useBookingStore()
+  store.setTerminalWithInfo({ terminalid: 12, terminalname: '浦东T2', type: 0 }, '上海')
+  store.setBookingTime({ dateText: '2026年12月28日 14:00', dateVal: '2026-12-28 14:00' })
+  store.setUserInfo('张三', 0)
+  store.setCarInfo({ carNumber: '沪A12345', carid: 7, brand: '大众', color: '白', brandTypeId: 3 })
+  return store
+}
+
+async function open() {
+  ctx = new PageContext(1, {})
+  wrapper = mount(Services, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  await flushPromises()
+}
+
+const confirmButton = () => wrapper.findAll('button').find((b) => /确认预约|预约中/.test(b.text()))!
+const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)
+const sentBody = () => service.createDaiboOrder.mock.calls[0][0] as Record<string, unknown>
+const returnFields = (body: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(body).filter(([k]) => k.startsWith('return')))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  localStorage.clear()
+  feedbackLog.length = 0
+  service.fetchReturnTerminals.mockResolvedValue([])
+})
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('the return trip in the sent order', () => {
+  it.each([
+    {
+      name: 'a flight chosen after a train sends the flight only',
+      steps: (s: ReturnType<typeof useBookingStore>) => {
+        s.setTrainInfo({ returningtime: '2027-01-02 18:00', returnterminalid: 41 })
+        s.setFlightInfo({ returningdate: '2027-01-03', returningflight: 'MU5101' })
+      },
+      sent: { returningdate: '2027-01-03', returningflight: 'MU5101' },
+    },
+    {
+      name: 'a train chosen after a flight sends the train only',
+      steps: (s: ReturnType<typeof useBookingStore>) => {
+        s.setFlightInfo({ returningdate: '2027-01-03', returningflight: 'MU5101' })
+        s.setTrainInfo({ returningtime: '2027-01-02 18:00', returnterminalid: 41 })
+      },
+      sent: { returningtime: '2027-01-02 18:00', returnterminalid: 41 },
+    },
+    {
+      name: 'both left in a restored draft: the flight wins',
+      steps: (s: ReturnType<typeof useBookingStore>) => {
+        s.state.flightInfo = { returningdate: '2027-01-03', returningflight: 'MU5101' }
+        s.state.trainInfo = { returningtime: '2027-01-02 18:00', returnterminalid: 41 }
+      },
+      sent: { returningdate: '2027-01-03', returningflight: 'MU5101' },
+    },
+    { name: 'no return trip sends neither', steps: () => undefined, sent: {} },
+  ])('$name', async ({ steps, sent }) => {
+    steps(fillDraft())
+    service.createDaiboOrder.mockResolvedValue({ serialnumber: 'S1', diffplaceInfo: null })
+    await open()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(returnFields(sentBody())).toEqual(sent)
+    expect(sentBody()).toMatchObject({
+      name: '张三',
+      gender: 0,
+      terminalid: 12,
+      carid: 7,
+      brandTypeId: '3',
+      bookingtime: '2026-12-28 14:00',
+      serviceorders: '',
+      serviceremark: '',
+    })
+  })
+})
+
+describe('creating the order', () => {
+  it('creates one order for a double tap, shows 预约成功 and relaunches the status page 1 000 ms later', async () => {
+    const store = fillDraft()
+    let answer!: (v: unknown) => void
+    service.createDaiboOrder.mockImplementation(() => new Promise((r) => (answer = r)))
+    await open()
+    await confirmButton().trigger('click')
+    await confirmButton().trigger('click')
+    expect(confirmButton().text()).toBe('预约中...')
+    answer({ serialnumber: '20261228001', diffplaceInfo: { fromAddress: '上海', toAddress: '上海', serviceFee: '0.00' } })
+    await flushPromises()
+    await confirmButton().trigger('click')
+    await flushPromises()
+
+    expect(service.createDaiboOrder).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['预约成功'])
+    expect(store.state.userName).toBe('')
+    expect(confirmButton().attributes('disabled')).toBeDefined()
+    vi.advanceTimersByTime(999)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=20261228001' })
+  })
+
+  it('does not relaunch once the page is gone', async () => {
+    fillDraft()
+    service.createDaiboOrder.mockResolvedValue({ serialnumber: 'S9' })
+    await open()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    ctx.unload()
+    vi.advanceTimersByTime(2000)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'message', error: { message: '该时段已约满', msg: 'x' }, toast: '该时段已约满' },
+    { name: 'msg', error: { msg: '车辆信息有误' }, toast: '车辆信息有误' },
+    { name: 'nothing', error: {}, toast: '预约失败，请重试' },
+  ])('a failure with $name shows "$toast" and keeps the draft', async ({ error, toast }) => {
+    const store = fillDraft()
+    service.createDaiboOrder.mockRejectedValue(error)
+    await open()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([toast])
+    expect(store.state.userName).toBe('张三')
+    expect(confirmButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('stays disabled without a car', async () => {
+    const store = fillDraft()
+    store.setCarInfo({ carNumber: '', carid: -1, brand: '', color: '', brandTypeId: 0 })
+    await open()
+    await confirmButton().trigger('click')
+    expect(service.createDaiboOrder).not.toHaveBeenCalled()
+  })
+})
+
+describe('the different-place branch', () => {
+  const info = { fromAddress: '上海', toAddress: '杭州&萧山=1', serviceFee: 88 }
+
+  it.each([
+    { answer: '同意，去支付', page: 'diffplace_pay' },
+    { answer: '不需要，自己取', page: 'diffplace_time' },
+  ])('"$answer" replaces the page with $page and the encoded hand-over', async ({ answer, page }) => {
+    const store = fillDraft()
+    service.createDaiboOrder.mockResolvedValue({ serialnumber: 'S77', diffplaceInfo: info })
+    await open()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    // The draft is cleared before the question is answered.
+    expect(store.state.terminalId).toBe(0)
+    expect(document.body.textContent).toContain('异地取车确认')
+    expect(document.body.textContent).toContain('¥88')
+    const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes(answer))!
+    button.click()
+    await flushPromises()
+    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+    const url = (nav.redirectTo.mock.calls[0] as unknown as [{ url: string }])[0].url
+    const [path, query] = url.split('?')
+    expect(path).toBe(`/pages/daibo/${page}`)
+    expect(readDiffplaceQuery(parseQuery(query))).toEqual({ serialnumber: 'S77', info })
+    expect(toasts()).not.toContain('预约成功')
+  })
+})
