@@ -1,0 +1,105 @@
+/** A modal that a screen can await: resolves on confirm, rejects on cancel, replacement and unmount. */
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+
+export interface PromiseModalOptions {
+  title?: string
+  content?: string
+  /** Another name for the body text, used when `content` is not given. */
+  msg?: string
+  confirmText?: string
+  cancelText?: string
+  showCancelButton?: boolean
+  cancelErrorMessage?: string
+}
+
+export const MODAL_REPLACED = '弹窗已被新的提示替换'
+export const MODAL_UNMOUNTED = '组件卸载，弹窗已关闭'
+const DEFAULT_CANCEL = '用户取消了操作'
+
+interface Pending {
+  resolve: () => void
+  reject: (e: Error) => void
+  cancelMessage: string
+}
+
+export function usePromiseModal() {
+  const modalShow = ref(false)
+  const modalTitle = ref('')
+  const modalContent = ref('')
+  const modalConfirmText = ref('确定')
+  const modalCancelText = ref('取消')
+  const modalShowCancelButton = ref(true)
+  let pending: Pending | undefined
+
+  function settle(): Pending | undefined {
+    const current = pending
+    pending = undefined
+    modalShow.value = false
+    modalConfirmText.value = '确定'
+    modalCancelText.value = '取消'
+    modalShowCancelButton.value = true
+    return current
+  }
+
+  function showModal(options: PromiseModalOptions = {}): Promise<void> {
+    if (pending) {
+      const old = pending
+      pending = undefined
+      old.reject(new Error(MODAL_REPLACED))
+    }
+    modalTitle.value = options.title ?? ''
+    modalContent.value = options.content !== undefined ? options.content : (options.msg ?? '')
+    modalConfirmText.value = options.confirmText ?? '确定'
+    modalCancelText.value = options.cancelText ?? '取消'
+    modalShowCancelButton.value = options.showCancelButton ?? true
+    modalShow.value = true
+    const promise = new Promise<void>((resolve, reject) => {
+      pending = { resolve, reject, cancelMessage: options.cancelErrorMessage ?? DEFAULT_CANCEL }
+    })
+    // The deliberate rejections (cancel, replacement, unmount) must never surface as
+    // unhandled errors on a screen that does not care about refusal; a screen that
+    // awaits or catches the promise still receives them.
+    promise.catch(() => undefined)
+    return promise
+  }
+
+  /** `showModal` as a yes/no answer that never rejects: true on confirm, false on any refusal. */
+  function ask(options: PromiseModalOptions = {}): Promise<boolean> {
+    return showModal(options).then(
+      () => true,
+      () => false,
+    )
+  }
+
+  function handleModalConfirm(): void {
+    settle()?.resolve()
+  }
+
+  function handleModalCancel(): void {
+    const current = settle()
+    current?.reject(new Error(current.cancelMessage))
+  }
+
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      if (!pending) return
+      const current = pending
+      pending = undefined
+      modalShow.value = false
+      current.reject(new Error(MODAL_UNMOUNTED))
+    })
+  }
+
+  return {
+    modalShow,
+    modalTitle,
+    modalContent,
+    modalConfirmText,
+    modalCancelText,
+    modalShowCancelButton,
+    showModal,
+    ask,
+    handleModalConfirm,
+    handleModalCancel,
+  }
+}
