@@ -1,5 +1,6 @@
 /** Rules shared by the sign-in pages: the phone check and where to go afterwards. */
-import { findRoute, isTabRoute, splitUrl } from '@/platform/router'
+import { findRoute, isTabRoute, redirectTo, splitUrl, switchTab } from '@/platform/router'
+import { createLogger } from '@/platform/log'
 import { safeDecode } from '@/utils/query'
 
 /** Eleven ASCII digits, the first "1" and the second 3 to 9. */
@@ -39,4 +40,36 @@ export function targetFromUrl(url: string | undefined): SignInTarget {
 export function targetFromRedirect(redirect: string | undefined): SignInTarget {
   if (!redirect) return targetFromUrl(undefined)
   return targetFromUrl(safeDecode(redirect))
+}
+
+const log = createLogger('signin')
+
+/** Opens the target: switching tab for home and my, replacing the sign-in page otherwise. */
+export async function goToTarget(target: SignInTarget): Promise<void> {
+  try {
+    if (target.tab) await switchTab({ url: target.url })
+    else await redirectTo({ url: target.url })
+  } catch (e) {
+    // Never leave the user on a finished sign-in page.
+    log.warn('navigation after sign-in failed', e)
+    await switchTab({ url: HOME_URL }).catch(() => undefined)
+  }
+}
+
+/** True for the SMS request's answer that asks for an image code first. */
+export function isImageCodeDemand(rejection: unknown): boolean {
+  if (!rejection || typeof rejection !== 'object') return false
+  return Number((rejection as { errorCode?: unknown }).errorCode) === 403
+}
+
+/**
+ * The service's own words from a rejection (`message`, else `msg`), or the
+ * fallback; a platform failure (an Error) or a transport response has none.
+ */
+export function rejectionText(rejection: unknown, fallback: string): string {
+  if (!rejection || typeof rejection !== 'object' || rejection instanceof Error) return fallback
+  const { message, msg } = rejection as { message?: unknown; msg?: unknown }
+  if (typeof message === 'string' && message.trim()) return message
+  if (typeof msg === 'string' && msg.trim()) return msg
+  return fallback
 }

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { useUserStore } from '@/store/user'
+import Orders from './Orders.vue'
+
+const service = vi.hoisted(() => ({
+  checkRunningOrders: vi.fn(),
+  fetchZiboOrder: vi.fn(),
+  fetchProcessingDaiboOrder: vi.fn(),
+  fetchRunningBusOrders: vi.fn(),
+}))
+vi.mock('@/service', () => service)
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: nav.navigateTo,
+}))
+
+const classic = (status: number, order_no = 'S100') => ({
+  o_info: { status, order_no, book_time: '2026-12-29 08:30:00', back_date: '', back_flight: '', back_tak_car_time: '' },
+  start_t_info: { terminal: { name: '虹桥T2' } },
+  send_info: { fish_time: '' },
+})
+
+const zibo = { orderNumber: 'Z1', status: 10, parkingName: '浦东P3', bookingTime: '2026-12-29 09:00', planOutTime: '---' }
+const busOrder = {
+  unifiedSerialNumber: 'B1',
+  status: 1,
+  depSiteName: '人民广场',
+  arrSiteName: '浦东机场',
+  classDate: '2026-12-29',
+  classTime: '10:00',
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+async function mountShown() {
+  const ctx = new PageContext(1, {})
+  const wrapper = mount(Orders, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  await flushPromises()
+  return { ctx, wrapper }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  useUserStore().setAuthorization('auth-1')
+  service.checkRunningOrders.mockResolvedValue({ runingorders: [] })
+  service.fetchProcessingDaiboOrder.mockResolvedValue(null)
+  service.fetchRunningBusOrders.mockResolvedValue([])
+  service.fetchZiboOrder.mockResolvedValue(zibo)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('running-orders block', () => {
+  it('shows no heading, no card and polls nothing without running orders', async () => {
+    const { wrapper } = await mountShown()
+    expect(wrapper.text()).not.toContain('进行中的订单')
+    await vi.advanceTimersByTimeAsync(35_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the first self-parking entry, the classic order and the bus orders', async () => {
+    service.checkRunningOrders.mockResolvedValue({
+      runingorders: [
+        { type: 0, orderNumber: 'S100' },
+        { type: 1, orderNumber: 'Z1' },
+        { type: 1, orderNumber: 'Z2' },
+      ],
+    })
+    service.fetchProcessingDaiboOrder.mockResolvedValue(classic(4))
+    service.fetchRunningBusOrders.mockResolvedValue([busOrder])
+    const { wrapper } = await mountShown()
+    expect(service.fetchZiboOrder).toHaveBeenCalledWith('Z1')
+    const text = wrapper.text()
+    expect(text).toContain('进行中的订单')
+    expect(text).toContain('虹桥T2')
+    expect(text).toContain('进行中') // status 4 is not in the table
+    expect(text).toContain('浦东P3')
+    expect(text).toContain('人民广场')
+    expect(text).toContain('已支付')
+    expect(wrapper.findAll('[role="progressbar"]').map((b) => b.attributes('aria-valuenow'))).toEqual(['25', '50', '50'])
+  })
+
+  it('polls the classic order every 10 s while shown, and the card goes when the order ends', async () => {
+    service.fetchProcessingDaiboOrder.mockResolvedValueOnce(classic(15)).mockResolvedValueOnce(classic(25))
+    const { wrapper } = await mountShown()
+    expect(wrapper.text()).toContain('车已停妥')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.text()).toContain('送车司机已确认')
+    // Empty answers from here on: the card goes, the poll goes on until the page hides.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.text()).not.toContain('机场代泊')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(4)
+  })
+
+  it('stops on hide and starts again on show only with a classic order', async () => {
+    service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15))
+    const { ctx } = await mountShown()
+    ctx.hide()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
+    ctx.show()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(3)
+    service.fetchProcessingDaiboOrder.mockResolvedValue(null)
+    ctx.hide()
+    ctx.show()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(4)
+  })
+
+  it('arms no poll when the answer arrives after the page was hidden, yet shows it', async () => {
+    const late = deferred<ReturnType<typeof classic>>()
+    service.fetchProcessingDaiboOrder.mockReturnValueOnce(late.promise)
+    const { ctx, wrapper } = await mountShown()
+    ctx.hide()
+    late.resolve(classic(15))
+    await flushPromises()
+    expect(wrapper.text()).toContain('车已停妥')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps what it showed when a call fails', async () => {
+    service.fetchProcessingDaiboOrder.mockResolvedValueOnce(classic(15)).mockRejectedValueOnce({ code: 500 })
+    service.fetchRunningBusOrders.mockResolvedValueOnce([busOrder]).mockRejectedValue({ code: 500 })
+    const { wrapper } = await mountShown()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.text()).toContain('车已停妥')
+    expect(wrapper.text()).toContain('人民广场')
+  })
+
+  it('stops polling when the block goes away on sign-out', async () => {
+    service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15))
+    const { wrapper } = await mountShown()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('card taps', () => {
+  it.each([
+    { name: 'classic', setup: () => service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15, 'S 1')), url: '/pages/daibo/order/status?serialnumber=S%201' },
+    {
+      name: 'self-parking',
+      setup: () => service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type: 1, orderNumber: 'Z1' }] }),
+      url: '/pages/zibo/order/status?orderNumber=Z1',
+    },
+    { name: 'bus', setup: () => service.fetchRunningBusOrders.mockResolvedValue([busOrder]), url: '/pages/bus/order_detail?unifiedSerialNumber=B1' },
+  ])('a $name card opens its order page', async ({ setup, url }) => {
+    setup()
+    const { wrapper } = await mountShown()
+    await wrapper.find('[role="button"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url })
+  })
+
+  it.each([
+    { name: 'classic', setup: () => service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15, '')) },
+    {
+      name: 'self-parking',
+      setup: () => {
+        service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type: 1, orderNumber: 'Z1' }] })
+        service.fetchZiboOrder.mockResolvedValue({ ...zibo, orderNumber: '' })
+      },
+    },
+    { name: 'bus', setup: () => service.fetchRunningBusOrders.mockResolvedValue([{ ...busOrder, unifiedSerialNumber: '' }]) },
+  ])('a $name card without an order number takes no tap', async ({ setup }) => {
+    setup()
+    const { wrapper } = await mountShown()
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
+    expect(wrapper.find('[role="button"]').exists()).toBe(false)
+    await wrapper.find('.order-card').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+})
