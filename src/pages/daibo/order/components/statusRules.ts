@@ -8,6 +8,7 @@ import { daiboStatusText } from '@/utils/codes'
 import { toMapPoint } from '@/utils/coords'
 import { formatDateTime, parseDateTime } from '@/utils/format'
 import type { ReturnInfoChoice } from '@/pages/daibo/booking-rules'
+import type { ReturnInfoChange } from '@/service'
 
 /** The order fields these rules read (a subset of the service's order record). */
 export interface StatusOrderView {
@@ -241,11 +242,6 @@ export function clampPhotoIndex(index: number, count: number): number {
   if (!Number.isInteger(index) || index < 0) return 0
   return Math.min(index, count - 1)
 }
-
-export type ReturnInfoChange =
-  | { returningflight: string; returningdate: string; isclear: false; serialnumber: string }
-  | { returnterminalid: number | string; returntime: string; isclear: false; serialnumber: string }
-  | { returningflight: ''; returningdate: ''; isclear: true; serialnumber: string }
 
 /** The query of "/order/modify" for a chosen return trip. */
 export function returnInfoChange(choice: ReturnInfoChoice, serialnumber: string): ReturnInfoChange {
