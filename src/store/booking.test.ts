@@ -14,7 +14,7 @@ describe('booking draft', () => {
     store.setTerminalWithInfo({ terminalid: 12, terminalname: 'T2 航站楼', type: 2 }, '上海')
     store.setBookingTime({ dateText: '2026年12月29日 10:00', dateVal: '2026-12-29 10:00' })
     store.setCarInfo(
-      toBookingCar({ carId: 5, carNo: '沪A12345', carBrand: null, color: '白', brandTypeId: '7' }),
+      toBookingCar({ carId: 5, carNo: '沪A12345', carBrand: undefined, color: '白', brandTypeId: '7' }),
     )
     store.setPlanOutTime(1_767_000_000_000)
     expect(store.state.terminalName).toBe('T2 航站楼')

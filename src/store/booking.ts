@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { defineStore } from 'pinia'
 import { piniaStorage, removeStorage, setStorage } from '@/platform/storage'
+import type { UserCar } from '@/service'
 
 export interface BookingTime {
   /** "YYYY年MM月DD日 HH:mm" for display. */
@@ -30,12 +31,12 @@ export interface ReturnTrainChoice {
 export interface BookingCar {
   carNumber: string
   /** -1 = no car chosen. */
-  carid: number
+  carid: UserCar['carId']
   brand: string
   color: string
   brandTypeId: number
   /** Written by the self-parking form only. */
-  carId?: number
+  carId?: UserCar['carId']
 }
 
 /** A terminal as the terminal picker hands it over. */
@@ -104,16 +105,7 @@ export function bookingDefaults(): BookingDraft {
 }
 
 /** The `BookingCar` of a registered car. */
-export function toBookingCar(
-  car: {
-    carId: number
-    carNo: string
-    carBrand?: string | null
-    color?: string | null
-    brandTypeId?: unknown
-  },
-  withCarId = false,
-): BookingCar {
+export function toBookingCar(car: UserCar, withCarId = false): BookingCar {
   const brandTypeId = Number(car.brandTypeId)
   const booking: BookingCar = {
     carNumber: car.carNo,
