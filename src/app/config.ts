@@ -23,6 +23,12 @@ export interface AppConfig {
   hotline: string
   /** Product logo of the sign-in choice page; empty uses the bundled one. */
   logoUrl: string
+  /** Avatar shown for a user without a picture of their own; empty uses the bundled one. */
+  defaultAvatarUrl: string
+  /** The product's web site, opened from the about page. */
+  websiteUrl: string
+  /** Public filing number shown at the foot of the about page. */
+  icpNumber: string
 }
 
 export const config: AppConfig = {
@@ -45,4 +51,7 @@ export const config: AppConfig = {
   mapTileUrl: env('VITE_MAP_TILE_URL', ''),
   hotline: env('VITE_HOTLINE', '400-000-0000'),
   logoUrl: env('VITE_LOGO_URL', ''),
+  defaultAvatarUrl: env('VITE_DEFAULT_AVATAR_URL', ''),
+  websiteUrl: env('VITE_WEBSITE_URL', 'https://www.velmora.example/'),
+  icpNumber: env('VITE_ICP_NUMBER', '沪ICP备00000000号-1'),
 }
