@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Rate } from 'vant'
+import { PAGE_CONTEXT, PageContext, navigateBack, switchTab } from '@/platform/router'
+import { checkDaiboCommentInfo, fetchCommentLabels, fetchDaiboCommentDrivers, submitDaiboComment } from '@/service'
+import { showModal, showToast } from '@/platform/feedback'
+import All from './all.vue'
+import Parking from './parking.vue'
+import DriverComp from '../components/DriverComp.vue'
+import CommonLabels from '../components/CommonLabels.vue'
+
+vi.mock('@/service', () => ({
+  fetchCommentLabels: vi.fn(),
+  fetchDaiboCommentDrivers: vi.fn(),
+  checkDaiboCommentInfo: vi.fn(),
+  submitDaiboComment: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateBack: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+}))
+
+const LABELS = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, labelName: `标签${i + 1}` }))
+
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+async function openPage(component: typeof All | typeof Parking, query: Record<string, string>): Promise<{ w: VueWrapper; ctx: PageContext }> {
+  const ctx = new PageContext(1, query)
+  const w = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  ctx.markMounted()
+  await flushPromises()
+  return { w, ctx }
+}
+
+const submitButton = (w: VueWrapper) => w.get('button.vlm-button')
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+  vi.mocked(fetchCommentLabels).mockResolvedValue(LABELS)
+  vi.mocked(fetchDaiboCommentDrivers).mockResolvedValue({ parkingdrivername: '王师傅', returningdrivername: '李师傅' })
+  vi.mocked(checkDaiboCommentInfo).mockResolvedValue({})
+  vi.mocked(submitDaiboComment).mockResolvedValue(undefined)
+})
+
+describe('full rating page', () => {
+  async function fill(w: VueWrapper, scores: { p: number; r: number; s: number }): Promise<void> {
+    const [pickup, delivery] = w.findAllComponents(DriverComp)
+    if (scores.p) pickup.vm.$emit('change', { rate: scores.p, labels: [2] })
+    if (scores.r) delivery.vm.$emit('change', { rate: scores.r, labels: [] })
+    const service = w.findAllComponents(Rate).at(-1)!
+    if (scores.s) service.vm.$emit('update:modelValue', scores.s)
+    await flushPromises()
+  }
+
+  it.each([
+    { name: 'nothing filled in', scores: { p: 0, r: 0, s: 0 }, message: '请您评价整体服务' },
+    { name: 'only the overall score', scores: { p: 0, r: 0, s: 4 }, message: '请给送车司机评分' },
+    { name: 'overall and delivery', scores: { p: 0, r: 5, s: 4 }, message: '请给接车司机评分' },
+  ])('checks before sending: $name', async ({ scores, message }) => {
+    const { w } = await openPage(All, { serialnumber: 'DB1' })
+    await fill(w, scores)
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith(message)
+    expect(submitDaiboComment).not.toHaveBeenCalled()
+  })
+
+  it('a double tap posts once and goes back once', async () => {
+    const sending = deferred<unknown>()
+    vi.mocked(submitDaiboComment).mockReturnValueOnce(sending.promise)
+    const { w } = await openPage(All, { serialnumber: 'DB1' })
+    await fill(w, { p: 4, r: 5, s: 3 })
+    await submitButton(w).trigger('click')
+    await submitButton(w).trigger('click')
+    sending.resolve(undefined)
+    await flushPromises()
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(submitDaiboComment).toHaveBeenCalledTimes(1)
+    expect(submitDaiboComment).toHaveBeenCalledWith({
+      thanksType: 3,
+      servicescore: 3,
+      serialnumber: 'DB1',
+      content: '',
+      parking: { parkingscore: 4, parkingcommentlabel: [2], parkingtipservice: [] },
+      returning: { returningscore: 5, returningcommentlabel: [], returningtipservice: [] },
+    })
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: "the service's message", error: { code: 500, message: '订单完成后才能评价送车司机和整体服务' }, text: '订单完成后才能评价送车司机和整体服务' },
+    { name: '"评价失败" without one', error: { status: 502 }, text: '评价失败' },
+  ])('a refused submission shows $name and stays with the form filled', async ({ error, text }) => {
+    vi.mocked(submitDaiboComment).mockRejectedValueOnce(error)
+    const { w } = await openPage(All, { serialnumber: 'DB1' })
+    await fill(w, { p: 4, r: 5, s: 3 })
+    await w.get('textarea').setValue('很好')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith(text)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('很好')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(submitDaiboComment).toHaveBeenCalledTimes(2)
+  })
+
+  it('an earlier pick-up rating shows read-only and goes out unchanged', async () => {
+    vi.mocked(checkDaiboCommentInfo).mockResolvedValue({ parkingscore: 4, parkingcommentLable: [{ id: 3, name: '准时' }], tipService: '' })
+    const { w } = await openPage(All, { serialnumber: 'DB1' })
+    const pickup = w.findAllComponents(DriverComp)[0]
+    expect(pickup.findComponent(Rate).props('readonly')).toBe(true)
+    expect(pickup.text()).toContain('准时')
+    expect(pickup.findComponent(CommonLabels).exists()).toBe(false)
+    await fill(w, { p: 0, r: 5, s: 5 })
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(vi.mocked(submitDaiboComment).mock.calls[0][0].parking).toEqual({ parkingscore: 4, parkingcommentlabel: [3], parkingtipservice: [] })
+  })
+})
+
+describe('pick-up rating page', () => {
+  it('without a score asks for one', async () => {
+    const { w } = await openPage(Parking, { serialnumber: 'DB1' })
+    await submitButton(w).trigger('click')
+    expect(showToast).toHaveBeenCalledWith('请您给司机评分')
+    expect(submitDaiboComment).not.toHaveBeenCalled()
+  })
+
+  it('sends the pick-up rating only, and stays disabled after its success until it has gone back', async () => {
+    vi.useFakeTimers()
+    const { w } = await openPage(Parking, { serialnumber: 'DB1' })
+    w.findComponent(Rate).vm.$emit('update:modelValue', 5)
+    w.findComponent(CommonLabels).vm.$emit('change', [4, 7])
+    await flushPromises()
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(submitDaiboComment).toHaveBeenCalledWith({
+      serialnumber: 'DB1',
+      thanksType: 3,
+      parking: { parkingscore: 5, parkingcommentlabel: [4, 7], parkingtipservice: [] },
+      returning: {},
+      servicescore: 0,
+      content: '',
+    })
+    expect(showToast).toHaveBeenCalledWith('评价成功', 2000, 'success')
+    expect(submitButton(w).attributes('disabled')).toBeDefined()
+    await submitButton(w).trigger('click')
+    vi.advanceTimersByTime(1499)
+    expect(navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(submitDaiboComment).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refusal shows its message and lets the user try again', async () => {
+    vi.mocked(submitDaiboComment).mockRejectedValueOnce({ code: 500, message: '司机尚未接车，暂不能评价' })
+    const { w } = await openPage(Parking, { serialnumber: 'DB1' })
+    w.findComponent(Rate).vm.$emit('update:modelValue', 3)
+    await flushPromises()
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('司机尚未接车，暂不能评价')
+    expect(submitButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('without a serial number: "参数错误", then the home tab', async () => {
+    await openPage(Parking, {})
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '参数错误', showCancel: false }))
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(fetchDaiboCommentDrivers).not.toHaveBeenCalled()
+  })
+})
+
+describe('CommonLabels', () => {
+  it('offers six of twelve, "换一换" offers a new set and clears the choice', async () => {
+    const w = mount(CommonLabels, { props: { labels: LABELS } })
+    expect(w.findAll('.common-labels__chip')).toHaveLength(6)
+    await w.findAll('.common-labels__chip')[0].trigger('click')
+    expect(w.emitted('change')!.at(-1)).toEqual([[expect.any(Number)]])
+    await w.get('.common-labels__more').trigger('click')
+    expect(w.emitted('change')!.at(-1)).toEqual([[]])
+    expect(w.findAll('.common-labels__chip--on')).toHaveLength(0)
+    expect(w.findAll('.common-labels__chip')).toHaveLength(6)
+  })
+
+  it('offers all of four labels', () => {
+    const w = mount(CommonLabels, { props: { labels: LABELS.slice(0, 4) } })
+    expect(w.findAll('.common-labels__chip').map((c) => c.text()).sort()).toEqual(['标签1', '标签2', '标签3', '标签4'])
+  })
+})
