@@ -68,7 +68,7 @@ describe('rating tab', () => {
   const service = { servicescore: 5, content: '很满意' }
 
   it.each([
-    { name: 'nothing rated', comment: undefined, blocks: [], prompt: '您还没有评价，快告诉我们您的体验或建议吧', button: '去评价' },
+    { name: 'nothing rated', comment: undefined, blocks: [] as string[], prompt: '您还没有评价，快告诉我们您的体验或建议吧', button: '去评价' },
     { name: 'only the pick-up driver', comment: { parking }, blocks: ['parking'], prompt: '您的评价信息未完善，请尽快完善', button: '去完善' },
     { name: 'only the service', comment: { service }, blocks: ['service'], prompt: '您的评价信息未完善，请尽快完善', button: '去完善' },
     { name: 'everything', comment: { parking, returning, service }, blocks: ['parking', 'returning', 'service'], prompt: null, button: null },
