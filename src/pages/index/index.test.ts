@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { useUserStore } from '@/store/user'
+import Home from './index.vue'
+
+const update = vi.hoisted(() => ({ checkAppUpdate: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/utils/update', () => update)
+
+const service = vi.hoisted(() => ({
+  checkRunningOrders: vi.fn(() => Promise.resolve({ runingorders: [] })),
+  fetchZiboOrder: vi.fn(),
+  fetchProcessingDaiboOrder: vi.fn(() => Promise.resolve(null)),
+  fetchRunningBusOrders: vi.fn(() => Promise.resolve([])),
+}))
+vi.mock('@/service', () => service)
+
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  ...nav,
+}))
+
+async function open() {
+  const ctx = new PageContext(1, {})
+  const wrapper = mount(Home, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  await flushPromises()
+  return { ctx, wrapper }
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => vi.clearAllMocks())
+
+describe('home page', () => {
+  it('checks for an update once per load, not on every show', async () => {
+    const { ctx } = await open()
+    ctx.hide()
+    ctx.show()
+    await flushPromises()
+    expect(update.checkAppUpdate).toHaveBeenCalledTimes(1)
+  })
+
+  it('has no order block signed out and gets one at sign-in', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('section.orders').exists()).toBe(false)
+    expect(service.fetchProcessingDaiboOrder).not.toHaveBeenCalled()
+    useUserStore().setAuthorization('auth-1')
+    await flushPromises()
+    expect(wrapper.find('section.orders').exists()).toBe(true)
+  })
+
+  it.each([
+    ['机场代泊', '/pages/daibo/index'],
+    ['自泊', '/pages/zibo/book'],
+    ['巴士', '/pages/bus/bus'],
+  ])('the %s tile opens %s', async (title, url) => {
+    const { wrapper } = await open()
+    const tile = wrapper.findAll('.home__service').find((b) => b.find('.home__service-title').text() === title)
+    await tile!.trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url })
+  })
+
+  it('the account button switches to the my tab', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('.home__account').trigger('click')
+    expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/my/my' })
+  })
+})
