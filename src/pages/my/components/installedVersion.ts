@@ -1,12 +1,15 @@
 /**
- * The installed app's version as the platform reports it. In a browser the
- * installed build is the one running, so its identity is the answer; a shell
- * that installs resource updates reports its own through `__VLM_APP_VERSION__`.
+ * The installed app's version as the platform reports it. A shell that
+ * installs resource updates reports its own through `__VLM_APP_VERSION__`
+ * (possibly nothing); in a plain browser the installed build is the one
+ * running, so its identity is the answer.
  */
 import { appIdentity } from '@/app/identity'
 
 export function readInstalledVersion(): string | undefined {
-  const reported = (globalThis as { __VLM_APP_VERSION__?: unknown }).__VLM_APP_VERSION__
-  if (typeof reported === 'string' && reported.trim() !== '') return reported
+  const shell = globalThis as { __VLM_APP_VERSION__?: unknown }
+  if ('__VLM_APP_VERSION__' in shell) {
+    return typeof shell.__VLM_APP_VERSION__ === 'string' ? shell.__VLM_APP_VERSION__ : undefined
+  }
   return appIdentity.versionName
 }
