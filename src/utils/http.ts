@@ -27,6 +27,7 @@ import { getSystemInfo } from '@/platform/system'
 import { sendRequest, TransportFailure, type HttpMethod, type TransportResponse } from '@/platform/transport'
 import {
   captureAuthorization,
+  clearCredentials,
   convertUserToken,
   getAuthorization,
   getAuthorizationEpoch,
@@ -276,10 +277,7 @@ async function onAuthorizationRefused(): Promise<void> {
   try {
     logger.warn('authorization refused, signing out')
     const done = await withUserStore((store) => store.loginOut())
-    if (!done) {
-      const { clearCredentials } = await import('@/store/localStore')
-      clearCredentials()
-    }
+    if (!done) clearCredentials()
     if (topPage()?.route.path !== LOGIN_ROUTE) {
       await navigateTo({ url: `/${LOGIN_ROUTE}` }).catch(() => undefined)
     }
