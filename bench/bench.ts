@@ -8,6 +8,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { measureTimings } from './timings'
 
 interface ManifestChunk {
   file: string
@@ -70,4 +71,19 @@ for (const r of rows) {
   console.log(`${r.name.padEnd(width)}  ${kb(r.size).padStart(8)}  ${kb(r.budget).padStart(8)}  ${r.size > r.budget ? 'OVER' : 'ok'}`)
 }
 console.log(`\n${rows.length - 1} page chunks; ${over.length} over budget`)
-process.exit(over.length ? 1 : 0)
+
+let slow = 0
+if (!process.argv.includes('--sizes-only')) {
+  if (process.argv.includes('--build') || !existsSync(join(root, 'dist-sandbox', 'index.html'))) {
+    execSync('npx vite build --mode sandbox --outDir dist-sandbox --emptyOutDir', { stdio: 'inherit' })
+  }
+  const timings = await measureTimings()
+  console.log(`\n${'timing (4x CPU throttling)'.padEnd(50)}  value      budget`)
+  for (const t of timings) {
+    const v = t.unit === '%' ? `${t.value.toFixed(1)} %` : t.unit ? `${t.value.toFixed(0)} ${t.unit}` : String(t.value)
+    const b = t.unit === '%' ? `${t.budget} %` : t.unit ? `${t.budget} ${t.unit}` : String(t.budget)
+    console.log(`${t.name.padEnd(50)}  ${v.padStart(8)}  ${b.padStart(8)}  ${t.ok ? 'ok' : 'OVER'}`)
+  }
+  slow = timings.filter((t) => !t.ok).length
+}
+process.exit(over.length || slow ? 1 : 0)

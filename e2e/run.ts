@@ -5,86 +5,12 @@
  * Prints one line per journey and ends with "N passed, N failed".
  */
 import { chromium, type Browser } from 'playwright-core'
-import { spawn, execSync, type ChildProcess } from 'node:child_process'
-import { createServer, type Server } from 'node:http'
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { execSync } from 'node:child_process'
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { journeys, makeContext, setCurrentFile } from './harness'
-
-const root = process.cwd()
-const distDir = join(root, 'dist-sandbox')
-const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
-const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium found on PATH; set CHROMIUM_PATH')
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-}
-
-function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-    let file = resolve(dir, `.${path}`)
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end()
-      return
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address()
-    const port = typeof address === 'object' && address ? address.port : 0
-    ok({ server, url: `http://127.0.0.1:${port}/` })
-  }))
-}
-
-async function startSandbox(): Promise<ChildProcess | undefined> {
-  if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/main.ts'], {
-    env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_DEMO: '0', SANDBOX_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout?.on('data', (d) => (output += d))
-  child.stderr?.on('data', (d) => (output += d))
-  const deadline = Date.now() + 20_000
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`${sandboxUrl}/__sandbox/log`)
-      if (res.ok) return child
-    } catch {
-      // not up yet
-    }
-    if (child.exitCode !== null) break
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  child.kill()
-  throw new Error(`the stand-in services did not start:\n${output.slice(-2000)}`)
-}
+import { CHROMIUM_ARGS, distDir, findChromium, root, sandboxUrl, serveStatic, startSandbox } from './infra'
 
 async function loadJourneys(filters: string[]): Promise<void> {
   const dir = join(root, 'e2e', 'journeys')
@@ -116,7 +42,7 @@ async function main(): Promise<number> {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     })
     for (const j of journeys) {
       const started = Date.now()
@@ -135,11 +61,13 @@ async function main(): Promise<number> {
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
       page.on('console', (m) => {
         consoleLines.push(m.text())
-        if (m.type() === 'error' && /Uncaught|Unhandled/i.test(m.text())) problems.push(`console: ${m.text()}`)
+        if (m.type() === 'error' && /Uncaught|Unhandled/i.test(m.text()))
+          problems.push(`console: ${m.text()}`)
       })
       await context.route('**/*', (route) => {
         const u = route.request().url()
-        if (u.startsWith('data:') || u.startsWith('blob:') || allowedOrigins.some((o) => u.startsWith(o))) return route.continue()
+        if (u.startsWith('data:') || u.startsWith('blob:') || allowedOrigins.some((o) => u.startsWith(o)))
+          return route.continue()
         problems.push(`request to a foreign host: ${u.slice(0, 120)}`)
         return route.abort()
       })
@@ -160,10 +88,18 @@ async function main(): Promise<number> {
         report.push(`  ok   ${j.name} (${Date.now() - started} ms)`)
       } catch (e) {
         failed++
-        const shotFile = join(root, 'e2e', 'screenshots', `FAILED-${j.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}.png`)
+        const shotFile = join(
+          root,
+          'e2e',
+          'screenshots',
+          `FAILED-${j.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}.png`,
+        )
         await page.screenshot({ path: shotFile }).catch(() => undefined)
-        report.push(`  FAIL ${j.name} [${j.file}]: ${(e as Error).message.split('\n').slice(0, 6).join('\n       ')}`)
-        if (problems.length && !(e as Error).message.includes(problems[0])) report.push(`       ${problems.slice(0, 4).join('\n       ')}`)
+        report.push(
+          `  FAIL ${j.name} [${j.file}]: ${(e as Error).message.split('\n').slice(0, 6).join('\n       ')}`,
+        )
+        if (problems.length && !(e as Error).message.includes(problems[0]))
+          report.push(`       ${problems.slice(0, 4).join('\n       ')}`)
       } finally {
         console.log(report[report.length - 1])
         await context.close()

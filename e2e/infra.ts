@@ -1,0 +1,93 @@
+/** What the journeys and the bench share: the browser, the stand-in services and a static server for a build. */
+import { spawn, execSync, type ChildProcess } from 'node:child_process'
+import { createServer, type Server } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
+
+export const root = process.cwd()
+export const distDir = join(root, 'dist-sandbox')
+export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
+export const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium found on PATH; set CHROMIUM_PATH')
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+}
+
+export function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    let file = resolve(dir, `.${path}`)
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end()
+      return
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      ok({ server, url: `http://127.0.0.1:${port}/` })
+    }),
+  )
+}
+
+export async function startSandbox(): Promise<ChildProcess | undefined> {
+  if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/main.ts'],
+    {
+      env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_DEMO: '0', SANDBOX_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
+  let output = ''
+  child.stdout?.on('data', (d) => (output += d))
+  child.stderr?.on('data', (d) => (output += d))
+  const deadline = Date.now() + 20_000
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(`${sandboxUrl}/__sandbox/log`)
+      if (res.ok) return child
+    } catch {
+      // not up yet
+    }
+    if (child.exitCode !== null) break
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  child.kill()
+  throw new Error(`the stand-in services did not start:\n${output.slice(-2000)}`)
+}
