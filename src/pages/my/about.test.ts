@@ -10,7 +10,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateTo: nav.navigateTo,
 }))
 
-type Shell = { __VLM_APP_VERSION__?: unknown }
+type Shell = { __VLM_RUNTIME__?: { versionName?: string } }
 
 async function mountAbout() {
   const ctx = new PageContext(1, {})
@@ -21,7 +21,7 @@ async function mountAbout() {
 }
 
 afterEach(() => {
-  delete (globalThis as Shell).__VLM_APP_VERSION__
+  delete (globalThis as Shell).__VLM_RUNTIME__
   vi.clearAllMocks()
 })
 
@@ -44,15 +44,15 @@ describe('about page', () => {
 
   it('takes the installed version on each show; an empty report keeps the last one', async () => {
     const shell = globalThis as Shell
-    shell.__VLM_APP_VERSION__ = '5.0.3'
+    shell.__VLM_RUNTIME__ = { versionName: '5.0.3' }
     const { ctx, wrapper } = await mountAbout()
     expect(wrapper.get('.about__version').text()).toBe('V 5.0.3')
-    shell.__VLM_APP_VERSION__ = ''
+    shell.__VLM_RUNTIME__ = { versionName: '' }
     ctx.hide()
     ctx.show()
     await flushPromises()
     expect(wrapper.get('.about__version').text()).toBe('V 5.0.3')
-    shell.__VLM_APP_VERSION__ = '5.1.0'
+    shell.__VLM_RUNTIME__ = { versionName: '5.1.0' }
     ctx.hide()
     ctx.show()
     await flushPromises()
