@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo, switchTab } from '@/platform/router'
+import { showModal, showToast } from '@/platform/feedback'
+import { fetchDaiboOrderInfo, fetchTerminalList, type DaiboOrderInfo, type TerminalGroup } from '@/service'
+import Status from './status.vue'
+import StatusCard from './components/StatusCard.vue'
+
+vi.mock('@/service', () => ({
+  fetchDaiboOrderInfo: vi.fn(),
+  fetchTerminalList: vi.fn(),
+  checkDaiboCommentInfo: vi.fn(async () => ({ parkingscore: 5 })),
+  requestDaiboEarlyPickup: vi.fn(),
+  withdrawDaiboOrder: vi.fn(),
+  triggerDaiboReturning: vi.fn(),
+  modifyDaiboReturnInfo: vi.fn(),
+  fetchReturnTerminals: vi.fn(async () => []),
+  searchFlightInfo: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateBack: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+}))
+
+interface Deferred<T> {
+  promise: Promise<T>
+  resolve: (v: T) => void
+  reject: (e: unknown) => void
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 40; i++) await Promise.resolve()
+  await nextTick()
+}
+
+const TERMINALS: TerminalGroup[] = [
+  {
+    cityname: '深圳',
+    terminals: [
+      {
+        terminalid: 9,
+        terminalname: 'T3',
+        type: 0,
+        parkingspot: 'T3 出发层 5 号门',
+        returningspot: 'T3 到达层 P2',
+        parkingPosition: '22.61,113.81',
+        returningPosition: '22.62,113.82',
+      },
+    ],
+  },
+]
+
+const order = (status: number, extra: Partial<DaiboOrderInfo> = {}): DaiboOrderInfo => ({
+  serialnumber: 'DB1',
+  status,
+  terminalid: 9,
+  terminalname: 'T3',
+  bookingtime: '2026-12-29 10:00:00',
+  ...extra,
+})
+
+/** Hands out the order answers one call at a time. */
+function scriptedOrders() {
+  const calls: Deferred<DaiboOrderInfo>[] = []
+  vi.mocked(fetchDaiboOrderInfo).mockImplementation(() => {
+    const d = deferred<DaiboOrderInfo>()
+    calls.push(d)
+    return d.promise
+  })
+  return calls
+}
+
+let wrapper: VueWrapper | undefined
+let ctx: PageContext
+
+async function openPage(query: Record<string, string> = { serialnumber: 'DB1' }): Promise<VueWrapper> {
+  ctx = new PageContext(1, query)
+  wrapper = mount(Status, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  ctx.markMounted()
+  await flush()
+  return wrapper
+}
+
+const title = (w: VueWrapper) => w.get('[data-testid="status-title"]').text()
+const modalTitles = () => vi.mocked(showModal).mock.calls.map(([o]) => o.title)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+  vi.mocked(fetchTerminalList).mockResolvedValue(TERMINALS)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('the 10 s poll', () => {
+  it('loads at once on show, then every 10 s; hide stops it and show loads again at once', async () => {
+    const calls = scriptedOrders()
+    const w = await openPage()
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledWith('DB1')
+    calls[0].resolve(order(5))
+    await flush()
+    expect(title(w)).toBe('接车司机已确认')
+
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(2)
+    calls[1].resolve(order(8))
+    await flush()
+    expect(title(w)).toBe('接车司机已就位')
+
+    ctx.hide()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(0)
+
+    ctx.show()
+    await flush()
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
+  })
+
+  it('an answer that arrives after hide changes nothing, navigates nowhere and arms nothing', async () => {
+    const calls = scriptedOrders()
+    const w = await openPage()
+    calls[0].resolve(order(5))
+    await flush()
+    await vi.advanceTimersByTimeAsync(10_000)
+    ctx.hide()
+    calls[1].resolve(order(23))
+    await flush()
+    expect(title(w)).toBe('接车司机已确认')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an older answer that lands after a newer one is dropped', async () => {
+    const calls = scriptedOrders()
+    const w = await openPage()
+    calls[0].resolve(order(5))
+    await flush()
+    await vi.advanceTimersByTimeAsync(10_000) // tick: call 2 in flight
+    w.findComponent(StatusCard).vm.$emit('refresh') // call 3
+    await flush()
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
+    calls[2].resolve(order(25))
+    await flush()
+    calls[1].resolve(order(8))
+    await flush()
+    expect(title(w)).toBe('送车司机已确认')
+    expect(w.get('[data-testid="meeting-point"]').text()).toContain('T3 到达层 P2')
+  })
+
+  it('without a serial number it asks nothing and arms nothing', async () => {
+    const w = await openPage({})
+    expect(fetchDaiboOrderInfo).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(title(w)).toBe('预定成功')
+    expect(w.get('[data-testid="status-sentence"]').text()).toBe('')
+  })
+
+  it('a failed load keeps the shown order and the poll running', async () => {
+    const calls = scriptedOrders()
+    const w = await openPage()
+    calls[0].resolve(order(8))
+    await flush()
+    await vi.advanceTimersByTimeAsync(10_000)
+    calls[1].reject({ code: 500, message: 'x' })
+    await flush()
+    expect(showToast).toHaveBeenCalledWith('获取订单详情失败')
+    expect(title(w)).toBe('接车司机已就位')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('terminal list', () => {
+  it('a failed list shows the order without the meeting point and is tried again on the next poll', async () => {
+    vi.mocked(fetchTerminalList).mockRejectedValueOnce({ message: 'down' }).mockResolvedValue(TERMINALS)
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(5))
+    const w = await openPage()
+    expect(title(w)).toBe('接车司机已确认')
+    expect(w.get('[data-testid="meeting-point"]').text()).not.toContain('T3 出发层')
+    expect(showToast).not.toHaveBeenCalledWith('获取订单详情失败')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await flush()
+    expect(fetchTerminalList).toHaveBeenCalledTimes(2)
+    expect(w.get('[data-testid="meeting-point"]').text()).toContain('T3 出发层 5 号门')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fetchTerminalList).toHaveBeenCalledTimes(2) // kept once loaded
+  })
+})
+
+describe('redirects', () => {
+  it('a cancelled order stops the poll before one "订单已取消" modal, then goes home when alone', async () => {
+    const calls = scriptedOrders()
+    const modal = deferred<{ confirm: boolean; cancel: boolean }>()
+    vi.mocked(showModal).mockReturnValueOnce(modal.promise)
+    const w = await openPage()
+    calls[0].resolve(order(5))
+    await flush()
+    await vi.advanceTimersByTimeAsync(10_000)
+    w.findComponent(StatusCard).vm.$emit('refresh')
+    await flush()
+    // Both the superseded tick and the refresh answer "cancelled".
+    calls[2].resolve(order(-1))
+    calls[1].resolve(order(-1))
+    await flush()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(modalTitles()).toEqual(['订单已取消'])
+    // Shown again while the modal is up (app back from background): nothing more is asked.
+    ctx.hide()
+    ctx.show()
+    await flush()
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
+    expect(title(w)).toBe('接车司机已确认')
+    modal.resolve({ confirm: true, cancel: false })
+    await flush()
+    expect(switchTab).toHaveBeenCalledTimes(1)
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it('status 23 pushes the picking-car page once, and again when shown still at 23', async () => {
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(23))
+    await openPage()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/pickingCar?serialnumber=DB1' })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    ctx.hide()
+    ctx.show()
+    await flush()
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+  })
+
+  it('status 38 replaces the page with the order detail', async () => {
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(38))
+    await openPage()
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/detail?serialnumber=DB1' })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('cards by status', () => {
+  it.each([
+    { status: 8, shown: ['map-comp', 'meeting-point', 'driver-info'], hidden: ['returning-code', 'store-pic'] },
+    { status: 15, shown: ['store-pic'], hidden: ['map-comp', 'driver-info'] },
+    { status: 31, shown: ['map-comp', 'returning-code', 'driver-info'], hidden: ['store-pic'] },
+  ])('status $status', async ({ status, shown, hidden }) => {
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(
+      order(status, { pictures: ['a.jpg'], parkingdriverphone: '13900000000', returningdriverphone: '13900000001', returningcode: '12 34 56' }),
+    )
+    const w = await openPage()
+    for (const id of shown) expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(true)
+    for (const id of hidden) expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(false)
+    expect(w.find('[data-testid="order-info"]').exists()).toBe(true)
+  })
+
+  it('"去支付" only at 30, and it opens the payment page', async () => {
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(30))
+    const w = await openPage()
+    const pay = w.findAll('button').find((b) => b.text() === '去支付')
+    expect(pay).toBeDefined()
+    await pay!.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/payment?serialnumber=DB1' })
+  })
+})
