@@ -230,6 +230,17 @@ describe('addresses', () => {
     ])
   })
 
+  it('sends an object as JSON on POST and no body on GET', async () => {
+    server.on('POST', '/common-service/j', json({ code: 200, data: 1 }))
+    server.on('GET', '/common-service/j', json({ code: 200, data: 1 }))
+    await commonServiceRequest({ url: '/common-service/j', method: 'POST', data: { orderId: 7, payType: 'WEBCHAT_PAY' } })
+    await commonServiceRequest({ url: '/common-service/j', data: { ignored: true } })
+    const [post, get] = server.requestsTo('/common-service/j')
+    expect(post.headers['content-type']).toBe('application/json')
+    expect(JSON.parse(post.body)).toEqual({ orderId: 7, payType: 'WEBCHAT_PAY' })
+    expect(get.body).toBe('')
+  })
+
   it('encodes a form in the given field order', () => {
     expect(encodeForm({ b: '2', a: 'x y&z', c: 3 })).toBe('b=2&a=x+y%26z&c=3')
   })
