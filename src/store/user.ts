@@ -7,6 +7,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { piniaStorage } from '@/platform/storage'
 import { fetchUserToken, getUserToken, saveAuthorization, saveUserToken } from '@/store/localStore'
+import { setSessionHooks } from '@/utils/http'
 
 /** The user as the services return it; `nickname` belongs to the signed-out defaults. */
 export interface UserInfo {
@@ -86,6 +87,13 @@ export const useUserStore = defineStore(
 )
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+// A refused credential must reach the store too, or the screens would still
+// count the user as signed in.
+setSessionHooks({
+  clearUserToken: () => useUserStore().setToken(''),
+  signOut: () => useUserStore().loginOut(),
+})
 
 /**
  * Start-up: a non-empty stored userToken replaces the store's `token`; an

@@ -243,14 +243,32 @@ const reloginTimers: Record<ReloginClient, ReturnType<typeof setTimeout> | undef
   pick: undefined,
 }
 
-async function withUserStore(act: (store: import('@/store/user').UserStore) => void): Promise<boolean> {
+/**
+ * What a refused credential does to the signed-in state. The user store plugs
+ * in its own `setToken` and `loginOut` (see store/user.ts) so the screens see
+ * the change; until then only the stored credentials change.
+ */
+export interface SessionHooks {
+  clearUserToken: () => void
+  signOut: () => void
+}
+
+const credentialOnlyHooks: SessionHooks = {
+  clearUserToken: () => saveUserToken(''),
+  signOut: clearCredentials,
+}
+let sessionHooks: SessionHooks = credentialOnlyHooks
+
+export function setSessionHooks(hooks: SessionHooks): void {
+  sessionHooks = hooks
+}
+
+function runHook(name: keyof SessionHooks): void {
   try {
-    const { useUserStore } = await import('@/store/user')
-    act(useUserStore())
-    return true
+    sessionHooks[name]()
   } catch {
-    // No store yet (no active Pinia): the credential functions still run.
-    return false
+    // The store is not usable (no active Pinia): the credentials still change.
+    credentialOnlyHooks[name]()
   }
 }
 
@@ -259,10 +277,9 @@ async function withUserStore(act: (store: import('@/store/user').UserStore) => v
  * Authorization again. Whether the Authorization itself is still good shows
  * on that conversion (see `commonServiceRequest`).
  */
-export async function relogin(): Promise<void> {
+export function relogin(): void {
   logger.log('userToken refused, converting again on next call')
-  const done = await withUserStore((store) => store.setToken(''))
-  if (!done) saveUserToken('')
+  runHook('clearUserToken')
 }
 
 let signingOut = false
@@ -276,8 +293,7 @@ async function onAuthorizationRefused(): Promise<void> {
   signingOut = true
   try {
     logger.warn('authorization refused, signing out')
-    const done = await withUserStore((store) => store.loginOut())
-    if (!done) clearCredentials()
+    runHook('signOut')
     if (topPage()?.route.path !== LOGIN_ROUTE) {
       await navigateTo({ url: `/${LOGIN_ROUTE}` }).catch(() => undefined)
     }
@@ -291,7 +307,7 @@ export function scheduleRelogin(client: ReloginClient = 'api3'): void {
   clearTimeout(reloginTimers[client])
   reloginTimers[client] = setTimeout(() => {
     reloginTimers[client] = undefined
-    void relogin()
+    relogin()
   }, RELOGIN_DELAY_MS)
 }
 
