@@ -184,7 +184,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const entry: LogEntry = { method, path, status, cred: presentCredential({ query, body, headers: req.headers }, family) }
       log.push(entry)
       if (log.length > 2000) log.shift()
-      if (!path.startsWith('/__')) say(`${method} ${path} ${status} ${entry.cred}`)
+      if (!path.startsWith('/__') && path !== '/') say(`${method} ${path} ${status} ${entry.cred}`)
     }
 
     // control paths and static files first: faults never touch them
