@@ -36,15 +36,19 @@ export interface TransportResponse {
 
 export type TransportFailureKind = 'network' | 'timeout' | 'refused'
 
-/** No answer at all: the request never produced a complete response. */
-export class TransportFailure extends Error {
+/**
+ * No answer at all: the request never produced a complete response.
+ * Deliberately no `Error` with a `message`: screens show `err.message` of a
+ * rejection when there is one, and this wording is not for users (the request
+ * layer shows its own network toast).
+ */
+export class TransportFailure {
+  readonly name = 'TransportFailure'
   readonly kind: TransportFailureKind
-  /** The platform's wording, kept for screens that show `errMsg`. */
+  /** The platform's wording, for diagnostics. */
   readonly errMsg: string
 
   constructor(kind: TransportFailureKind, errMsg: string) {
-    super(errMsg)
-    this.name = 'TransportFailure'
     this.kind = kind
     this.errMsg = errMsg
   }

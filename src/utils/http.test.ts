@@ -123,6 +123,7 @@ describe('success rules of the six clients', () => {
 describe('transport failures', () => {
   it.each([
     { name: '500 with a text body shows that text', answer: text('服务器维护中', 500), toast: '服务器维护中' },
+    { name: '500 with a JSON text body shows that text', answer: text('"稍后再试"', 500, 'application/json'), toast: '稍后再试' },
     { name: '500 with a JSON body shows its msg', answer: json({ msg: '系统异常' }, 500), toast: '系统异常' },
     { name: '500 with a JSON body without texts never shows [object Object]', answer: json({ code: 1 }, 500), toast: '请求错误' },
     { name: '500 with an HTML page shows no markup', answer: text('<html><body>500</body></html>', 500, 'text/html'), toast: '请求错误' },
@@ -167,6 +168,8 @@ describe('transport failures', () => {
   ])('a connection $name is a network failure', async ({ answer }) => {
     const outcome = await settle('pick', answer)
     expect(outcome.rejected).toBeInstanceOf(TransportFailure)
+    // Screens toast err.message when present; the network toast is already shown.
+    expect((outcome.rejected as { message?: string }).message).toBeUndefined()
     expect(toasts()).toEqual(['网络错误，换个网络试试'])
   })
 

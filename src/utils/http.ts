@@ -171,10 +171,10 @@ export function resolveServiceBaseUrl(serviceKey: ServiceKey): string {
 
 function toastText(response: TransportResponse): string {
   const body = response.body
-  // Only a plain-text body is worth showing; JSON goes through msg/message and
-  // an HTML error page is never shown as markup.
-  if (response.status === 500 && response.bodyError === 'malformed') {
-    const text = response.text.trim()
+  // A 500 may explain itself in plain text; a JSON body goes through msg and
+  // message, and an HTML error page is never shown as markup.
+  if (response.status === 500 && typeof body === 'string') {
+    const text = body.trim()
     if (text && !text.startsWith('<')) return text
   }
   if (isEnvelope(body)) {
