@@ -6,6 +6,7 @@
 import { dayjs, formatDate, formatDateTime, parseDateTime } from '@/utils/format'
 import { safeDecode } from '@/utils/query'
 import type { BookingDraft, ReturnFlightChoice, ReturnTrainChoice } from '@/store/booking'
+import type { DaiboOrderRequest } from '@/service'
 
 export type { ReturnFlightChoice, ReturnTrainChoice }
 
@@ -75,30 +76,14 @@ export function canCreateOrder(draft: BookingDraftView): boolean {
   )
 }
 
-/** The body of the order creation. */
-export interface DaiboOrderBody {
-  name: string
-  gender: number
-  terminalid: number
-  carid: number
-  brandTypeId: string
-  bookingtime: string
-  serviceorders: string
-  serviceremark: string
-  returningflight?: string
-  returningdate?: string
-  returningtime?: string
-  returnterminalid?: number
-}
-
 function asMinute(text: string): string {
   const d = parseDateTime(text)
   return d ? d.format('YYYY-MM-DD HH:mm') : text
 }
 
 /** Builds the order body; a flight wins over a train, and only one of them is sent. */
-export function buildOrderBody(draft: BookingDraftView): DaiboOrderBody {
-  const body: DaiboOrderBody = {
+export function buildOrderBody(draft: BookingDraftView): DaiboOrderRequest {
+  const body: DaiboOrderRequest = {
     name: draft.userName,
     gender: draft.gender,
     terminalid: classicTerminalId(draft),
