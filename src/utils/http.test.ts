@@ -101,6 +101,8 @@ describe('success rules of the six clients', () => {
     { name: 'pick invalid credential with an empty payload rejects with the body', client: 'pick', body: { resultCode: 401, result: '' } },
     { name: 'agg invalid credential with an empty payload rejects with the body', client: 'agg', body: { code: 10003, data: '' } },
     { name: 'invoice calls reject 10003 with the body', client: 'invoice', body: { code: 10003, result: 'x' } },
+    { name: 'self-shuttle rejects 401 with the body', client: 'selfShuttle', body: { code: 401, data: null } },
+    { name: 'common-service rejects 10003 with the body', client: 'common', body: { code: 10003, data: { message: 'x' } } },
   ] as const)('$name', async ({ client, body }) => {
     const outcome = await settle(client, json(body))
     expect(outcome).toEqual({ rejected: body })
