@@ -379,6 +379,18 @@ describe('re-login', () => {
     expect(server.requestsTo('/api3/x')).toHaveLength(0)
   })
 
+  it.each([
+    { name: 'HTTP 401', answer: json({ msg: 'unauthorized' }, 401) },
+    { name: 'code 401 in the body', answer: json({ code: 401, msg: '登录已过期' }) },
+  ])('common-service answering $name for the current Authorization signs out', async ({ answer }) => {
+    storeCredentials({ Authorization: 'auth-A', userToken: 'ut-A' })
+    useUserStore().setAuthorization('auth-A')
+    server.on('GET', '/common-service/me', answer)
+    await commonServiceRequest({ url: '/common-service/me' }).catch(() => undefined)
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1))
+    expect([useUserStore().Authorization, getAuthorization(), getUserToken()]).toEqual(['', '', ''])
+  })
+
   it('a refusal of an Authorization that was replaced meanwhile signs nobody out', async () => {
     storeCredentials({ Authorization: 'auth-old' })
     server.on('GET', '/common-service/me', json({ msg: 'unauthorized' }, 401))
