@@ -39,7 +39,9 @@ describe('about page', () => {
     await wrapper.get('.about__link').trigger('click')
     const url = nav.navigateTo.mock.calls[0][0].url
     expect(url.startsWith('/pages/webview/common?src=')).toBe(true)
-    expect(decodeURIComponent(new URLSearchParams(url.split('?')[1]).get('src') ?? '')).toBe(config.websiteUrl)
+    expect(decodeURIComponent(new URLSearchParams(url.split('?')[1]).get('src') ?? '')).toBe(
+      config.websiteUrl,
+    )
   })
 
   it('takes the installed version on each show; an empty report keeps the last one', async () => {

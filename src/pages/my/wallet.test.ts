@@ -16,9 +16,30 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 const coupons: AccountSummary['couponList'] = [
-  { id: 1, couponName: '泊车立减券', couponRules: '代泊订单可用', couponType: 1, couponValue: 20, endDate: '2027-02-11' },
-  { id: 2, couponName: '八五折券', couponRules: '全场通用', couponType: 0, couponValue: 8.5, endDate: '2027-01-30' },
-  { id: 3, couponName: '停车2天券', couponRules: '抵扣停车天数', couponType: 3, couponValue: 2, endDate: '长期有效' },
+  {
+    id: 1,
+    couponName: '泊车立减券',
+    couponRules: '代泊订单可用',
+    couponType: 1,
+    couponValue: 20,
+    endDate: '2027-02-11',
+  },
+  {
+    id: 2,
+    couponName: '八五折券',
+    couponRules: '全场通用',
+    couponType: 0,
+    couponValue: 8.5,
+    endDate: '2027-01-30',
+  },
+  {
+    id: 3,
+    couponName: '停车2天券',
+    couponRules: '抵扣停车天数',
+    couponType: 3,
+    couponValue: 2,
+    endDate: '长期有效',
+  },
 ]
 
 function mountWallet() {
@@ -88,7 +109,12 @@ describe('wallet', () => {
   })
 
   it('the coupon count opens the coupon list', async () => {
-    service.fetchAccountSummary.mockResolvedValue({ balance: 1, tokla: 1, couponCounts: 3, couponList: coupons })
+    service.fetchAccountSummary.mockResolvedValue({
+      balance: 1,
+      tokla: 1,
+      couponCounts: 3,
+      couponList: coupons,
+    })
     const { wrapper } = mountWallet()
     await flushPromises()
     await wrapper.get('[data-field="coupon-count"]').trigger('click')
