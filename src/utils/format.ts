@@ -4,7 +4,6 @@
  */
 import dayjs, { type Dayjs } from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import 'dayjs/locale/zh-cn'
 
 dayjs.extend(customParseFormat)
 

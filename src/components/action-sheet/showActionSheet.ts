@@ -1,6 +1,7 @@
 /** An action sheet as a promise of the tapped index; rejects when dismissed. */
 import { createApp, h, ref } from 'vue'
 import { ActionSheet as VanActionSheet } from 'vant'
+import 'vant/es/action-sheet/style/index'
 
 export function showActionSheet(items: string[]): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,0 +1,48 @@
+import { journey } from '../harness'
+
+journey('the service tabs demo follows the tapped tab and draws icons from the bundled font', async (t) => {
+  await t.open('pages/test/ServiceTabsDemo')
+  await t.expectText('服务选项卡组件示例')
+  await t.expectText('当前选中: 接送机')
+  await t.page.getByRole('tab', { name: '巴士' }).click()
+  await t.expectText('当前选中: 巴士')
+  const active = await t.page.locator('.service-tabs__tab--active').innerText()
+  if (!active.includes('巴士')) throw new Error(`active tab reads ${active}`)
+  const fontReady = await t.page.evaluate(async () => {
+    await document.fonts.ready
+    return document.fonts.check("16px 'vlm-iconfont'", '\ue644')
+  })
+  if (!fontReady) throw new Error('the icon font did not load')
+  await t.shot('bus-tab')
+})
+
+journey('the terminal picker and the date-time picker of the booking form', async (t) => {
+  await t.control('/__sandbox/reset')
+  await t.signIn()
+  await t.open('pages/daibo/index')
+  const form = t.page.locator('[data-route="pages/daibo/index"]')
+  await form.getByText('请选择城市和站点').click()
+  const picker = t.page.locator('.van-popup:visible').filter({ hasText: '选择站点' }).last()
+  // Confirming before a site is chosen keeps the picker open.
+  await picker.getByText('确认', { exact: true }).click()
+  await t.expectText('请选择站点')
+  await t.shot('terminal-picker')
+  const city = picker.locator('.picker-nv__city').nth(1)
+  await city.click()
+  const site = picker.locator('.picker-nv__site').first()
+  const siteName = (await site.innerText()).trim()
+  await site.click()
+  await picker.getByText('确认', { exact: true }).click()
+  await form.getByText(siteName).waitFor()
+
+  await form.getByText('请选择预约时间').click()
+  const time = t.page.locator('.vlm-datetime-picker:visible')
+  await time.locator('.van-picker-column').first().waitFor()
+  await t.shot('time-picker')
+  await time.locator('.van-picker__confirm').click()
+  await form
+    .getByText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}/)
+    .first()
+    .waitFor()
+  await t.shot('form-filled')
+})
