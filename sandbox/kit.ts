@@ -185,9 +185,14 @@ export function num(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** Money in yuan as the services write it: two decimals, as text. */
-export function money(v: number): string {
-  return (Math.round(v * 100) / 100).toFixed(2)
+/** Money in yuan as the services send it: a number rounded to the cent. */
+export function money(v: number): number {
+  return Math.round(v * 100) / 100
+}
+
+/** Money in yuan inside a text: always two decimals. */
+export function moneyText(v: number): string {
+  return money(v).toFixed(2)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

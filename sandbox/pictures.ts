@@ -2,9 +2,10 @@
 import { readFileSync } from 'node:fs'
 import { randomInt } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 
-const dir = fileURLToPath(new URL('./pictures/', import.meta.url))
+// the module's own directory (works under a DOM test environment too, whose URL class is not Node's)
+const dir = join(dirname(fileURLToPath(import.meta.url)), 'pictures')
 const cache = new Map<string, Buffer>()
 
 /** A picture file by its plain name ("driver-1.svg"); null for anything else. */

@@ -18,7 +18,7 @@ export interface DaiboInvoice {
   userphone: string
   bank: string
   bankAccount: string
-  realfee: string
+  realfee: number
   createtime: string
   orderids: number[]
   status: number

@@ -1,5 +1,5 @@
 /** api3 shared data: terminals, estimate, running-order check, profile, flights, brands, cars, account, geocoder. */
-import { bare, fail, fmt, money, num, ok, parseLocal, text, type Route } from '../kit'
+import { bare, fail, fmt, moneyText, num, ok, parseLocal, text, type Route } from '../kit'
 import * as seed from '../seed'
 import type { SandboxState, User } from '../state'
 import { brandLogoPath } from '../pictures'
@@ -82,7 +82,7 @@ export const api3Routes: Route[] = [
       if (!Number.isFinite(back) || back <= start - DAY) return bare('', 500)
       const rates = seed.daiboRates(t.terminalid)
       const days = Math.max(1, Math.ceil((back - start) / DAY))
-      return bare(money(rates.serviceFee + rates.highway + days * rates.perDay), 0)
+      return bare(moneyText(rates.serviceFee + rates.highway + days * rates.perDay), 0)
     },
   },
   {

@@ -3,7 +3,7 @@
  * tickets with refund and one rebooking. Every path is POST; "/public/" paths work signed out.
  */
 import { randomInt } from 'node:crypto'
-import { bare, fail, fmt, money, num, ok, parseLocal, text, type Ctx, type Reply, type Route } from '../kit'
+import { bare, fail, fmt, money, moneyText, num, ok, parseLocal, text, type Ctx, type Reply, type Route } from '../kit'
 import type { SandboxState } from '../state'
 
 const S = '/self-shuttle'
@@ -258,7 +258,7 @@ function citySites(ids: number[]): Record<string, unknown>[] {
 }
 
 /** The refund fee of a ticket by the time left before departure. */
-function refundQuote(t: BusTicket): { refundFee: string; refundRate: string } {
+function refundQuote(t: BusTicket): { refundFee: number; refundRate: string } {
   const departs = parseLocal(`${t.classDate} ${t.classTime}`)
   const left = departs - Date.now()
   let rate = 0.05
@@ -561,7 +561,7 @@ export const busRoutes: Route[] = [
         return ok(ctx.state.registerPayment({ userId: ctx.user.id, kind: 'bus', ref: ticket.orderNo, amount: diff, effect: { type: 'rebook', classCode, classDate } }))
       }
       rebook(ctx.state, ticket, classCode, classDate)
-      return ok(null, { message: diff < 0 ? `改签成功，差价${money(-diff)}元将原路退回` : '改签成功' })
+      return ok(null, { message: diff < 0 ? `改签成功，差价${moneyText(-diff)}元将原路退回` : '改签成功' })
     },
   },
 ]

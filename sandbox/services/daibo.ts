@@ -4,7 +4,7 @@
  * (demo timer), by `setDaiboStatus` (control path) and by the user's own actions.
  */
 import { randomInt } from 'node:crypto'
-import { bare, fail, fmt, money, num, ok, parseLocal, text, type Ctx, type Reply, type Route } from '../kit'
+import { bare, fail, fmt, money, moneyText, num, ok, parseLocal, text, type Ctx, type Reply, type Route } from '../kit'
 import * as seed from '../seed'
 import type { DaiboCoupon, DaiboOrder, Driver, SandboxState, User } from '../state'
 
@@ -60,9 +60,9 @@ interface Choice {
 }
 
 interface Bill {
-  usedcoupons: number
-  discountAmount: string
-  needpayfee: string
+  usedcoupons: string
+  discountAmount: number
+  needpayfee: number
   tokla: number
   description: string
   parkingfee: number
@@ -124,11 +124,11 @@ export function daiboBill(state: SandboxState, o: DaiboOrder, choice: Choice): B
   const toklaPoints = Math.min(user?.tokla ?? 0, Math.floor(after * 0.5) * 100)
   const need = after - (choice.usetokla ? toklaPoints / 100 : 0)
   return {
-    usedcoupons: picked.length,
+    usedcoupons: String(picked.length),
     discountAmount: money(discount),
     needpayfee: money(need),
     tokla: toklaPoints,
-    description: toklaPoints > 0 ? `可用${toklaPoints}Tokla，抵扣¥${money(toklaPoints / 100)}` : '',
+    description: toklaPoints > 0 ? `可用${toklaPoints}Tokla，抵扣¥${moneyText(toklaPoints / 100)}` : '',
     parkingfee,
     parkingservicefee: service,
     highwayfee: rates.highway,
@@ -188,12 +188,12 @@ export function daiboInfo(state: SandboxState, o: DaiboOrder): Record<string, un
     differentSiteStatus: o.differentSiteStatus,
     returnParkingDate: o.returnParkingDate,
     diffplaceInfo: o.diffplaceInfo,
-    parkingservicefee: b ? money(b.parkingservicefee) : '0.00',
-    parkingfee: b ? money(b.parkingfee) : '0.00',
+    parkingservicefee: b ? money(b.parkingservicefee) : 0,
+    parkingfee: b ? money(b.parkingfee) : 0,
     parkingtimedisplay: b ? `${b.days}天` : '',
     returningFinishedTime: o.returningFinishedTime,
     washfee: money(o.washfee),
-    highwayfee: b ? money(b.highwayfee) : '0.00',
+    highwayfee: b ? money(b.highwayfee) : 0,
     usedparkingcouponid: o.usedparkingcouponid,
     usedparkingservicecouponid: o.usedparkingservicecouponid,
     ...o.extra,
@@ -229,16 +229,16 @@ function daiboDetail(state: SandboxState, o: DaiboOrder): Record<string, unknown
     returningdriveravatar: rd?.avatar ?? '',
     returningdrivernumber: rd?.number ?? '',
     returningdrivergrade: rd?.grade ?? '',
-    parkingFee: b ? money(b.parkingfee) : '0.00',
+    parkingFee: b ? money(b.parkingfee) : 0,
     parkingtimedisplay: b ? `${b.days}天` : '',
     parkingservicefee: b ? money(b.parkingservicefee) : '',
     otherFee: b ? money(b.highwayfee + b.washfee) : '',
-    totalfee: b ? money(b.total) : '0.00',
+    totalfee: b ? money(b.total) : 0,
     couponmoney: o.discount > 0 ? money(o.discount) : '',
     parkingcouponmoney: '',
     washcouponmoney: '',
     usedcoupons: usedNames.join('、'),
-    toklamoney: o.toklaUsed > 0 ? `-${money(o.toklaUsed / 100)}` : '-0.00',
+    toklamoney: o.toklaUsed > 0 ? `-${moneyText(o.toklaUsed / 100)}` : '-0.00',
     realfee: money(o.realfee),
     needpayfee: money(o.realfee),
     comment: {
@@ -266,7 +266,7 @@ function applyDiffplace(o: DaiboOrder): DaiboOrder['diffplaceInfo'] {
   const to = travelCity(o)
   const fee = seed.diffplaceFee(from, to)
   if (fee > 0) {
-    o.diffplaceInfo = { fromAddress: from, toAddress: to, serviceFee: money(fee) }
+    o.diffplaceInfo = { fromAddress: from, toAddress: to, serviceFee: moneyText(fee) }
     o.differentSiteStatus = 2
     o.diffplacePaid = false
   } else {
@@ -423,7 +423,7 @@ export const daiboRoutes: Route[] = [
       const city = seed.terminalCity(terminalid)
       return ok({
         serialnumber: o.serialnumber,
-        diffplaceInfo: o.diffplaceInfo ?? { fromAddress: city, toAddress: city, serviceFee: '0.00' },
+        diffplaceInfo: o.diffplaceInfo ?? { fromAddress: city, toAddress: city, serviceFee: 0 },
       })
     },
   },
@@ -505,7 +505,7 @@ export const daiboRoutes: Route[] = [
       }
       if (num(bill.needpayfee) <= 0) {
         settleDaiboPayment(ctx.state, o, effect)
-        return ok({ needpayfee: '0.00', wechatpayconfig: '' })
+        return ok({ needpayfee: 0, wechatpayconfig: '' })
       }
       const orderInfo = ctx.state.registerPayment({ userId: ctx.user.id, kind: 'daibo', ref: o.serialnumber, amount: num(bill.needpayfee), effect })
       return ok({ needpayfee: bill.needpayfee, wechatpayconfig: orderInfo })

@@ -2,7 +2,7 @@
  * Self-parking on the pick service ("/pick/v1/..."): car parks, orders, shuttle calls,
  * return time, coupons, payment, cancellation and rating.
  */
-import { bare, fail, fmt, money, num, ok, parseLocal, text, type Ctx, type Reply, type Route } from '../kit'
+import { bare, fail, fmt, money, moneyText, num, ok, parseLocal, text, type Ctx, type Reply, type Route } from '../kit'
 import * as seed from '../seed'
 import type { SandboxState } from '../state'
 
@@ -125,7 +125,7 @@ export function ziboInfo(o: ZiboOrder): Record<string, unknown> {
     charges: park(o.parkingId) ? Object.values(park(o.parkingId)!.prices).map(([t]) => t).join('\n') : '',
     needPayFee: money(ziboDue(o)),
     realPayFee: money(o.realPayFee),
-    couponDeductionFee: o.couponDeductionFee ? money(o.couponDeductionFee) : '0',
+    couponDeductionFee: money(o.couponDeductionFee),
     parkingCallTime: o.parkingCallTime,
     returningCallTime: o.returningCallTime,
     bookingSeat: o.bookingSeat,
@@ -435,7 +435,7 @@ export const ziboRoutes: Route[] = [
       if (c === 'bad' || !c) return fail(500, '优惠券不可用')
       const due = ziboDue(o)
       const after = deduct(due, c, o) ?? due
-      return ok({ needPayFee: money(after), couponDesc: `${c.couponName}，已抵扣${money(due - after)}元` })
+      return ok({ needPayFee: money(after), couponDesc: `${c.couponName}，已抵扣${moneyText(due - after)}元` })
     },
   },
   {
@@ -467,7 +467,7 @@ export const ziboRoutes: Route[] = [
       const c = couponFor(ctx.state, o, num(ctx.params.couponId))
       if (c === 'bad') return fail(500, '优惠券不可用')
       const amount = c ? (deduct(due, c, o) ?? due) : due
-      if (amount > 0) return fail(500, `还需支付${money(amount)}元`)
+      if (amount > 0) return fail(500, `还需支付${moneyText(amount)}元`)
       settleZibo(ctx.state, o, { couponId: c ? c.couponId : 0, amount: 0, deduction: due })
       return bare('支付成功')
     },
