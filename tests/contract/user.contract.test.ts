@@ -98,7 +98,7 @@ describe('credentials', () => {
     await sb.signIn('13900139000')
     const cars = await fetchUserCars()
     expect(cars.map((c) => c.carNo)).toEqual(['沪B77Q21'])
-    const { runingorders } = await checkRunningOrders()
+    const runingorders = (await checkRunningOrders()).runingorders ?? []
     expect(runingorders).toHaveLength(1)
     await sb.signIn(DEMO_PHONE)
     await expect(fetchDaiboOrderInfo(runingorders[0].orderNumber)).rejects.toMatchObject({ message: '订单不存在' })
