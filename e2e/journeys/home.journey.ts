@@ -48,7 +48,8 @@ journey(
     await t.clock.runFor(10_000)
     await classic.filter({ hasText: '正在停往车库' }).waitFor({ timeout: 5000 })
     if ((await classic.locator('[role="progressbar"]').getAttribute('aria-valuenow')) !== '50') fail('classic progress is not 50 %')
-    await t.shot('classic-moved-on')
+    await t.page.waitForTimeout(400) // the bar slides to its new width
+  await t.shot('classic-moved-on')
 
     // Another page on top: not one classic poll while it covers the home page.
     await t.page.locator(`${HOME} .home__service`, { hasText: '机场代泊' }).click()
@@ -91,7 +92,7 @@ journey('a signed-out home page has no order block and leads to the three servic
     await t.page.goBack()
     await t.page.locator(HOME).waitFor({ state: 'visible' })
   }
-  await t.page.locator(HOME).getByRole('button', { name: '我的' }).click()
+  await t.page.locator(HOME).getByRole('button', { name: '个人中心' }).click()
   await t.page.locator('[data-route="pages/my/my"]').waitFor({ state: 'visible' })
   await t.shot('signed-out')
 })
@@ -104,6 +105,7 @@ journey('a forced update offers no way round it', async (t) => {
   await dialog.filter({ hasText: 'v5.0.1' }).waitFor()
   if ((await dialog.getByRole('button', { name: '暂不更新' }).count()) !== 0) fail('a forced update can be declined')
   if ((await dialog.locator('.van-dialog__cancel').count()) !== 0) fail('a forced update shows a cancel button')
+  await t.page.waitForTimeout(400) // let the dialog finish fading in
   await t.shot('forced-update')
 })
 
@@ -114,6 +116,7 @@ journey('an optional update can be declined and downloads nothing then', async (
   await dialog.waitFor()
   await dialog.filter({ hasText: 'v5.0.2' }).waitFor()
   await dialog.getByRole('button', { name: '去更新' }).waitFor()
+  await t.page.waitForTimeout(400)
   await t.shot('optional-update')
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await dialog.getByRole('button', { name: '暂不更新' }).click()

@@ -62,7 +62,7 @@ journey('a new user signs in from the my tab and stays signed in after a reload'
   const phone = '13712345678'
   t.secrets.add(phone)
   await t.open()
-  await t.page.getByRole('button', { name: '我的' }).click()
+  await t.page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
   await t.page.locator('[data-route="pages/my/my"]').waitFor({ state: 'visible' })
   // The my page leads a signed-out user to the phone page with itself as the target.
   await t.page.locator('[data-route="pages/my/my"]').getByRole('button', { name: /立即登录/ }).click()
@@ -153,6 +153,7 @@ journey('a wrong SMS code shows the service message and keeps what was typed', a
   await signInButton(t.page).click()
   // Unticked consent: the prompt with its links, and no request.
   await t.page.locator('.login-phone__consent').getByText('为了更好地保障您的合法权益，请阅读并同意以下协议').waitFor()
+  await t.page.waitForTimeout(400) // let the prompt finish fading in
   await t.shot('consent-prompt')
   await t.page.locator('.login-phone__consent').getByRole('button', { name: '取消' }).click()
   if ((await requestsTo(t, LOGIN_PATH)) !== 0) fail('sign-in was sent without consent')
