@@ -63,9 +63,12 @@ journey('signed in: counters, wallet, settings, about and log-out', async (t) =>
   const tiles = await my.locator('.my__tile-value').allTextContents()
   await t.shot('counters')
 
+  // A slow summary shows the skeleton first.
+  await t.control('/__sandbox/fault', { path: '/api3/user/account', kind: 'delay', value: 1200, times: 1 })
   await my.locator('[data-tile="balance"]').click()
   const wallet = onTop(t, 'pages/my/wallet')
-  await wallet.waitFor({ state: 'visible' })
+  await wallet.locator('.van-skeleton').waitFor({ state: 'visible' })
+  await t.shot('wallet-loading')
   await wallet.getByText('账户余额').waitFor()
   const balance = await wallet.locator('[data-field="balance"]').textContent()
   if (balance !== `¥${Number(tiles[0]).toFixed(2)}`)
