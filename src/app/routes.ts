@@ -75,7 +75,8 @@ const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const placeholder = () => import('./shell/NotYetPage.vue')
 
 function loaderFor(path: string): RouteRecord['loader'] {
-  return screens[`../pages/${path}.vue`] ?? placeholder
+  // Route paths already start with "pages/": the glob key of pages/daibo/index is "../pages/daibo/index.vue".
+  return screens[`../${path}.vue`] ?? placeholder
 }
 
 export const routes: RouteRecord[] = rows.map(([path, title, navigationStyle, flags = '']) => {
