@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import Login from './login.vue'
+
+const nav = vi.hoisted(() => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  ...nav,
+}))
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => vi.clearAllMocks())
+
+describe('sign-in choice page', () => {
+  it.each([
+    {
+      name: 'hands the target on still encoded',
+      query: { redirect: '%2Fpages%2Fmy%2Fmy', isTabbar: 'true' },
+      url: '/pages/login/login_phone?redirect=%2Fpages%2Fmy%2Fmy&isTabbar=true',
+    },
+    { name: 'hands on an empty target', query: {}, url: '/pages/login/login_phone?redirect=&isTabbar=false' },
+  ])('$name', async ({ query, url }) => {
+    const ctx = new PageContext(1, query)
+    const wrapper = mount(Login, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ctx.markMounted()
+    await flushPromises()
+    expect(wrapper.text()).toContain('欢迎登录')
+    await wrapper.find('.login__option').trigger('click')
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url })
+  })
+})
