@@ -181,6 +181,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       record(status, family)
     }
     const record = (status: number, family?: Family) => {
+      // the control paths are the tests' own traffic: not part of the log
+      if (path.startsWith('/__sandbox/')) return
       const entry: LogEntry = { method, path, status, cred: presentCredential({ query, body, headers: req.headers }, family) }
       log.push(entry)
       if (log.length > 2000) log.shift()
@@ -207,6 +209,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       hit = { route: c.route, params: Object.fromEntries(c.names.map((n, i) => [n, decodeURIComponent(m[i + 1])])) }
       break
     }
+
+    // a fault hits any path that matches it, known or not
+    const fault = applyFault(faults, method, path, hit?.route.family ?? 'common')
+    if (fault) {
+      const outcome = await fault.run(res, cors, (status) => record(status, hit?.route.family))
+      if (outcome === 'hang') hanging.add(res)
+      if (outcome !== 'continue') return
+    }
+
     if (!hit) {
       console.error(`[sandbox] !!! ${pathKnown ? 405 : 404} no handler for ${method} ${path}`)
       send(pathKnown ? 405 : 404, 'application/json; charset=utf-8', JSON.stringify({ code: 404, msg: '接口不存在', message: '接口不存在' }))
@@ -214,13 +225,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     const family = hit.route.family
-    const fault = applyFault(faults, method, path, family)
-    if (fault) {
-      const outcome = await fault.run(res, cors, (status) => record(status, family))
-      if (outcome === 'hang') hanging.add(res)
-      if (outcome !== 'continue') return
-    }
-
     const check = credentials[family]
     const ctxBase = { method, path, params: hit.params, query, body, headers: req.headers, state, origin, say }
     const credential = check.read(ctxBase)

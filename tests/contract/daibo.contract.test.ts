@@ -258,8 +258,9 @@ describe('the way back and different-place returns', () => {
   it('creates with a different-place fee and takes the time the traveller fetches the car', async () => {
     const created = await createDaiboOrder(order({ returnterminalid: 601, returningtime: fromNow(80) }))
     expect(Number(created.diffplaceInfo?.serviceFee)).toBeGreaterThan(0)
-    const answer = await declineDaiboDifferentSiteDelivery(created.serialnumber, fromNow(100))
+    const when = fromNow(100)
+    const answer = await declineDaiboDifferentSiteDelivery(created.serialnumber, when)
     expect(answer.code).toBe(0)
-    expect(await fetchDaiboOrderInfo(created.serialnumber)).toMatchObject({ differentSiteStatus: -1, returnParkingDate: fromNow(100) })
+    expect(await fetchDaiboOrderInfo(created.serialnumber)).toMatchObject({ differentSiteStatus: -1, returnParkingDate: when })
   })
 })

@@ -64,7 +64,8 @@ describe('a self-parking stay', () => {
   const sb = useSandbox()
 
   it('is created, found by the running-order check and read with "---" for times to come', async () => {
-    const { orderNumber } = await createZiboOrder(booking({ planOutTime: fromNow(80) }))
+    const planOutTime = fromNow(80)
+    const { orderNumber } = await createZiboOrder(booking({ planOutTime }))
     expect((await checkRunningOrders()).runingorders).toEqual([{ type: 1, orderNumber }])
     const o = await fetchZiboOrder(orderNumber)
     expect(o).toMatchObject({
@@ -78,7 +79,7 @@ describe('a self-parking stay', () => {
       outFinishedTime: '---',
       parkingCallTime: '---',
       returningCallTime: '---',
-      planOutTime: fromNow(80),
+      planOutTime,
       needPayFee: 0,
     })
     expect(o.charges).toContain('\n')
@@ -86,9 +87,10 @@ describe('a self-parking stay', () => {
 
   it('answers the three body-only calls with a message and keeps their effect', async () => {
     const { orderNumber } = await createZiboOrder(booking())
-    const set = await addZiboReturningTime(orderNumber, fromNow(90))
+    const later = fromNow(90)
+    const set = await addZiboReturningTime(orderNumber, later)
     expect(set).toMatchObject({ resultCode: 0, message: expect.any(String) })
-    expect((await fetchZiboOrder(orderNumber)).planOutTime).toBe(fromNow(90))
+    expect((await fetchZiboOrder(orderNumber)).planOutTime).toBe(later)
     const cancelled = await cancelZiboOrder(orderNumber, '时间紧迫，赶不上了')
     expect(cancelled.message).toBe('订单已取消')
     expect((await fetchZiboOrder(orderNumber)).status).toBe(-1)
