@@ -72,7 +72,8 @@ export function makeContext(
   const secrets = new Set<string>([DEMO_PHONE])
   const control = async (path: string, body?: unknown, method?: string): Promise<unknown> => {
     const res = await fetch(`${sandboxUrl}${path}`, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      // Actions without a body (reset, seed-running) are posts too.
+      method: method ?? (body === undefined && !/\/(reset|seed-running)$/.test(path) ? 'GET' : 'POST'),
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
