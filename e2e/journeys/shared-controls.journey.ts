@@ -17,10 +17,13 @@ journey('the service tabs demo follows the tapped tab and draws icons from the b
 })
 
 journey('the terminal picker and the date-time picker of the booking form', async (t) => {
-  await t.control('/__sandbox/reset')
+  await t.control('/__sandbox/reset', {})
   await t.signIn()
   await t.open('pages/daibo/index')
   const form = t.page.locator('[data-route="pages/daibo/index"]')
+  // A hash change on the same document does not open a page; a reload of the address does.
+  if (!(await form.isVisible())) await t.page.reload()
+  await form.waitFor({ state: 'visible' })
   await form.getByText('请选择城市和站点').click()
   const picker = t.page.locator('.van-popup:visible').filter({ hasText: '选择站点' }).last()
   // Confirming before a site is chosen keeps the picker open.
@@ -35,13 +38,25 @@ journey('the terminal picker and the date-time picker of the booking form', asyn
   await picker.getByText('确认', { exact: true }).click()
   await form.getByText(siteName).waitFor()
 
-  await form.getByText('请选择预约时间').click()
+  await form
+    .locator('.vlm-cell')
+    .filter({ hasText: /请选择预约时间|\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ })
+    .click()
   const time = t.page.locator('.vlm-datetime-picker:visible')
-  await time.locator('.van-picker-column').first().waitFor()
+  const hours = time.locator('.van-picker-column').nth(1).locator('.van-picker-column__item')
+  await hours.first().waitFor()
+  // A tap on an hour scrolls the column to it; the confirmed time carries that hour.
+  const hour = (await hours.nth(2).innerText()).replace('时', '').trim()
+  await hours.nth(2).click()
+  await time
+    .locator('.van-picker-column')
+    .nth(1)
+    .locator('.van-picker-column__item--selected', { hasText: hour })
+    .waitFor()
   await t.shot('time-picker')
   await time.locator('.van-picker__confirm').click()
   await form
-    .getByText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}/)
+    .getByText(new RegExp(`\\d{4}-\\d{2}-\\d{2} ${hour}:\\d{2}`))
     .first()
     .waitFor()
   await t.shot('form-filled')
