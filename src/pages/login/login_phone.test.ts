@@ -243,6 +243,19 @@ describe('sign-in', () => {
     expect(service.loginWithSmsCode).toHaveBeenCalledTimes(1)
   })
 
+  it('does not navigate when the page was left while signing in', async () => {
+    let finish!: (v: { authorization: string }) => void
+    service.loginWithSmsCode.mockReturnValue(new Promise((r) => (finish = r)))
+    await open()
+    await fillAndAgree()
+    await submit().trigger('click')
+    ctx.unload()
+    finish({ authorization: 'auth-new' })
+    await flushPromises()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
   it('writes neither the phone number nor the code to the console', async () => {
     const lines: string[] = []
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
