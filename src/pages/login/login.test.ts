@@ -22,7 +22,7 @@ describe('sign-in choice page', () => {
     },
     { name: 'hands on an empty target', query: {}, url: '/pages/login/login_phone?redirect=&isTabbar=false' },
   ])('$name', async ({ query, url }) => {
-    const ctx = new PageContext(1, query)
+    const ctx = new PageContext(1, query as Record<string, string>)
     const wrapper = mount(Login, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
     ctx.markMounted()
     await flushPromises()
