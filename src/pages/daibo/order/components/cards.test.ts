@@ -62,9 +62,16 @@ afterEach(() => {
   wrapper = undefined
 })
 
+// The map view is loaded on demand.
+async function mapLoaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flush()
+}
+
 describe('MapComp', () => {
   it('puts the marker on the converted meeting point for the status', async () => {
     const w = keep(mount(MapComp, { props: { terminalInfo: terminal, orderDetail: order(5) }, attachTo: document.body }))
+    await mapLoaded()
     const view = () => w.findComponent(MapView)
     const markers = (): MapMarker[] => view().props('markers') ?? []
     expect(view().props('center')).toEqual(toMapPoint(113.81, 22.61))
@@ -82,13 +89,14 @@ describe('MapComp', () => {
     const w = keep(
       mount(MapComp, { props: { terminalInfo: { ...terminal, parkingPosition: 'x' }, orderDetail: order(5) }, attachTo: document.body }),
     )
+    await mapLoaded()
     expect(w.findComponent(MapView).props('center')).toEqual({ latitude: 30.2294, longitude: 120.4319 })
     expect(w.findComponent(MapView).props('markers')?.[0].callout?.content).toBe('接车点')
     publish('showStatusMap', false)
     await nextTick()
     expect(w.findComponent(MapView).exists()).toBe(false)
     publish('showStatusMap', true)
-    await nextTick()
+    await mapLoaded()
     expect(w.findComponent(MapView).exists()).toBe(true)
   })
 })
