@@ -38,7 +38,13 @@ describe('booking checks', () => {
   it.each([
     { name: 'all fine at +110 min', over: {}, time: minutesAhead(110), who: '张三', error: undefined },
     { name: 'exactly +100 min passes', over: {}, time: minutesAhead(100), who: '张三', error: undefined },
-    { name: '+90 min fails', over: {}, time: minutesAhead(90), who: '张三', error: '预约时间不能早于当前时间2小时后' },
+    {
+      name: '+90 min fails',
+      over: {},
+      time: minutesAhead(90),
+      who: '张三',
+      error: '预约时间不能早于当前时间2小时后',
+    },
     { name: 'no terminal', over: { terminalId: 0 }, time: '', who: '', error: '请选择出发站点' },
     {
       name: 'self-parking-only terminal counts as none',
@@ -117,7 +123,12 @@ describe('order body', () => {
       ),
     ).toEqual({ terminalId: 12, bookingTime: '2026-12-28 12:30', returningDate: '2027-01-03', type: 0 })
     expect(
-      forecastQuery(12, '2026-12-28 12:30', { returningdate: '', returningflight: '' }, { returningtime: '', returnterminalid: 0 }),
+      forecastQuery(
+        12,
+        '2026-12-28 12:30',
+        { returningdate: '', returningflight: '' },
+        { returningtime: '', returnterminalid: 0 },
+      ),
     ).toBeUndefined()
   })
 })
@@ -140,9 +151,15 @@ describe('different-place fee', () => {
 describe('different-place hand-over', () => {
   it.each([
     { name: 'plain cities', info: { fromAddress: '上海', toAddress: '杭州', serviceFee: 80 } },
-    { name: 'ampersand and equals', info: { fromAddress: 'A&B=C', toAddress: 'x=1&y=2', serviceFee: '12.5' } },
+    {
+      name: 'ampersand and equals',
+      info: { fromAddress: 'A&B=C', toAddress: 'x=1&y=2', serviceFee: '12.5' },
+    },
     { name: 'percent signs', info: { fromAddress: '100%', toAddress: '%E4%B8%8A', serviceFee: 1 } },
-    { name: 'quotes, hash and plus', info: { fromAddress: '"北京" #1', toAddress: "it's a+b", extra: { n: 1 } } },
+    {
+      name: 'quotes, hash and plus',
+      info: { fromAddress: '"北京" #1', toAddress: "it's a+b", extra: { n: 1 } },
+    },
   ])('$name survive unchanged', ({ info }) => {
     const text = diffplaceQuery('20261228001', info)
     // The receiving page gets the raw query values, exactly as written in the address.
@@ -156,7 +173,10 @@ describe('different-place hand-over', () => {
     { name: 'no serial', query: { diffplaceInfo: encodeURIComponent('{"a":1}') } },
     { name: 'not JSON', query: { serialnumber: '1', diffplaceInfo: 'hello' } },
     { name: 'broken escape', query: { serialnumber: '1', diffplaceInfo: '%E4%B8' } },
-    { name: 'JSON but not a record', query: { serialnumber: '1', diffplaceInfo: encodeURIComponent('[1,2]') } },
+    {
+      name: 'JSON but not a record',
+      query: { serialnumber: '1', diffplaceInfo: encodeURIComponent('[1,2]') },
+    },
     { name: 'null', query: { serialnumber: '1', diffplaceInfo: 'null' } },
   ])('$name is refused', ({ query }) => {
     expect(readDiffplaceQuery(query)).toBeUndefined()

@@ -11,7 +11,8 @@ import type { DaiboOrderRequest } from '@/service'
 export type { ReturnFlightChoice, ReturnTrainChoice }
 
 /** The way back as the return-trip popup confirms it. */
-export type ReturnInfoChoice = { type: 'flight'; data: ReturnFlightChoice } | { type: 'train'; data: ReturnTrainChoice }
+export type ReturnInfoChoice =
+  { type: 'flight'; data: ReturnFlightChoice } | { type: 'train'; data: ReturnTrainChoice }
 
 /**
  * The text of a rejection worth showing: its `message`, else (when asked) its
@@ -72,7 +73,10 @@ export function firstBookingError({ draft, bookingTime, name, now }: BookingChec
 /** Whether the services page may create an order from this draft. */
 export function canCreateOrder(draft: BookingDraftView): boolean {
   return (
-    !!draft.userName && classicTerminalId(draft) > 0 && Number(draft.carInfo.carid) > 0 && !!draft.bookingTime.dateVal
+    !!draft.userName &&
+    classicTerminalId(draft) > 0 &&
+    Number(draft.carInfo.carid) > 0 &&
+    !!draft.bookingTime.dateVal
   )
 }
 

@@ -28,7 +28,13 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 const INFO = { fromAddress: '上海', toAddress: '杭州', serviceFee: 88 }
-const ORDER = { serialnumber: 'S1', status: 16, carNumber: '沪A12345', bookingtime: '2026-12-30 08:00', returningtime: '2027-01-02 18:00' }
+const ORDER = {
+  serialnumber: 'S1',
+  status: 16,
+  carNumber: '沪A12345',
+  bookingtime: '2026-12-30 08:00',
+  returningtime: '2027-01-02 18:00',
+}
 
 let wrapper: VueWrapper
 let ctx: PageContext
@@ -104,7 +110,10 @@ describe('pay page', () => {
     expect(service.payDaiboDifferentSiteFee).toHaveBeenCalledTimes(1)
     expect(service.payDaiboDifferentSiteFee).toHaveBeenCalledWith('S1')
     expect(payment.requestPayment).toHaveBeenCalledTimes(1)
-    expect(payment.requestPayment.mock.calls[0][0]).toMatchObject({ provider: 'wxpay', orderInfo: 'ORDER-INFO-1' })
+    expect(payment.requestPayment.mock.calls[0][0]).toMatchObject({
+      provider: 'wxpay',
+      orderInfo: 'ORDER-INFO-1',
+    })
     paid()
     await flushPromises()
     expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=S1' })
@@ -158,20 +167,23 @@ describe('time page', () => {
     { name: 'code 0', answer: { code: 0, message: 'ok' }, toast: '设定成功' },
     { name: 'code 200 with a message', answer: { code: 200, message: '已记录' }, toast: '已记录' },
     { name: 'code 200 without a message', answer: { code: 200 }, toast: '出错了' },
-  ])('$name toasts "$toast" and replaces itself with the status page 1 000 ms later', async ({ answer, toast }) => {
-    await open(DiffplaceTime, diffplaceQuery('S1', INFO))
-    wrapper.findComponent(DateTimePicker).vm.$emit('confirm', { dateText: '', dateVal: '2026-12-31 09:30' })
-    await flushPromises()
-    service.declineDaiboDifferentSiteDelivery.mockResolvedValue(answer)
-    await tap('确定')
-    await flushPromises()
-    expect(service.declineDaiboDifferentSiteDelivery).toHaveBeenCalledWith('S1', '2026-12-31 09:30')
-    expect(toasts()).toEqual([toast])
-    vi.advanceTimersByTime(999)
-    expect(nav.redirectTo).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=S1' })
-  })
+  ])(
+    '$name toasts "$toast" and replaces itself with the status page 1 000 ms later',
+    async ({ answer, toast }) => {
+      await open(DiffplaceTime, diffplaceQuery('S1', INFO))
+      wrapper.findComponent(DateTimePicker).vm.$emit('confirm', { dateText: '', dateVal: '2026-12-31 09:30' })
+      await flushPromises()
+      service.declineDaiboDifferentSiteDelivery.mockResolvedValue(answer)
+      await tap('确定')
+      await flushPromises()
+      expect(service.declineDaiboDifferentSiteDelivery).toHaveBeenCalledWith('S1', '2026-12-31 09:30')
+      expect(toasts()).toEqual([toast])
+      vi.advanceTimersByTime(999)
+      expect(nav.redirectTo).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=S1' })
+    },
+  )
 
   it('stays without a toast of its own when the request is rejected', async () => {
     await open(DiffplaceTime, diffplaceQuery('S1', INFO))

@@ -66,7 +66,10 @@ async function open() {
 
 const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)
 const submit = async () => {
-  await wrapper.findAll('button').find((b) => b.text().includes('立即下单'))!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text().includes('立即下单'))!
+    .trigger('click')
   await flushPromises()
 }
 const pickTime = async (dateVal: string) => {
@@ -78,7 +81,15 @@ const chooseTerminal = async (site: Record<string, unknown>, cityName = '上海'
   await flushPromises()
 }
 const chooseCar = async () => {
-  wrapper.findComponent(CarStub).vm.$emit('select', { carId: 11, carNo: '浙A8K2M6', carBrand: '特斯拉', color: '白色', brandTypeId: 1001 })
+  wrapper
+    .findComponent(CarStub)
+    .vm.$emit('select', {
+      carId: 11,
+      carNo: '浙A8K2M6',
+      carBrand: '特斯拉',
+      color: '白色',
+      brandTypeId: 1001,
+    })
   await flushPromises()
 }
 const typeName = async (value: string) => {
@@ -266,9 +277,19 @@ describe('terminal change', () => {
 
 describe('prefill and the running-order check', () => {
   it.each([
-    { name: 'gender 0 in the draft stays 女', draft: { name: '王五', gender: 0 }, profile: undefined, active: '女' },
+    {
+      name: 'gender 0 in the draft stays 女',
+      draft: { name: '王五', gender: 0 },
+      profile: undefined,
+      active: '女',
+    },
     { name: 'a profile without gender gives 男', draft: undefined, profile: { name: '赵六' }, active: '男' },
-    { name: 'a profile with gender 0 gives 女', draft: undefined, profile: { name: '赵六', gender: 0 }, active: '女' },
+    {
+      name: 'a profile with gender 0 gives 女',
+      draft: undefined,
+      profile: { name: '赵六', gender: 0 },
+      active: '女',
+    },
   ])('$name', async ({ draft, profile, active }) => {
     useUserStore().setAuthorization('auth')
     if (draft) useBookingStore().setUserInfo(draft.name, draft.gender)

@@ -5,14 +5,22 @@ const titles = (price: Parameters<typeof priceColumns>[0]) => priceColumns(price
 
 describe('price table', () => {
   it.each([
-    { name: 'two fees', first: { airportName: ['T1'], perPrice: '10元/天', highWayFee: '20元' }, cols: ['站点', '停车费', '高速服务费'] },
+    {
+      name: 'two fees',
+      first: { airportName: ['T1'], perPrice: '10元/天', highWayFee: '20元' },
+      cols: ['站点', '停车费', '高速服务费'],
+    },
     {
       name: 'three fees',
       first: { airportName: ['T1'], serviceFee: '50元', perPrice: '10元/天', highWayFee: '20元' },
       cols: ['站点', '泊车费', '停车费', '高速服务费'],
     },
     { name: 'one fee', first: { airportName: ['T1'], perPrice: '10元/天' }, cols: [] },
-    { name: 'four fees', first: { airportName: ['T1'], serviceFee: 1, perPrice: 2, highWayFee: 3, other: 4 }, cols: [] },
+    {
+      name: 'four fees',
+      first: { airportName: ['T1'], serviceFee: 1, perPrice: 2, highWayFee: 3, other: 4 },
+      cols: [],
+    },
   ])('$name gives columns $cols', ({ first, cols }) => {
     expect(titles([first])).toEqual(cols)
   })

@@ -61,7 +61,12 @@ export function siteNames(entry: PriceEntryView): string[] {
  * its (empty) cell, so every later fee stays under its own header. Without
  * header columns the three fees are laid out in their fixed order.
  */
-export function feeCells(entry: PriceEntryView, columns: readonly PriceColumn[]): { field: FeeField; text: string }[] {
-  const fields = columns.length ? columns.filter((c) => c.field !== 'airportName').map((c) => c.field as FeeField) : ALL_FEES
+export function feeCells(
+  entry: PriceEntryView,
+  columns: readonly PriceColumn[],
+): { field: FeeField; text: string }[] {
+  const fields = columns.length
+    ? columns.filter((c) => c.field !== 'airportName').map((c) => c.field as FeeField)
+    : ALL_FEES
   return fields.map((field) => ({ field, text: feeText(entry[field]) }))
 }

@@ -47,13 +47,22 @@ describe('price rules page', () => {
       ['萧山', '60元', '', '30元'],
     ])
     // Both site names, one under the other.
-    expect(wrapper.findAll('.price-page__cell--sites')[0].findAll('div').map((d) => d.text())).toEqual(['浦东T1', '浦东T2'])
+    expect(
+      wrapper
+        .findAll('.price-page__cell--sites')[0]
+        .findAll('div')
+        .map((d) => d.text()),
+    ).toEqual(['浦东T1', '浦东T2'])
     expect(wrapper.text()).toContain('不足一天按一天计')
     expect(wrapper.text()).toContain('浦东 ---- 虹桥，100元')
   })
 
   it.each([
-    { name: 'two fees', first: { airportName: ['T1'], perPrice: '10元', highWayFee: '20元' }, cols: ['站点', '停车费', '高速服务费'] },
+    {
+      name: 'two fees',
+      first: { airportName: ['T1'], perPrice: '10元', highWayFee: '20元' },
+      cols: ['站点', '停车费', '高速服务费'],
+    },
     { name: 'one fee', first: { airportName: ['T1'], perPrice: '10元' }, cols: [] },
   ])('$name: header $cols', async ({ first, cols }) => {
     service.fetchPriceDescription.mockResolvedValue({ price: [first], data: [] })

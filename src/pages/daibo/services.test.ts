@@ -38,7 +38,10 @@ function fillDraft() {
 
 async function open() {
   ctx = new PageContext(1, {})
-  wrapper = mount(Services, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = mount(Services, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
   ctx.markMounted()
   await flushPromises()
 }
@@ -119,7 +122,10 @@ describe('creating the order', () => {
     await confirmButton().trigger('click')
     await confirmButton().trigger('click')
     expect(confirmButton().text()).toBe('预约中...')
-    answer({ serialnumber: '20261228001', diffplaceInfo: { fromAddress: '上海', toAddress: '上海', serviceFee: '0.00' } })
+    answer({
+      serialnumber: '20261228001',
+      diffplaceInfo: { fromAddress: '上海', toAddress: '上海', serviceFee: '0.00' },
+    })
     await flushPromises()
     await confirmButton().trigger('click')
     await flushPromises()

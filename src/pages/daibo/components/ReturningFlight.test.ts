@@ -53,7 +53,8 @@ async function typeFlightNo(value: string) {
   await flushPromises()
 }
 const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)
-const pickerTitled = (title: string) => wrapper.findAllComponents(Picker).find((p) => p.props('title') === title)!
+const pickerTitled = (title: string) =>
+  wrapper.findAllComponents(Picker).find((p) => p.props('title') === title)!
 
 async function reopen(props: Record<string, unknown> = {}) {
   await wrapper.setProps({ modelValue: false, ...props })
@@ -72,7 +73,9 @@ async function chooseTrain(site: (typeof SITES_12)[number], time?: string) {
 
 beforeEach(() => {
   feedbackLog.length = 0
-  service.fetchReturnTerminals.mockImplementation(async (id: number) => (id === 12 ? SITES_12 : id === 13 ? SITES_13 : []))
+  service.fetchReturnTerminals.mockImplementation(async (id: number) =>
+    id === 12 ? SITES_12 : id === 13 ? SITES_13 : [],
+  )
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -111,18 +114,30 @@ describe('flight tab', () => {
 
     service.searchFlightInfo.mockResolvedValue({
       desFlag: false,
-      flightInfo: { flight_number: 'MU5101', expect_arrive_date: '2027-01-03', expect_fly_date: '2027-01-03' },
+      flightInfo: {
+        flight_number: 'MU5101',
+        expect_arrive_date: '2027-01-03',
+        expect_fly_date: '2027-01-03',
+      },
     })
     await typeFlightNo('mu5101')
     button('查询')!.click()
     await flushPromises()
-    expect(service.searchFlightInfo).toHaveBeenCalledWith({ flightNo: 'MU5101', flightDate: '2027-01-03', startTerminalId: 12 })
+    expect(service.searchFlightInfo).toHaveBeenCalledWith({
+      flightNo: 'MU5101',
+      flightDate: '2027-01-03',
+      startTerminalId: 12,
+    })
     expect(document.body.textContent).toContain('2027年01月03日起飞')
     expect(document.body.textContent).toContain('航班（MU5101）与您停车城市不一致，')
 
-    wrapper.findComponent(FlightInfo).vm.$emit('confirm', { returningdate: '2027-01-03', returningflight: 'MU5101' })
+    wrapper
+      .findComponent(FlightInfo)
+      .vm.$emit('confirm', { returningdate: '2027-01-03', returningflight: 'MU5101' })
     await flushPromises()
-    expect(wrapper.emitted('confirm')).toEqual([[{ type: 'flight', data: { returningdate: '2027-01-03', returningflight: 'MU5101' } }]])
+    expect(wrapper.emitted('confirm')).toEqual([
+      [{ type: 'flight', data: { returningdate: '2027-01-03', returningflight: 'MU5101' } }],
+    ])
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
   })
 
@@ -137,7 +152,9 @@ describe('flight tab', () => {
     expect(document.body.textContent).toContain('未查询到CA9的相关航班信息，')
     button('确定')!.click()
     await flushPromises()
-    expect(wrapper.emitted('confirm')?.[0]).toEqual([{ type: 'flight', data: { returningdate: '2027-01-03', returningflight: 'CA9' } }])
+    expect(wrapper.emitted('confirm')?.[0]).toEqual([
+      { type: 'flight', data: { returningdate: '2027-01-03', returningflight: 'CA9' } },
+    ])
   })
 
   it('offers the next day first when created at 22:30, and 100 days ahead at most', async () => {
@@ -146,8 +163,12 @@ describe('flight tab', () => {
     await mountPopup()
     await tapRow('返程日期')
     const picker = wrapper.findComponent(DatePicker)
-    expect((picker.props('minDate') as Date).toDateString()).toBe(new Date('2026-12-29T00:00:00+08:00').toDateString())
-    expect((picker.props('maxDate') as Date).toDateString()).toBe(new Date('2027-04-07T12:00:00+08:00').toDateString())
+    expect((picker.props('minDate') as Date).toDateString()).toBe(
+      new Date('2026-12-29T00:00:00+08:00').toDateString(),
+    )
+    expect((picker.props('maxDate') as Date).toDateString()).toBe(
+      new Date('2027-04-07T12:00:00+08:00').toDateString(),
+    )
   })
 })
 
@@ -163,7 +184,9 @@ describe('train tab', () => {
     expect(toasts()).toEqual(['请选择返程站点', '请选择取车时间'])
     await pickTime('2027-01-02 18:00')
     button('确认')!.click()
-    expect(wrapper.emitted('confirm')).toEqual([[{ type: 'train', data: { returnterminalid: 41, returningtime: '2027-01-02 18:00' } }]])
+    expect(wrapper.emitted('confirm')).toEqual([
+      [{ type: 'train', data: { returnterminalid: 41, returningtime: '2027-01-02 18:00' } }],
+    ])
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
   })
 

@@ -1,0 +1,152 @@
+import { journey, type JourneyContext } from '../harness'
+
+const FORM = '[data-route="pages/daibo/index"]'
+const SERVICES = '[data-route="pages/daibo/services"]'
+const PAY = '[data-route="pages/daibo/diffplace_pay"]'
+const TIME = '[data-route="pages/daibo/diffplace_time"]'
+
+interface LogEntry {
+  method: string
+  path: string
+  status: number
+}
+
+function fail(message: string): never {
+  throw new Error(message)
+}
+
+async function calls(t: JourneyContext, path: string): Promise<LogEntry[]> {
+  const log = (await t.control('/__sandbox/log')) as LogEntry[]
+  return log.filter((e) => e.path.split('?')[0] === path)
+}
+
+/** The open popup or sheet whose text holds `text` (teleported to the body). */
+function sheet(t: JourneyContext, text: string) {
+  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
+}
+
+async function chooseTerminal(t: JourneyContext, city: string, site: string): Promise<void> {
+  await t.page.locator(FORM).getByText('请选择城市和站点').click()
+  const picker = sheet(t, '选择站点')
+  await picker.getByText(city, { exact: true }).click()
+  await picker.getByText(site, { exact: true }).click()
+  await picker.getByText('确认', { exact: true }).click()
+  await t.page.locator(FORM).getByText(site).waitFor()
+}
+
+async function chooseFlight(t: JourneyContext, flightNo: string): Promise<void> {
+  await t.page.locator(FORM).getByText('请选择返程信息').last().click()
+  const popup = sheet(t, '返程信息')
+  await popup.getByText('请选择返程日期').click()
+  // The date picker opens on the earliest return day; take it.
+  await sheet(t, '返程日期').locator('.van-picker__confirm').click()
+  await popup.locator('#daibo-return-flight-no').fill(flightNo.toLowerCase())
+  await popup.locator('.returning__footer').getByText('查询').click()
+  const lookup = sheet(t, '确定')
+  await lookup.getByText(flightNo.toUpperCase()).first().waitFor()
+  await lookup.getByText('确定', { exact: true }).click()
+  await t.expectText('航班信息已保存')
+  await t.page.locator(FORM).getByText(flightNo.toUpperCase()).waitFor()
+}
+
+async function fillTraveller(t: JourneyContext): Promise<void> {
+  const form = t.page.locator(FORM)
+  await form.getByPlaceholder('请输入姓名').fill('张三')
+  await form.getByRole('radio', { name: '男' }).click()
+  await form.getByText('请选择车辆').click()
+  await sheet(t, '选择车辆').getByText('浙A8K2M6').click()
+  await form.getByText('浙A8K2M6').waitFor()
+}
+
+/** Fills the form with a flight return and goes on to the services page. */
+async function bookUpToServices(t: JourneyContext, flightNo: string): Promise<void> {
+  await t.signIn()
+  await t.open()
+  // The home services grid opens the form, as a traveller would.
+  await t.page.locator('[data-route="pages/index/index"] .home__service', { hasText: '机场代泊' }).click()
+  await t.page.locator(FORM).waitFor({ state: 'visible' })
+  await chooseTerminal(t, '上海', '浦东国际机场T1航站楼')
+  await chooseFlight(t, flightNo)
+  await fillTraveller(t)
+  await t.page.locator(FORM).getByText('预估费用: ¥').waitFor({ timeout: 5000 })
+  await t.page.locator(FORM).getByText('立即下单').click()
+  await t.page.locator(SERVICES).waitFor({ state: 'visible' })
+  await t.page.locator(SERVICES).getByText(`返程信息：`).filter({ hasText: flightNo.toUpperCase() }).waitFor()
+}
+
+async function statusSerial(t: JourneyContext): Promise<string> {
+  await t.page.waitForURL(/#\/pages\/daibo\/order\/status\?serialnumber=/, { timeout: 8000 })
+  const serial = new URL(t.page.url().replace('#/', '')).searchParams.get('serialnumber') ?? ''
+  if (!serial) fail(`no serial number in ${t.page.url()}`)
+  return serial
+}
+
+journey(
+  'classic booking with a flight return: estimate, confirm, status page with the new serial',
+  async (t) => {
+    await bookUpToServices(t, 'FM9331')
+    await t.shot('services')
+    await t.control('/__sandbox/log', undefined, 'DELETE')
+    const confirm = t.page.locator(SERVICES).getByText('确认预约')
+    // A double tap must create one order only.
+    await confirm.dblclick()
+    await t.expectText('预约成功')
+    await t.shot('booked')
+    const serial = await statusSerial(t)
+    const creates = await calls(t, '/api3/order/create')
+    if (creates.length !== 1) fail(`expected one order creation, saw ${creates.length}`)
+    if (!/^DB/.test(serial)) fail(`unexpected serial ${serial}`)
+    // The status page shows the order just created.
+    const status = t.page.locator('[data-route="pages/daibo/order/status"]')
+    await status.getByText('FM9331').first().waitFor({ timeout: 8000 })
+    await status.getByText('浙A8K2M6').first().waitFor()
+    await t.shot('status')
+  },
+)
+
+journey(
+  'different-place return: agreeing leads to the pay page and the payment to the status page',
+  async (t) => {
+    await bookUpToServices(t, 'MU5131')
+    await t.page.locator(SERVICES).getByText('确认预约').click()
+    await t.expectText('异地取车确认')
+    await t.expectText('¥260.00')
+    await t.shot('dialog')
+    await t.page.getByText('同意，去支付').click()
+    const pay = t.page.locator(PAY)
+    await pay.waitFor({ state: 'visible' })
+    await pay.getByText('车牌号：浙A8K2M6').waitFor()
+    await pay.getByText('异地送车费：¥260.00').waitFor()
+    await t.shot('pay-page')
+    await t.control('/__sandbox/log', undefined, 'DELETE')
+    await pay.getByText('立即支付').dblclick()
+    await t.page.locator('.vlm-pay-sheet').getByText('确认支付').click()
+    await statusSerial(t)
+    const pays = await calls(t, '/api3/order/differentSiteParkingPay')
+    if (pays.length !== 1) fail(`expected one different-place payment, saw ${pays.length}`)
+    await t.shot('paid')
+  },
+)
+
+journey(
+  'different-place return: declining leads to the time page and its time to the status page',
+  async (t) => {
+    await bookUpToServices(t, 'MU5131')
+    await t.page.locator(SERVICES).getByText('确认预约').click()
+    await t.expectText('异地取车确认')
+    await t.page.getByText('不需要，自己取').click()
+    const time = t.page.locator(TIME)
+    await time.waitFor({ state: 'visible' })
+    await time.getByText('请填定预计到达上海的时间，司机会在该时间联系您确认送车。').waitFor()
+    await time.getByText('确定').click()
+    await t.expectText('请选择时间')
+    await time.getByText('预计到机场时间').click()
+    await sheet(t, '预计到机场时间').locator('.van-picker__confirm').click()
+    await time.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/).waitFor()
+    await t.shot('time-chosen')
+    await time.getByText('确定').click()
+    await t.expectText('设定成功')
+    await statusSerial(t)
+    await t.shot('status')
+  },
+)
