@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/feedback'
-import { fetchDaiboOrderInfo, fetchTerminalList, type DaiboOrderInfo, type TerminalGroup } from '@/service'
+import { fetchDaiboOrderInfo, fetchTerminalList, triggerDaiboReturning, type DaiboOrderInfo, type TerminalGroup } from '@/service'
 import Status from './status.vue'
 import StatusCard from './components/StatusCard.vue'
 
@@ -254,6 +254,28 @@ describe('redirects', () => {
     ctx.show()
     await flush()
     expect(navigateTo).toHaveBeenCalledTimes(2)
+  })
+
+  it('"立即取车" and a poll that reads 23 at the same time push one wait page', async () => {
+    const calls = scriptedOrders()
+    const trigger = deferred<unknown>()
+    vi.mocked(triggerDaiboReturning).mockReturnValueOnce(trigger.promise)
+    const w = await openPage()
+    calls[0].resolve(order(16))
+    await flush()
+    await w.findAll('button').find((b) => b.text() === '立即取车')!.trigger('click')
+    await flush()
+    await vi.advanceTimersByTimeAsync(100)
+    await flush()
+    expect(triggerDaiboReturning).toHaveBeenCalledWith('DB1')
+    // The service has moved the order on; the next poll sees 23 before the trigger answers.
+    await vi.advanceTimersByTimeAsync(10_000)
+    calls[1].resolve(order(23))
+    await flush()
+    trigger.resolve({})
+    await flush()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/pickingCar?serialnumber=DB1' })
   })
 
   it('status 38 replaces the page with the order detail', async () => {
