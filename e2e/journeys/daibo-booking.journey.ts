@@ -69,6 +69,7 @@ async function bookUpToServices(t: JourneyContext, flightNo: string): Promise<vo
   await chooseFlight(t, flightNo)
   await fillTraveller(t)
   await t.page.locator(FORM).getByText('预估费用: ¥').waitFor({ timeout: 5000 })
+  await t.shot('form')
   await t.page.locator(FORM).getByText('立即下单').click()
   await t.page.locator(SERVICES).waitFor({ state: 'visible' })
   await t.page.locator(SERVICES).getByText(`返程信息：`).filter({ hasText: flightNo.toUpperCase() }).waitFor()

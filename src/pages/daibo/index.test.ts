@@ -81,15 +81,13 @@ const chooseTerminal = async (site: Record<string, unknown>, cityName = '上海'
   await flushPromises()
 }
 const chooseCar = async () => {
-  wrapper
-    .findComponent(CarStub)
-    .vm.$emit('select', {
-      carId: 11,
-      carNo: '浙A8K2M6',
-      carBrand: '特斯拉',
-      color: '白色',
-      brandTypeId: 1001,
-    })
+  wrapper.findComponent(CarStub).vm.$emit('select', {
+    carId: 11,
+    carNo: '浙A8K2M6',
+    carBrand: '特斯拉',
+    color: '白色',
+    brandTypeId: 1001,
+  })
   await flushPromises()
 }
 const typeName = async (value: string) => {
@@ -263,6 +261,20 @@ describe('terminal change', () => {
     await chooseTerminal({ terminalid: 202, terminalname: '浦东T2', type: 2 })
     expect(service.fetchReturnTerminals).toHaveBeenCalledWith(202)
     expect(store.state.trainInfo).toEqual({ returningtime: '', returnterminalid: 0 })
+  })
+
+  it('checks the train return again when the shared draft got another terminal while the form was covered', async () => {
+    const store = useBookingStore()
+    store.setTerminalWithInfo(T1, '上海')
+    store.setTrainInfo({ returningtime: '2027-01-03 18:00', returnterminalid: 602 })
+    await open()
+    ctx.hide()
+    store.setTerminalWithInfo({ terminalid: 202, terminalname: '浦东T2', type: 2 }, '上海')
+    ctx.show()
+    await flushPromises()
+    expect(wrapper.findComponent(TerminalStub).props('terminalId')).toBe(202)
+    expect(service.fetchReturnTerminals).toHaveBeenCalledWith(202)
+    expect(store.state.trainInfo.returningtime).toBe('')
   })
 
   it('keeps a train return whose site is still offered', async () => {
