@@ -5,12 +5,6 @@ const PHONE_PAGE = 'pages/login/login_phone'
 const SMS_PATH = '/common-service/api/user/public/sendSmsCode'
 const LOGIN_PATH = '/common-service/api/user/public/login'
 
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
 function fail(message: string): never {
   throw new Error(message)
 }
@@ -20,12 +14,13 @@ const codeInput = (page: Page) => page.locator('#login-phone-sms-code')
 const smsButton = (page: Page) => page.locator('.login-phone__sms')
 const signInButton = (page: Page) => page.locator('.login-phone__submit')
 
-async function accessLog(t: JourneyContext): Promise<LogEntry[]> {
-  return (await t.control('/__sandbox/log')) as LogEntry[]
-}
-
-async function requestsTo(t: JourneyContext, path: string): Promise<number> {
-  return (await accessLog(t)).filter((e) => e.path.split('?')[0] === path).length
+/** Counts the requests this page sends to a path (the stand-in's log may hold other runs' calls too). */
+function countRequests(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++
+  })
+  return () => n
 }
 
 /** A toast the app shows; waits until it is on screen. */
@@ -143,6 +138,7 @@ journey('the SMS request asks for an image code, and a new image comes with each
 journey('a wrong SMS code shows the service message and keeps what was typed', async (t) => {
   const phone = '13512345678'
   t.secrets.add(phone)
+  const logins = countRequests(t.page, LOGIN_PATH)
   await t.open(PHONE_PAGE)
   await phoneInput(t.page).fill(phone)
   await smsButton(t.page).click()
@@ -156,7 +152,7 @@ journey('a wrong SMS code shows the service message and keeps what was typed', a
   await t.page.waitForTimeout(400) // let the prompt finish fading in
   await t.shot('consent-prompt')
   await t.page.locator('.login-phone__consent').getByRole('button', { name: '取消' }).click()
-  if ((await requestsTo(t, LOGIN_PATH)) !== 0) fail('sign-in was sent without consent')
+  if (logins() !== 0) fail('sign-in was sent without consent')
 
   await tickConsent(t.page)
   await signInButton(t.page).click()
@@ -169,8 +165,9 @@ journey('a wrong SMS code shows the service message and keeps what was typed', a
 })
 
 journey('bad phone numbers get the app message and send nothing', async (t) => {
+  const smsRequests = countRequests(t.page, SMS_PATH)
+  const logins = countRequests(t.page, LOGIN_PATH)
   await t.open(PHONE_PAGE)
-  await t.control('/__sandbox/log', undefined, 'DELETE')
   const bad = [
     { name: 'empty', value: '' },
     { name: 'ten digits', value: '1381234567' },
@@ -189,6 +186,6 @@ journey('bad phone numbers get the app message and send nothing', async (t) => {
     await codeInput(t.page).fill('')
   }
   await t.shot('bad-phone')
-  if ((await requestsTo(t, SMS_PATH)) !== 0) fail('an SMS request went out for a bad phone number')
-  if ((await requestsTo(t, LOGIN_PATH)) !== 0) fail('a sign-in went out for a bad phone number')
+  if (smsRequests() !== 0) fail('an SMS request went out for a bad phone number')
+  if (logins() !== 0) fail('a sign-in went out for a bad phone number')
 })
