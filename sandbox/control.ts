@@ -203,7 +203,7 @@ export const controlRoutes: ControlRoute[] = [
   }),
   exact('POST', '/__sandbox/pay', ({ control, body }) => {
     const { state } = control
-    const p = state.payments.get(text(body.orderInfo))
+    const p = state.paymentFor(body.orderInfo)
     if (!p) return json({ error: 'unknown orderInfo' }, 404)
     if (p.paid) return json({ error: 'already paid' }, 409)
     p.paid = true

@@ -84,7 +84,8 @@ describe('the server', () => {
   })
 
   it('refuses to pay an unknown order info', async () => {
-    await expect(sb.control('/__sandbox/pay', { orderInfo: 'vlmpay:nothing' })).rejects.toThrow(/404/)
+    await expect(sb.control('/__sandbox/pay', { orderInfo: 'not json' })).rejects.toThrow(/404/)
+    await expect(sb.control('/__sandbox/pay', { orderInfo: '{"prepayid":"vlmpay_daibo_00"}' })).rejects.toThrow(/404/)
   })
 })
 

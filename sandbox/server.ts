@@ -76,6 +76,15 @@ export function createState(origin: string): SandboxState {
   return state
 }
 
+/** A path segment as sent when it is not valid percent-encoding. */
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
+}
+
 const ALLOWED_HEADERS = 'Token, RUN_CHANNEL, RUN_ENV, Authorization, Content-Type'
 
 /** The app runs on a loopback origin (Vite dev server, preview, or the journeys' static server). */
@@ -206,7 +215,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (!m) continue
       pathKnown = true
       if (c.route.method !== method) continue
-      hit = { route: c.route, params: Object.fromEntries(c.names.map((n, i) => [n, decodeURIComponent(m[i + 1])])) }
+      hit = { route: c.route, params: Object.fromEntries(c.names.map((n, i) => [n, safeDecode(m[i + 1])])) }
       break
     }
 

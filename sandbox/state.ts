@@ -260,11 +260,29 @@ export class SandboxState {
 
   // ---- payments ----
 
-  /** Registers a payment and answers the opaque order-info text the app hands to the payment call. */
+  /**
+   * Registers a payment and answers the order-info text the app hands to the payment call:
+   * a JSON text like a payment provider's, whose `prepayid` names the payment here.
+   */
   registerPayment(p: Omit<Payment, 'orderInfo' | 'paid'>): string {
-    const orderInfo = `vlmpay:${p.kind}:${randomBytes(12).toString('hex')}`
-    this.payments.set(orderInfo, { ...p, orderInfo, paid: false })
+    const prepayid = `vlmpay_${p.kind}_${randomBytes(12).toString('hex')}`
+    const orderInfo = JSON.stringify({ prepayid, amount: p.amount.toFixed(2), orderNo: p.ref, noncestr: randomBytes(8).toString('hex') })
+    this.payments.set(prepayid, { ...p, orderInfo, paid: false })
     return orderInfo
+  }
+
+  /** The payment an order info names (as the text it was, or already parsed). */
+  paymentFor(orderInfo: unknown): Payment | null {
+    let info: unknown = orderInfo
+    if (typeof info === 'string') {
+      try {
+        info = JSON.parse(info)
+      } catch {
+        return null
+      }
+    }
+    const id = info && typeof info === 'object' ? (info as { prepayid?: unknown }).prepayid : undefined
+    return typeof id === 'string' ? (this.payments.get(id) ?? null) : null
   }
 
   // ---- classic valet ----

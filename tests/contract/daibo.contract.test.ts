@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
+import { describeOrderInfo } from '@/platform/payment'
 import {
   calculateDaiboFee,
   checkDaiboCommentInfo,
@@ -156,6 +157,8 @@ describe('a classic order from booking to rating', () => {
     const pay = await requestDaiboPayment({ serialnumber: serial, parkingcouponid: 0, washcouponid: 0, parkingServiceCouponId: 3003, usetokla: 0, useBalance: false })
     expect(Number(pay.needpayfee)).toBeGreaterThan(0)
     expect(typeof pay.wechatpayconfig).toBe('string')
+    // the browser payment sheet shows what is paid for
+    expect(describeOrderInfo({ provider: 'wxpay', orderInfo: String(pay.wechatpayconfig) })).toEqual({ amount: Number(pay.needpayfee).toFixed(2), order: serial })
     expect((await fetchDaiboOrderInfo(serial)).status).toBe(30)
     await sb.control('/__sandbox/pay', { orderInfo: pay.wechatpayconfig })
     const paid = await fetchDaiboOrderInfo(serial)
