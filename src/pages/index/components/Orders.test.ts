@@ -145,6 +145,17 @@ describe('running-orders block', () => {
     expect(wrapper.text()).toContain('人民广场')
   })
 
+  it('drops the bus cards when the bus list comes back empty', async () => {
+    service.fetchRunningBusOrders.mockResolvedValueOnce([busOrder]).mockResolvedValueOnce([busOrder]).mockResolvedValue(null)
+    const { ctx, wrapper } = await mountShown()
+    expect(wrapper.text()).toContain('人民广场')
+    ctx.hide()
+    ctx.show()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('人民广场')
+    expect(wrapper.text()).not.toContain('进行中的订单')
+  })
+
   it('stops polling when the block goes away on sign-out', async () => {
     service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15))
     const { wrapper } = await mountShown()
