@@ -49,6 +49,7 @@ function deferred<T>(): Deferred<T> {
 
 const flush = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve()
+  await vi.dynamicImportSettled()
   await nextTick()
 }
 

@@ -30,6 +30,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
+  await vi.dynamicImportSettled()
   await nextTick()
 }
 
@@ -86,6 +87,7 @@ describe('申请取消', () => {
     vi.mocked(withdrawDaiboOrder).mockResolvedValueOnce({})
     const w = card(order(5))
     await button(w, '申请取消')!.trigger('click')
+    await flush()
     w.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['3'], selectedOptions: [], selectedIndexes: [2] })
     await flush()
     expect(withdrawDaiboOrder).toHaveBeenCalledWith('DB1', '3')
@@ -97,6 +99,7 @@ describe('申请取消', () => {
     vi.mocked(withdrawDaiboOrder).mockRejectedValueOnce({ code: 1 })
     const w = card(order(8))
     await button(w, '申请取消')!.trigger('click')
+    await flush()
     w.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['1'], selectedOptions: [], selectedIndexes: [0] })
     await flush()
     expect(showToast).toHaveBeenCalledWith('取消失败，请重试')

@@ -33,7 +33,14 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
+  await vi.dynamicImportSettled()
   await nextTick()
+}
+
+/** Opens the return-trip popup through the unfilled row (the popup is fetched on first use). */
+async function openReturnPopup(w: VueWrapper): Promise<void> {
+  await w.get('[data-testid="return-empty"]').trigger('click')
+  await flush()
 }
 
 const order = (status: number, extra: Partial<DaiboOrderInfo> = {}): DaiboOrderInfo => ({ serialnumber: 'DB1', status, ...extra })
@@ -155,8 +162,7 @@ describe('OrderInfo', () => {
     const listen = (v: unknown) => seen.push(v)
     on('showStatusMap', listen)
     const w = keep(mount(OrderInfo, { props: { orderDetail: order(5) }, attachTo: document.body }))
-    await w.get('[data-testid="return-empty"]').trigger('click')
-    await nextTick()
+    await openReturnPopup(w)
     w.findComponent(ReturningFlight).vm.$emit('update:modelValue', false)
     await nextTick()
     off('showStatusMap', listen)
@@ -166,6 +172,7 @@ describe('OrderInfo', () => {
   it('a different-place fee asks and then opens the payment screen with that fee', async () => {
     vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce({ fromAddress: '深圳', toAddress: '杭州&西湖', serviceFee: 120 })
     const w = keep(mount(OrderInfo, { props: { orderDetail: order(5) } }))
+    await openReturnPopup(w)
     w.findComponent(ReturningFlight).vm.$emit('confirm', flight)
     await flush()
     expect(modifyDaiboReturnInfo).toHaveBeenCalledWith({ returningflight: 'CA1234', returningdate: '2027-01-02', isclear: false, serialnumber: 'DB1' })
@@ -187,6 +194,7 @@ describe('OrderInfo', () => {
     if (reject) vi.mocked(modifyDaiboReturnInfo).mockRejectedValueOnce(answer)
     else vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce(answer)
     const w = keep(mount(OrderInfo, { props: { orderDetail: order(5) } }))
+    await openReturnPopup(w)
     w.findComponent(ReturningFlight).vm.$emit('confirm', flight)
     await flush()
     expect(showToast).toHaveBeenCalledWith(...toast)
@@ -196,8 +204,10 @@ describe('OrderInfo', () => {
   it('clear sends the clear fields and keeps the popup open', async () => {
     vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce({ code: 0 })
     const w = keep(mount(OrderInfo, { props: { orderDetail: order(5) } }))
+    await openReturnPopup(w)
     w.findComponent(ReturningFlight).vm.$emit('clear', true)
     await flush()
+    expect(w.findComponent(ReturningFlight).props('modelValue')).toBe(true)
     expect(modifyDaiboReturnInfo).toHaveBeenCalledWith({ returningflight: '', returningdate: '', isclear: true, serialnumber: 'DB1' })
     expect(showLoading).toHaveBeenCalledWith('清除中...')
     expect(showToast).toHaveBeenCalledWith('返程信息已清除', 2000, 'success')
