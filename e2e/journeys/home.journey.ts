@@ -82,6 +82,7 @@ journey('a signed-out home page has no order block and leads to the three servic
   await t.expectText('欢迎回来!')
   await t.expectText('服务选择')
   if ((await t.page.locator(`${HOME} section[aria-label="进行中的订单"]`).count()) !== 0) fail('signed out, yet an order block')
+  await t.shot('signed-out-home')
   const home = t.page.locator(HOME)
   for (const [name, route] of [
     ['自泊', 'pages/zibo/book'],
@@ -94,7 +95,7 @@ journey('a signed-out home page has no order block and leads to the three servic
   }
   await t.page.locator(HOME).getByRole('button', { name: '个人中心' }).click()
   await t.page.locator('[data-route="pages/my/my"]').waitFor({ state: 'visible' })
-  await t.shot('signed-out')
+  await t.shot('my-tab')
 })
 
 journey('a forced update offers no way round it', async (t) => {
