@@ -174,7 +174,8 @@ export const api3Routes: Route[] = [
     handler: (ctx) => {
       const b = ctx.body
       const carNo = text(b.carnumber).trim().toUpperCase()
-      if (!/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(carNo)) return fail(500, '车牌号格式不正确')
+      // 7 characters, 8 for a new-energy plate; the last two may be 港 澳 学 警
+      if (!/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4}[A-Z0-9港澳学警]{1,2}$/.test(carNo)) return fail(500, '车牌号格式不正确')
       if (ctx.state.cars.some((c) => c.userId === ctx.user.id && c.carNo === carNo)) return fail(500, '该车辆已添加')
       const typeId = num(b.brandTypeId)
       const brand = seed.brands.find((x) => x.types.some((t) => t.id === typeId))
