@@ -57,6 +57,24 @@ describe('CouponSelector', () => {
     expect(document.querySelector('.coupon-selector__sum')!.textContent).toBe('1，共优惠15元')
   })
 
+  it('a change during a running preview is priced once more when that answer is in', async () => {
+    let release!: (v: { usedcoupons: string; discountAmount: string; needpayfee: number }) => void
+    vi.mocked(calculateDaiboFee)
+      .mockReturnValueOnce(new Promise((r) => (release = r)))
+      .mockResolvedValueOnce({ usedcoupons: '2', discountAmount: '35', needpayfee: 80 })
+    await openSelector()
+    card(4).click()
+    await flushPromises()
+    card(3).click()
+    await flushPromises()
+    expect(calculateDaiboFee).toHaveBeenCalledTimes(1)
+    release({ usedcoupons: '1', discountAmount: '15', needpayfee: 100 })
+    await flushPromises()
+    expect(calculateDaiboFee).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(calculateDaiboFee).mock.calls[1][0]).toMatchObject({ washCouponId: 4, parkingServiceCouponId: 3 })
+    expect(document.querySelector('.coupon-selector__sum')!.textContent).toBe('2，共优惠35元')
+  })
+
   it('a failed preview falls back to the sum of the chosen coupons', async () => {
     vi.mocked(calculateDaiboFee).mockRejectedValueOnce({ code: 500 })
     await openSelector()
