@@ -54,13 +54,22 @@ const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/in
 const first = closure(entryKey)
 if (homeKey) closure(homeKey, first)
 
+// What the shell fetches by itself right after the first paint: not part of the first screen,
+// and already there when the user opens any other page.
+const deferred = new Set<string>()
+for (const dyn of manifest[entryKey].dynamicImports ?? []) {
+  if (dyn.startsWith('src/styles/')) closure(dyn, deferred)
+}
+for (const f of first) deferred.delete(f)
+
 const rows: { name: string; size: number; budget: number }[] = [
   { name: 'first screen (shell + home)', size: sum(first), budget: FIRST_SCREEN_BUDGET },
+  { name: 'shell, fetched after the first paint', size: sum(deferred), budget: Infinity },
 ]
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry || !key.startsWith('src/pages/') || key === homeKey) continue
   // What opening this page downloads beyond the first screen.
-  const own = [...closure(key)].filter((f) => !first.has(f))
+  const own = [...closure(key)].filter((f) => !first.has(f) && !deferred.has(f))
   rows.push({ name: key.replace(/^src\//, '').replace(/\.vue$/, ''), size: sum(own), budget: PAGE_BUDGET })
 }
 
@@ -68,9 +77,9 @@ const over = rows.filter((r) => r.size > r.budget)
 const width = Math.max(...rows.map((r) => r.name.length))
 console.log(`${'chunk'.padEnd(width)}  gzip      budget    `)
 for (const r of rows) {
-  console.log(`${r.name.padEnd(width)}  ${kb(r.size).padStart(8)}  ${kb(r.budget).padStart(8)}  ${r.size > r.budget ? 'OVER' : 'ok'}`)
+  console.log(`${r.name.padEnd(width)}  ${kb(r.size).padStart(8)}  ${(r.budget === Infinity ? '-' : kb(r.budget)).padStart(8)}  ${r.size > r.budget ? 'OVER' : 'ok'}`)
 }
-console.log(`\n${rows.length - 1} page chunks; ${over.length} over budget`)
+console.log(`\n${rows.length - 2} page chunks; ${over.length} over budget`)
 
 let slow = 0
 if (!process.argv.includes('--sizes-only')) {

@@ -2,10 +2,17 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/notify/style'
+// The styles of Vant's function APIs (toast, loading toast, dialog), loaded once. Vant's icon font
+// (25 KB) and the image preview's styles follow right after the first paint (styles/deferred.ts).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import '@/styles/theme.css'
 import * as router from '@/platform/router'
 import { routes } from '@/app/routes'
@@ -21,3 +28,4 @@ const app = createApp(App)
 app.use(pinia)
 installStartup()
 app.mount('#app')
+requestAnimationFrame(() => setTimeout(() => void import('@/styles/deferred'), 0))

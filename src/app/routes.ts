@@ -71,7 +71,7 @@ const rows: Row[] = [
 ]
 
 // Every built screen is src/pages/<route>.vue; a route without one shows the placeholder.
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 const placeholder = () => import('./shell/NotYetPage.vue')
 
 function loaderFor(path: string): RouteRecord['loader'] {
