@@ -64,6 +64,10 @@ export const busRoutes_: BusRoute[] = baseRoutes.flatMap((r) => [
 
 const station = (id: number) => stations.find((s) => s.id === id)
 
+/** The rush-hour classes cost a little more, so a rebooking can have a difference either way. */
+const PEAK = ['08:30', '08:45', '16:30', '16:45']
+export const classPrice = (route: BusRoute, time: string) => route.price + (PEAK.includes(time) ? 3 : 0)
+
 export interface Passenger {
   id: number
   userId: number
@@ -192,7 +196,7 @@ function lock(state: SandboxState, userId: number, classCode: string, classDate:
       orderNo: `${usn}-${i + 1}`,
       orderStatus: 8,
       passengerName: p.name,
-      totalPrice: r.route.price,
+      totalPrice: classPrice(r.route, r.time),
       classCode,
       classDate,
       classTime: r.time,
@@ -240,7 +244,7 @@ function rebook(state: SandboxState, t: BusTicket, classCode: string, classDate:
   t.classCode = classCode
   t.classDate = classDate
   t.classTime = r.time
-  t.totalPrice = r.route.price
+  t.totalPrice = classPrice(r.route, r.time)
   t.isChange = 0
   t.rebooked = true
 }
@@ -368,9 +372,9 @@ export const busRoutes: Route[] = [
               classTime: t,
               depSiteName: d.name,
               arrSiteName: a.name,
-              price: money(route.price),
+              price: money(classPrice(route, t)),
               residueCount: SEATS - soldCount(ctx.state, classCode, date),
-              ...(current ? { diffPrice: money(route.price - current.totalPrice) } : {}),
+              ...(current ? { diffPrice: money(classPrice(route, t) - current.totalPrice) } : {}),
             }
           })
           .filter((c) => !current || c.classCode !== current.classCode || c.classDate !== current.classDate),
@@ -556,7 +560,7 @@ export const busRoutes: Route[] = [
       if (parseLocal(`${classDate} ${r.time}`) < Date.now()) return fail(500, '该班次已发车')
       if (classCode === ticket.classCode && classDate === ticket.classDate) return fail(500, '请选择其他班次')
       if (soldCount(ctx.state, classCode, classDate) >= SEATS) return fail(500, '余票不足')
-      const diff = r.route.price - ticket.totalPrice
+      const diff = classPrice(r.route, r.time) - ticket.totalPrice
       if (diff > 0) {
         return ok(ctx.state.registerPayment({ userId: ctx.user.id, kind: 'bus', ref: ticket.orderNo, amount: diff, effect: { type: 'rebook', classCode, classDate } }))
       }

@@ -124,18 +124,26 @@ describe('bus passengers, tickets and orders', () => {
     expect(done.ticketDetailInfos?.map((t) => t.orderStatus)).toEqual([12, 12])
   })
 
-  it('rebooks a ticket once, with the price difference and without one', async () => {
+  it('rebooks a ticket once; a dearer class is moved to only once the difference is paid', async () => {
     const { unifiedSerialNumber, classes } = await buyTickets(sb)
-    const [ticket] = (await fetchBusOrderDetail(unifiedSerialNumber)).ticketDetailInfos ?? []
-    const offer = await fetchBusClasses({ time: tomorrow(), depSiteId: 9103, arrSiteId: 9101, orderNo: ticket.orderNo })
+    const [first, second] = (await fetchBusOrderDetail(unifiedSerialNumber)).ticketDetailInfos ?? []
+    const offer = await fetchBusClasses({ time: tomorrow(), depSiteId: 9103, arrSiteId: 9101, orderNo: first.orderNo })
     expect(offer.map((c) => c.classCode)).not.toContain(classes[0].classCode)
-    expect(offer[0].diffPrice).toBe(0)
-    const answer = await rebookBusTicket({ orderNo: ticket.orderNo, openid: '', classInfo: { classCode: offer[0].classCode, classDate: offer[0].classDate, classTime: offer[0].classTime } })
-    expect(answer).toBeFalsy()
-    const moved = (await fetchBusOrderDetail(unifiedSerialNumber)).ticketDetailInfos?.[0]
-    expect(moved).toMatchObject({ classCode: offer[0].classCode, isChange: 0 })
-    await expect(rebookBusTicket({ orderNo: ticket.orderNo, openid: '', classInfo: { classCode: offer[1].classCode, classDate: offer[1].classDate, classTime: offer[1].classTime } })).rejects.toHaveProperty('message')
-    await expect(fetchBusRefundFee(ticket.orderNo)).rejects.toMatchObject({ message: '改签后的车票不可退票' })
+    const same = offer.find((c) => c.diffPrice === 0)!
+    const dearer = offer.find((c) => Number(c.diffPrice) > 0)!
+    expect(dearer).toMatchObject({ classTime: '08:30', price: 23, diffPrice: 3 })
+    const to = (c: typeof same) => ({ classCode: c.classCode, classDate: c.classDate, classTime: c.classTime })
+
+    expect(await rebookBusTicket({ orderNo: first.orderNo, openid: '', classInfo: to(same) })).toBeFalsy()
+    expect((await fetchBusOrderDetail(unifiedSerialNumber)).ticketDetailInfos?.[0]).toMatchObject({ classCode: same.classCode, isChange: 0 })
+    await expect(rebookBusTicket({ orderNo: first.orderNo, openid: '', classInfo: to(dearer) })).rejects.toHaveProperty('message')
+    await expect(fetchBusRefundFee(first.orderNo)).rejects.toMatchObject({ message: '改签后的车票不可退票' })
+
+    const orderInfo = await rebookBusTicket({ orderNo: second.orderNo, openid: '', classInfo: to(dearer) })
+    expect(typeof orderInfo).toBe('string')
+    expect((await fetchBusOrderDetail(unifiedSerialNumber)).ticketDetailInfos?.[1].classCode).toBe(classes[0].classCode)
+    await sb.control('/__sandbox/pay', { orderInfo })
+    expect((await fetchBusOrderDetail(unifiedSerialNumber)).ticketDetailInfos?.[1]).toMatchObject({ classCode: dearer.classCode, totalPrice: 23, isChange: 0 })
   })
 
   it('keeps one user\'s passengers and orders from another', async () => {
