@@ -85,16 +85,27 @@ describe('MapView', () => {
     expect(w.find('.vlm-callout').text()).toBe('送车点')
   })
 
-  it('follows the centre and fits given points', async () => {
+  it('follows the centre, and fits points once the container has a size', async () => {
     const w = mountMap({})
-    const view = (w.vm as unknown as { view: { getCenter(): { lat: number; lng: number }; getZoom(): number } }).view
+    const vm = w.vm as unknown as {
+      view: { getCenter(): { lat: number; lng: number }; getZoom(): number }
+      invalidateSize(): void
+    }
     await w.setProps({ center: { latitude: 30.2294, longitude: 120.4319 } })
-    expect(view.getCenter().lat).toBeCloseTo(30.2294, 4)
-    expect(view.getCenter().lng).toBeCloseTo(120.4319, 4)
-    expect(view.getZoom()).toBe(18)
+    expect(vm.view.getCenter().lat).toBeCloseTo(30.2294, 4)
+    expect(vm.view.getCenter().lng).toBeCloseTo(120.4319, 4)
+    expect(vm.view.getZoom()).toBe(18)
+
+    // A map created in a closed popup has no size yet: the fit waits for one.
     await w.setProps({ includePoints: [{ latitude: 22.5, longitude: 113.9 }, { latitude: 22.7, longitude: 114.1 }] })
-    expect(view.getCenter().lat).toBeCloseTo(22.6, 1)
-    expect(view.getCenter().lng).toBeCloseTo(114.0, 1)
+    expect(vm.view.getCenter().lat).toBeCloseTo(30.2294, 4)
+    const el = w.element as HTMLElement
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 360 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 240 })
+    vm.invalidateSize()
+    expect(vm.view.getCenter().lat).toBeCloseTo(22.6, 1)
+    expect(vm.view.getCenter().lng).toBeCloseTo(114.0, 1)
+    expect(vm.view.getZoom()).toBeLessThan(18)
   })
 
   it('fetches no tiles without a tile source', async () => {
