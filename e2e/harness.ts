@@ -91,8 +91,11 @@ export function makeContext(
   const waitForApp = async () => {
     await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 })
   }
+  let opens = 0
   const open = async (route = '') => {
-    const url = route ? `${appUrl}#/${route.replace(/^\//, '')}` : appUrl
+    // A fresh search part makes it a real load even when only the hash differs.
+    const base = `${appUrl}?open=${++opens}`
+    const url = route ? `${base}#/${route.replace(/^\//, '')}` : base
     await page.goto(url)
     await waitForApp()
   }
