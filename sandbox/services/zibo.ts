@@ -491,7 +491,6 @@ export const ziboRoutes: Route[] = [
         parkingComment: { parkingScore: ps, parkingContent: content.slice(0, 200) },
         serviceComment: { serviceScore: ss, serviceContent: text(b.serviceCommentContent).slice(0, 200) },
       }
-      if (o.status === 38) o.status = 40
       return bare('评价成功')
     },
   },

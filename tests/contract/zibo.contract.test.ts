@@ -144,6 +144,8 @@ describe('a self-parking stay', () => {
       serviceComment: { serviceScore: 5, serviceContent: '' },
     })
     await expect(submitZiboComment(rating)).rejects.toMatchObject({ message: '您已评价过了' })
+    // the list's label then opens the rating read-only
+    expect((await fetchZiboOrderHistory()).find((o) => o.orderNumber === orderNumber)).toMatchObject({ status: 38, comment: '已评价' })
   })
 
   it('pages the history from 0, a short page ending it', async () => {
