@@ -8,6 +8,20 @@ export const root = process.cwd()
 export const distDir = join(root, 'dist-sandbox')
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
 export const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
+/** Environment for the stand-in build, so a SANDBOX_PORT other than 8787 reaches the right port. */
+export function sandboxBuildEnv(): NodeJS.ProcessEnv {
+  const base = sandboxUrl
+  return {
+    ...process.env,
+    VITE_BASE_API3: `${base}/api3`,
+    VITE_BASE_PICK: `${base}/pick`,
+    VITE_BASE_COMMON_SERVICE: base,
+    VITE_BASE_SELF_SHUTTLE: base,
+    VITE_BASE_AGG: base,
+    VITE_UPDATE_HOSTS: new URL(base).host,
+  }
+}
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

@@ -10,7 +10,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { journeys, makeContext, setCurrentFile } from './harness'
-import { CHROMIUM_ARGS, distDir, findChromium, root, sandboxUrl, serveStatic, startSandbox } from './infra'
+import { CHROMIUM_ARGS, distDir, findChromium, root, sandboxBuildEnv, sandboxUrl, serveStatic, startSandbox } from './infra'
 
 async function loadJourneys(filters: string[]): Promise<void> {
   const dir = join(root, 'e2e', 'journeys')
@@ -28,7 +28,7 @@ async function loadJourneys(filters: string[]): Promise<void> {
 async function main(): Promise<number> {
   const filters = process.argv.slice(2)
   if (!existsSync(join(distDir, 'index.html'))) {
-    execSync('npx vite build --mode sandbox --outDir dist-sandbox --emptyOutDir', { stdio: 'inherit' })
+    execSync('npx vite build --mode sandbox --outDir dist-sandbox --emptyOutDir', { stdio: 'inherit', env: sandboxBuildEnv() })
   }
   await loadJourneys(filters)
   const sandbox = await startSandbox()

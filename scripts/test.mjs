@@ -9,17 +9,29 @@ let failed = 0
 const failures = []
 const started = Date.now()
 
-function run(name, cmd, args, { capture = false } = {}) {
+// The stand-in build must reach the stand-in's port (8787 unless SANDBOX_PORT says otherwise).
+const sandboxBase = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
+const sandboxEnv = {
+  ...process.env,
+  VITE_BASE_API3: `${sandboxBase}/api3`,
+  VITE_BASE_PICK: `${sandboxBase}/pick`,
+  VITE_BASE_COMMON_SERVICE: sandboxBase,
+  VITE_BASE_SELF_SHUTTLE: sandboxBase,
+  VITE_BASE_AGG: sandboxBase,
+  VITE_UPDATE_HOSTS: new URL(sandboxBase).host,
+}
+
+function run(name, cmd, args, { capture = false, env = process.env } = {}) {
   const t0 = Date.now()
   console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`)
-  const res = spawnSync(cmd, args, { stdio: capture ? ['inherit', 'pipe', 'inherit'] : 'inherit', encoding: 'utf8' })
+  const res = spawnSync(cmd, args, { stdio: capture ? ['inherit', 'pipe', 'inherit'] : 'inherit', encoding: 'utf8', env })
   if (capture && res.stdout) process.stdout.write(res.stdout)
   console.log(`== ${name}: ${res.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
   return res
 }
 
-function step(name, cmd, args) {
-  const res = run(name, cmd, args)
+function step(name, cmd, args, options) {
+  const res = run(name, cmd, args, options)
   if (res.status === 0) passed++
   else {
     failed++
@@ -49,7 +61,9 @@ if (existsSync(report)) {
 }
 
 const built = step('production build', 'npx', ['vite', 'build'])
-const sandboxBuilt = step('stand-in build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', 'dist-sandbox', '--emptyOutDir'])
+const sandboxBuilt = step('stand-in build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', 'dist-sandbox', '--emptyOutDir'], {
+  env: sandboxEnv,
+})
 
 if (built && sandboxBuilt) {
   const e2e = run('browser journeys', 'npx', ['tsx', 'e2e/run.ts'], { capture: true })
