@@ -158,8 +158,8 @@ export async function measureTimings(): Promise<TimingRow[]> {
     ).length
     const processing = (await fetch(`${sandboxUrl}/daibo-service/order/processing`, { headers: { Authorization: auth } })
       .then((r) => r.json())
-      .catch(() => undefined)) as { data?: { serialnumber?: string } } | undefined
-    const serial = processing?.data?.serialnumber ?? 'none'
+      .catch(() => undefined)) as { data?: { o_info?: { order_no?: string } } } | undefined
+    const serial = processing?.data?.o_info?.order_no ?? 'none'
     for (const route of [
       `/pages/daibo/order/status?serialnumber=${serial}`,
       `/pages/daibo/dispatch/waiting?serialnumber=${serial}`,
