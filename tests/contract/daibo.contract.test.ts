@@ -136,6 +136,7 @@ describe('a classic order from booking to rating', () => {
     [8, { parkingdrivername: expect.any(String), parkingcode: expect.stringMatching(/^\d{4}$/) }],
     [15, { parkingspot: expect.stringMatching(/^B2-/), pictures: expect.arrayContaining([expect.stringMatching(/\.svg$/)]) }],
     [25, { returningdriverphone: expect.stringMatching(/^1\d{10}$/), parkingcode: '' }],
+    [30, { parkingservicefee: 98, highwayfee: 20, washfee: 0, parkingtimedisplay: expect.stringMatching(/^\d+天$/), parkingstartedtime: expect.stringMatching(/^\d{4}-/), returningFinishedTime: expect.stringMatching(/^\d{4}-/) }],
   ])('shows at status %i the fields the status page reads', async (status, fields) => {
     const serial = await bookAndMoveTo(sb, status)
     const info = await fetchDaiboOrderInfo(serial)

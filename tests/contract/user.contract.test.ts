@@ -9,6 +9,7 @@ import {
   fetchCurrentUser,
   fetchDaiboOrderInfo,
   fetchUserCars,
+  fetchUserProfile,
   fetchUserToken,
   fetchVersionInfo,
   loginWithSmsCode,
@@ -92,6 +93,15 @@ describe('credentials', () => {
     const log = async () => (await sb.control<{ path: string; cred: string }[]>('/__sandbox/log')).filter((e) => e.path === '/api3/cars/list')
     await expect(fetchUserCars()).rejects.toBeDefined()
     expect(await log()).toEqual([expect.objectContaining({ cred: 'token', status: 200 })])
+  })
+
+  it('signs in any valid phone as a new user without cars, name or gender', async () => {
+    await sb.signIn('13700137000')
+    expect(await fetchUserCars()).toEqual([])
+    const profile = await fetchUserProfile()
+    expect(profile.name).toBe('')
+    expect(profile.gender).toBeUndefined()
+    expect((await fetchAccountSummary()).couponList).toEqual([])
   })
 
   it('keeps the data of one user from another', async () => {
