@@ -91,12 +91,12 @@ export function makeContext(
   const waitForApp = async () => {
     await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 })
   }
-  let opens = 0
   const open = async (route = '') => {
-    // A fresh search part makes it a real load even when only the hash differs.
-    const base = `${appUrl}?open=${++opens}`
-    const url = route ? `${base}#/${route.replace(/^\//, '')}` : base
+    const url = route ? `${appUrl}#/${route.replace(/^\//, '')}` : appUrl
+    // Only the hash differs from the open document: load it anew, as a reload would.
+    const sameDocument = page.url().split('#')[0] === url.split('#')[0]
     await page.goto(url)
+    if (sameDocument) await page.reload()
     await waitForApp()
   }
   const signIn = async (telephone = DEMO_PHONE): Promise<string> => {
