@@ -80,6 +80,12 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
 
 export async function startSandbox(): Promise<ChildProcess | undefined> {
   if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined
+  // Another run's stand-in on the same port would share (and reset) its state with this one.
+  const taken = await fetch(`${sandboxUrl}/__sandbox/log`).then(
+    () => true,
+    () => false,
+  )
+  if (taken) throw new Error(`port ${SANDBOX_PORT} is already in use; stop that stand-in or set SANDBOX_PORT`)
   const child = spawn(
     process.execPath,
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/main.ts'],
