@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sandbox/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**', 'src/static/**'] },
+  { ignores: ['dist/**', 'dist-sandbox/**', 'dist-sandbox-*/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**', 'src/static/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { measureTimings } from './timings'
-import { sandboxBuildEnv } from '../e2e/infra'
+import { distDir as sandboxDist, distDirName, sandboxBuildEnv } from '../e2e/infra'
 
 interface ManifestChunk {
   file: string
@@ -84,8 +84,8 @@ console.log(`\n${rows.length - 2} page chunks; ${over.length} over budget`)
 
 let slow = 0
 if (!process.argv.includes('--sizes-only')) {
-  if (process.argv.includes('--build') || !existsSync(join(root, 'dist-sandbox', 'index.html'))) {
-    execSync('npx vite build --mode sandbox --outDir dist-sandbox --emptyOutDir', { stdio: 'inherit', env: sandboxBuildEnv() })
+  if (process.argv.includes('--build') || !existsSync(join(sandboxDist, 'index.html'))) {
+    execSync(`npx vite build --mode sandbox --outDir ${distDirName} --emptyOutDir`, { stdio: 'inherit', env: sandboxBuildEnv() })
   }
   const timings = await measureTimings()
   console.log(`\n${'timing (4x CPU throttling)'.padEnd(50)}  value      budget`)

@@ -5,8 +5,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 
 export const root = process.cwd()
-export const distDir = join(root, 'dist-sandbox')
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
+/** The stand-in build; one per port, so runs on different ports never share a build. */
+export const distDir = join(root, SANDBOX_PORT === 8787 ? 'dist-sandbox' : `dist-sandbox-${SANDBOX_PORT}`)
+export const distDirName = SANDBOX_PORT === 8787 ? 'dist-sandbox' : `dist-sandbox-${SANDBOX_PORT}`
 export const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
 /** Environment for the stand-in build, so a SANDBOX_PORT other than 8787 reaches the right port. */
 export function sandboxBuildEnv(): NodeJS.ProcessEnv {

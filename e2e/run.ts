@@ -1,7 +1,7 @@
 /**
  * Runs the browser journeys: starts the stand-in services and a static server
  * for the sandbox build, then every journey in a fresh browser context.
- * Usage: tsx e2e/run.ts [file-substring ...]
+ * Usage: [SANDBOX_PORT=n] tsx e2e/run.ts [--build] [file-substring ...]
  * Prints one line per journey and ends with "N passed, N failed".
  */
 import { chromium, type Browser } from 'playwright-core'
@@ -10,7 +10,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { journeys, makeContext, setCurrentFile } from './harness'
-import { CHROMIUM_ARGS, distDir, findChromium, root, sandboxBuildEnv, sandboxUrl, serveStatic, startSandbox } from './infra'
+import { CHROMIUM_ARGS, distDir, distDirName, findChromium, root, sandboxBuildEnv, sandboxUrl, serveStatic, startSandbox } from './infra'
 
 async function loadJourneys(filters: string[]): Promise<void> {
   const dir = join(root, 'e2e', 'journeys')
@@ -26,9 +26,10 @@ async function loadJourneys(filters: string[]): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const filters = process.argv.slice(2)
-  if (!existsSync(join(distDir, 'index.html'))) {
-    execSync('npx vite build --mode sandbox --outDir dist-sandbox --emptyOutDir', { stdio: 'inherit', env: sandboxBuildEnv() })
+  const args = process.argv.slice(2)
+  const filters = args.filter((a) => !a.startsWith('--'))
+  if (args.includes('--build') || !existsSync(join(distDir, 'index.html'))) {
+    execSync(`npx vite build --mode sandbox --outDir ${distDirName} --emptyOutDir`, { stdio: 'inherit', env: sandboxBuildEnv() })
   }
   await loadJourneys(filters)
   const sandbox = await startSandbox()

@@ -10,7 +10,9 @@ const failures = []
 const started = Date.now()
 
 // The stand-in build must reach the stand-in's port (8787 unless SANDBOX_PORT says otherwise).
-const sandboxBase = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
+const sandboxBase = `http://127.0.0.1:${sandboxPort}`
+const sandboxDist = sandboxPort === 8787 ? 'dist-sandbox' : `dist-sandbox-${sandboxPort}`
 const sandboxEnv = {
   ...process.env,
   VITE_BASE_API3: `${sandboxBase}/api3`,
@@ -61,7 +63,7 @@ if (existsSync(report)) {
 }
 
 const built = step('production build', 'npx', ['vite', 'build'])
-const sandboxBuilt = step('stand-in build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', 'dist-sandbox', '--emptyOutDir'], {
+const sandboxBuilt = step('stand-in build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', sandboxDist, '--emptyOutDir'], {
   env: sandboxEnv,
 })
 
