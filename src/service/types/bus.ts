@@ -50,7 +50,8 @@ export interface BusPassenger {
 export interface BusPassengerInput {
   name: string
   cardNo: string
-  cardType: string
+  /** The document type code; the editor sends it as a number. */
+  cardType: number | string
   phone: string
 }
 
