@@ -66,4 +66,20 @@ describe('DateTimePicker', () => {
     expect(wrapper.emitted('cancel')).toHaveLength(1)
     wrapper.unmount()
   })
+
+  it('names its buttons as asked and tells the left button from closing the sheet', async () => {
+    const wrapper = mount(DateTimePicker, {
+      props: { show: true, cancelText: '清除', confirmText: '确认' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(document.querySelector('.van-picker__cancel')?.textContent).toBe('清除')
+    expect(document.querySelector('.van-picker__confirm')?.textContent).toBe('确认')
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await nextTick()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(wrapper.emitted('cancel')).toBeUndefined()
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    wrapper.unmount()
+  })
 })
