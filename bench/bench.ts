@@ -74,13 +74,20 @@ for (const [key, chunk] of Object.entries(manifest)) {
   rows.push({ name: key.replace(/^src\//, '').replace(/\.vue$/, ''), size: sum(own), budget: PAGE_BUDGET })
 }
 
+// Parts loaded on first use (the map, for one): shown for the record, outside the page budget.
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry || key.startsWith('src/pages/') || key.startsWith('src/styles/') || key.startsWith('src/app/')) continue
+  const own = [...closure(key)].filter((f) => !first.has(f) && !deferred.has(f))
+  rows.push({ name: `on first use: ${key.replace(/^src\//, '')}`, size: sum(own), budget: Infinity })
+}
+
 const over = rows.filter((r) => r.size > r.budget)
 const width = Math.max(...rows.map((r) => r.name.length))
 console.log(`${'chunk'.padEnd(width)}  gzip      budget    `)
 for (const r of rows) {
   console.log(`${r.name.padEnd(width)}  ${kb(r.size).padStart(8)}  ${(r.budget === Infinity ? '-' : kb(r.budget)).padStart(8)}  ${r.size > r.budget ? 'OVER' : 'ok'}`)
 }
-console.log(`\n${rows.length - 2} page chunks; ${over.length} over budget`)
+console.log(`\n${rows.filter((r) => r.budget !== Infinity).length - 1} page chunks; ${over.length} over budget`)
 
 let slow = 0
 if (!process.argv.includes('--sizes-only')) {

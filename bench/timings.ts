@@ -134,10 +134,28 @@ export async function measureTimings(): Promise<TimingRow[]> {
 
     // Heap after 30 push/back cycles against the heap after the first.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // Heap of the app's own objects: V8's compiled code grows as functions get hot and says
+    // nothing about leaks, so code-space nodes of the snapshot are left out.
     const heap = async () => {
+      let text = ''
+      const onChunk = (p: { chunk: string }) => (text += p.chunk)
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
       await cdp.send('HeapProfiler.collectGarbage')
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-      return usedSize
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+      const snap = JSON.parse(text) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+        nodes: number[]
+      }
+      const fields = snap.snapshot.meta.node_fields
+      const types = snap.snapshot.meta.node_types[0]
+      const ti = fields.indexOf('type')
+      const si = fields.indexOf('self_size')
+      let total = 0
+      for (let i = 0; i < snap.nodes.length; i += fields.length) {
+        if (types[snap.nodes[i + ti]] !== 'code') total += snap.nodes[i + si]
+      }
+      return total
     }
     const cycle = async () => {
       await router(page, 'navigateTo', '/pages/daibo/price')
