@@ -29,6 +29,8 @@ export interface AppConfig {
   websiteUrl: string
   /** Public filing number shown at the foot of the about page. */
   icpNumber: string
+  /** Base of the service's order-state pictures; empty uses the bundled ones. */
+  imageBaseUrl: string
 }
 
 export const config: AppConfig = {
@@ -54,4 +56,5 @@ export const config: AppConfig = {
   defaultAvatarUrl: env('VITE_DEFAULT_AVATAR_URL', ''),
   websiteUrl: env('VITE_WEBSITE_URL', 'https://www.velmora.example/'),
   icpNumber: env('VITE_ICP_NUMBER', '沪ICP备00000000号-1'),
+  imageBaseUrl: env('VITE_IMAGE_BASE_URL', ''),
 }

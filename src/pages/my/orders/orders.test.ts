@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import type { BusOrderSummary, DaiboHistoryOrder, ZiboHistoryOrder } from '@/service'
+import Orders from './orders.vue'
+import DaiboOrders from './DaiboOrders.vue'
+
+const service = vi.hoisted(() => ({
+  fetchDaiboOrderList: vi.fn(),
+  fetchZiboOrderHistory: vi.fn(),
+  fetchBusOrderList: vi.fn(),
+}))
+vi.mock('@/service', () => service)
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: nav.navigateTo,
+}))
+
+const daibo = (n: number, status = 38): DaiboHistoryOrder[] =>
+  Array.from({ length: n }, (_, i) => ({ serialnumber: `D${i}`, status, createtime: '2026-12-01 08:00:00' }))
+const zibo = (n: number, fields: Partial<ZiboHistoryOrder> = {}): ZiboHistoryOrder[] =>
+  Array.from({ length: n }, (_, i) => ({ orderNumber: `Z${i}`, status: 10, ...fields }))
+const bus = (n: number, from = 0): BusOrderSummary[] =>
+  Array.from({ length: n }, (_, i) => ({ unifiedSerialNumber: `B${from + i}`, status: 1 }))
+
+function mountPage(component: typeof Orders | typeof DaiboOrders = Orders) {
+  const ctx = new PageContext(1, {})
+  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  return { ctx, wrapper }
+}
+
+async function bottom(ctx: PageContext): Promise<void> {
+  ctx.reachBottom()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  service.fetchZiboOrderHistory.mockResolvedValue([])
+  service.fetchBusOrderList.mockResolvedValue([])
+})
+afterEach(() => {
+  vi.resetAllMocks()
+})
+
+describe('classic list', () => {
+  it('asks for the next page until an empty one, then says there is nothing more', async () => {
+    service.fetchDaiboOrderList
+      .mockResolvedValueOnce({ historyList: daibo(10) })
+      .mockResolvedValueOnce({ historyList: [] })
+    const { ctx, wrapper } = mountPage()
+    await flushPromises()
+    expect(service.fetchDaiboOrderList).toHaveBeenLastCalledWith({ pageNo: 0, pageSize: 10 })
+    expect(wrapper.findAll('.daibo-orders__card')).toHaveLength(10)
+    expect(wrapper.find('.daibo-orders__footer').exists()).toBe(false)
+
+    await bottom(ctx)
+    expect(service.fetchDaiboOrderList).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 10 })
+    expect(wrapper.get('.daibo-orders__footer').text()).toBe('没有更多的订单了')
+
+    await bottom(ctx)
+    expect(service.fetchDaiboOrderList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a short page does not end the list: 7 orders, then a reach-bottom asks for page 1', async () => {
+    service.fetchDaiboOrderList.mockResolvedValueOnce({ historyList: daibo(7) }).mockResolvedValueOnce({ historyList: [] })
+    const { ctx, wrapper } = mountPage()
+    await flushPromises()
+    expect(wrapper.find('.daibo-orders__footer').exists()).toBe(false)
+    await bottom(ctx)
+    expect(service.fetchDaiboOrderList).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 10 })
+  })
+
+  it('asks for a failed page again, and treats an answer without historyList as a failure', async () => {
+    service.fetchDaiboOrderList
+      .mockResolvedValueOnce({ historyList: daibo(10) })
+      .mockResolvedValueOnce({ historyList: daibo(10) })
+      .mockRejectedValueOnce({ message: 'boom' })
+      .mockResolvedValueOnce({})
+      .mockResolvedValueOnce({ historyList: daibo(3) })
+    const { ctx, wrapper } = mountPage()
+    await flushPromises()
+    await bottom(ctx)
+    await bottom(ctx)
+    await bottom(ctx)
+    await bottom(ctx)
+    const pages = service.fetchDaiboOrderList.mock.calls.map(([q]) => q.pageNo)
+    expect(pages).toEqual([0, 1, 2, 2, 2])
+    expect(wrapper.findAll('.daibo-orders__card')).toHaveLength(23)
+  })
+
+  it('ignores reach-bottom while a page loads, and reads "暂无订单" for a user without orders', async () => {
+    let answer!: (v: unknown) => void
+    service.fetchDaiboOrderList.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { ctx, wrapper } = mountPage()
+    await flushPromises()
+    expect(wrapper.get('.daibo-orders__footer').text()).toBe('加载中...')
+    await bottom(ctx)
+    expect(service.fetchDaiboOrderList).toHaveBeenCalledTimes(1)
+    answer({ historyList: [] })
+    await flushPromises()
+    expect(wrapper.get('.daibo-orders__footer').text()).toBe('暂无订单')
+  })
+
+  it('opens the status page, the detail page or nothing by status', async () => {
+    service.fetchDaiboOrderList.mockResolvedValueOnce({
+      historyList: [
+        { serialnumber: 'A', status: 37 },
+        { serialnumber: 'B', status: 38 },
+        { serialnumber: 'C', status: -1 },
+      ],
+    })
+    const { wrapper } = mountPage()
+    await flushPromises()
+    for (const s of ['A', 'B', 'C']) await wrapper.get(`[data-serial="${s}"] .daibo-orders__body`).trigger('click')
+    expect(nav.navigateTo.mock.calls).toEqual([
+      [{ url: '/pages/daibo/order/status?serialnumber=A' }],
+      [{ url: '/pages/daibo/order/detail?serialnumber=B' }],
+    ])
+  })
+
+  it('opened on its own route loads page 0 and has no reach-bottom of its own', async () => {
+    service.fetchDaiboOrderList.mockResolvedValue({ historyList: daibo(10) })
+    const { ctx } = mountPage(DaiboOrders)
+    await flushPromises()
+    await bottom(ctx)
+    expect(service.fetchDaiboOrderList).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('self-parking and bus lists', () => {
+  async function openTab(wrapper: ReturnType<typeof mountPage>['wrapper'], key: string): Promise<void> {
+    await wrapper.get(`[data-tab="${key}"]`).trigger('click')
+    await flushPromises()
+  }
+
+  beforeEach(() => {
+    service.fetchDaiboOrderList.mockResolvedValue({ historyList: [] })
+  })
+
+  it.each([
+    { count: 10, calls: [[0, 10], [1, 10]] },
+    { count: 7, calls: [[0, 10]] },
+  ])('self-parking with $count orders', async ({ count, calls }) => {
+    service.fetchZiboOrderHistory.mockResolvedValueOnce(zibo(count)).mockResolvedValueOnce([])
+    const { ctx, wrapper } = mountPage()
+    await openTab(wrapper, 'zibo')
+    await bottom(ctx)
+    await bottom(ctx)
+    expect(service.fetchZiboOrderHistory.mock.calls).toEqual(calls)
+    expect(wrapper.get('.load-more').attributes('data-status')).toBe('nomore')
+  })
+
+  it('shows a skeleton instead of the self-parking list while a page loads', async () => {
+    let answer!: (v: ZiboHistoryOrder[]) => void
+    service.fetchZiboOrderHistory.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { wrapper } = mountPage()
+    await openTab(wrapper, 'zibo')
+    expect(wrapper.find('.van-skeleton').exists()).toBe(true)
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    answer(zibo(2))
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.findAll('.zibo-orders__card')).toHaveLength(2)
+  })
+
+  it('the rating label of a finished stay opens the rating page only', async () => {
+    service.fetchZiboOrderHistory.mockResolvedValueOnce([
+      { orderNumber: 'Z1', status: 38, comment: '已评价' },
+      { orderNumber: 'Z2', status: 31, comment: '去评价' },
+    ])
+    const { wrapper } = mountPage()
+    await openTab(wrapper, 'zibo')
+    expect(wrapper.get('[data-order="Z2"]').find('.zibo-orders__comment').exists()).toBe(false)
+    await wrapper.get('[data-order="Z1"] .zibo-orders__comment').trigger('click')
+    expect(nav.navigateTo.mock.calls).toEqual([[{ url: '/pages/zibo/order/ratings?orderNumber=Z1&comment=已评价' }]])
+    await wrapper.get('[data-order="Z1"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/zibo/order/status?orderNumber=Z1' })
+  })
+
+  it('no bus orders: page 1 is empty and the footer reads nomore', async () => {
+    const { wrapper } = mountPage()
+    await openTab(wrapper, 'bus')
+    expect(service.fetchBusOrderList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10 })
+    expect(wrapper.findAll('.bus-orders__card')).toHaveLength(0)
+    expect(wrapper.get('.load-more').attributes('data-status')).toBe('nomore')
+  })
+
+  it('switching away and back reloads the bus list from page 1 and drops a late answer', async () => {
+    service.fetchBusOrderList.mockResolvedValueOnce(bus(10)).mockResolvedValueOnce(bus(10, 10))
+    const { ctx, wrapper } = mountPage()
+    await openTab(wrapper, 'bus')
+    expect(wrapper.get('.load-more').attributes('data-status')).toBe('loading')
+    await bottom(ctx)
+    expect(wrapper.findAll('.bus-orders__card')).toHaveLength(20)
+
+    let late!: (v: BusOrderSummary[]) => void
+    service.fetchBusOrderList.mockReturnValueOnce(new Promise((r) => (late = r)))
+    await bottom(ctx)
+    await openTab(wrapper, 'daibo')
+    late(bus(10, 20))
+    await flushPromises()
+
+    service.fetchBusOrderList.mockResolvedValueOnce(bus(3))
+    await openTab(wrapper, 'bus')
+    expect(service.fetchBusOrderList.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 3, 1])
+    expect(wrapper.findAll('.bus-orders__card').map((c) => c.attributes('data-order'))).toEqual(['B0', 'B1', 'B2'])
+    await wrapper.get('[data-order="B1"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=B1' })
+  })
+})
