@@ -75,10 +75,3 @@ export function rebookQuery(ticket: BusTicket): string {
 export function refundContent(quote: Partial<BusRefundFee> | null | undefined): string {
   return `退票费用：¥${quote?.refundFee ?? ''}，退票费率：${quote?.refundRate ?? ''}`
 }
-
-/** The text of a failure: the failure itself when it is text, else its message. */
-export function failureText(error: unknown, fallback = ''): string {
-  if (typeof error === 'string') return error || fallback
-  const message = (error as { message?: unknown } | null | undefined)?.message
-  return typeof message === 'string' && message ? message : fallback
-}
