@@ -1,0 +1,28 @@
+/** The checks before a valet order is created, and the body it is created with. */
+import type { UserCar, ValetOrderRequest } from '@/service'
+
+export interface OrderDraft {
+  siteId: number
+  bookTime: string
+  cars: UserCar[]
+  /** `carId` of the chosen car, or none. */
+  selectedCarId: UserCar['carId'] | undefined
+}
+
+/** The order body, or the toast that stops the submit (checked in this order). */
+export function valetOrderRequest(draft: OrderDraft): { request: ValetOrderRequest } | { error: string } {
+  if (draft.selectedCarId === undefined || draft.selectedCarId === null) return { error: '请选择车辆' }
+  if (!Number.isFinite(draft.siteId) || !draft.siteId || !draft.bookTime) return { error: '预约信息不完整' }
+  const car = draft.cars.find((c) => c.carId === draft.selectedCarId)
+  if (!car) return { error: '车辆信息不完整' }
+  return {
+    request: {
+      siteId: draft.siteId,
+      bookTime: draft.bookTime,
+      carId: String(car.carId),
+      carNo: car.carNo,
+      comeFrom: 'KWP_BOOKING',
+    },
+  }
+}
+
