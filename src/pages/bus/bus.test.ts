@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { lockBusTickets, type BusClass, type BusPassenger } from '@/service'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/router'
+import { PaymentError } from '@/platform/payment'
+import { useBookStore } from '@/store/book'
+import { config } from '@/app/config'
+import { payBusOrder } from './payBus'
+import Bus from './bus.vue'
+
+vi.mock('@/service', () => ({ lockBusTickets: vi.fn(), fetchBusPassengers: vi.fn() }))
+vi.mock('./payBus', async (importOriginal) => ({ ...(await importOriginal<typeof import('./payBus')>()), payBusOrder: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/font', () => ({ loadFontFace: () => Promise.resolve() }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(async () => undefined),
+}))
+
+const CLASS: BusClass = {
+  classCode: 'HZ01-0830',
+  classDate: '2026-12-29',
+  classTime: '08:30',
+  depSiteName: '杭州东站南广场',
+  arrSiteName: '萧山机场T3巴士站',
+  price: 23,
+  residueCount: 40,
+}
+const CHEN: BusPassenger = { id: 7001, name: '陈晓', cardType: '1', cardNo: '330102199001011234', phone: '13800138000' }
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+function open(): VueWrapper {
+  return mount(Bus, {
+    global: { stubs: { BusStationScheduleSelector: true, BusPassengerInfo: true } },
+  })
+}
+
+function choose({ schedule = true, passengers = true } = {}): void {
+  const book = useBookStore()
+  if (schedule) book.setSelectSchedule(CLASS)
+  if (passengers) {
+    book.setPids([CHEN.id])
+    book.setSelectedPassengers([CHEN])
+  }
+}
+
+const buy = async (w: VueWrapper) => {
+  await w.get('[data-testid="bus-buy"]').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  vi.mocked(lockBusTickets).mockResolvedValue({ unifiedSerialNumber: 'BS1' })
+  vi.mocked(payBusOrder).mockResolvedValue(undefined)
+})
+
+describe('立即购票', () => {
+  it.each([
+    { name: 'neither class nor passenger', choice: { schedule: false, passengers: false }, toast: '请选择班次' },
+    { name: 'no passenger', choice: { schedule: true, passengers: false }, toast: '请选择乘客' },
+  ])('$name -> only "$toast"', async ({ choice, toast }) => {
+    choose(choice)
+    const w = open()
+    await buy(w)
+    expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
+    expect(lockBusTickets).not.toHaveBeenCalled()
+  })
+
+  it('locks the chosen class for the chosen records, pays and opens the new order', async () => {
+    choose()
+    const w = open()
+    expect(w.text()).toContain(`24小时服务热线：${config.hotline}`)
+    await buy(w)
+    expect(showLoading).toHaveBeenCalledWith('锁票中')
+    expect(lockBusTickets).toHaveBeenCalledWith({ classInfo: CLASS, passengers: [CHEN] })
+    expect(hideLoading).toHaveBeenCalled()
+    expect(payBusOrder).toHaveBeenCalledWith('BS1')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=BS1' })
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'a cancelled payment', failure: new PaymentError('cancel', '已取消支付'), toast: '已取消支付' },
+    { name: 'a refused confirmation', failure: { code: 500, message: '订单已超时失效，请重新下单' }, toast: '订单已超时失效，请重新下单' },
+    { name: 'a text failure', failure: '支付失败', toast: '支付失败' },
+  ])('$name shows its text for 3 s and still opens the order', async ({ failure, toast }) => {
+    vi.mocked(payBusOrder).mockRejectedValue(failure)
+    choose()
+    await buy(open())
+    expect(showToast).toHaveBeenCalledWith(toast, 3000)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=BS1' })
+  })
+
+  it('a refused lock shows "提交失败，请重试" and creates nothing', async () => {
+    vi.mocked(lockBusTickets).mockRejectedValue({ code: 500, message: '余票不足' })
+    choose()
+    await buy(open())
+    expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('提交失败，请重试')
+    expect(payBusOrder).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('an answer without an order number ends quietly', async () => {
+    vi.mocked(lockBusTickets).mockResolvedValue({} as never)
+    choose()
+    await buy(open())
+    expect(payBusOrder).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a double tap locks once', async () => {
+    const lock = deferred<{ unifiedSerialNumber: string }>()
+    vi.mocked(lockBusTickets).mockReturnValue(lock.promise)
+    choose()
+    const w = open()
+    await w.get('[data-testid="bus-buy"]').trigger('click')
+    await w.get('[data-testid="bus-buy"]').trigger('click')
+    lock.resolve({ unifiedSerialNumber: 'BS1' })
+    await flushPromises()
+    expect(lockBusTickets).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
+})
