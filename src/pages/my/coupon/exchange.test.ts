@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { feedbackLog } from '@/platform/feedback'
+import CouponExchange from './exchange.vue'
+
+const service = vi.hoisted(() => ({ exchangeCouponCode: vi.fn() }))
+vi.mock('@/service', () => service)
+
+function mountPage() {
+  const ctx = new PageContext(1, {})
+  const wrapper = mount(CouponExchange, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  return wrapper
+}
+type Page = ReturnType<typeof mountPage>
+const redeem = (wrapper: Page) => wrapper.get('.exchange__submit').trigger('click')
+const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e.kind === 'toast' ? e.text : ''))
+
+beforeEach(() => {
+  feedbackLog.length = 0
+})
+afterEach(() => vi.clearAllMocks())
+
+describe('coupon exchange', () => {
+  it('shows its field, button and notes', () => {
+    const wrapper = mountPage()
+    const input = wrapper.get('#coupon-exchange-code')
+    expect(input.attributes('placeholder')).toBe('请输入兑换码')
+    expect(wrapper.text()).toContain('兑换码')
+    expect(wrapper.text()).toContain('立即兑换')
+    expect(wrapper.findAll('.exchange__notes li').map((l) => l.text())).toEqual([
+      '每个兑换码只能使用一次',
+      '兑换后优惠券将自动添加到您的账户',
+      '请在优惠券有效期内使用',
+    ])
+  })
+
+  it('an empty field says "请输入兑换码" and sends nothing', async () => {
+    const wrapper = mountPage()
+    await redeem(wrapper)
+    await flushPromises()
+    expect(toasts()).toEqual(['请输入兑换码'])
+    expect(service.exchangeCouponCode).not.toHaveBeenCalled()
+  })
+
+  it('sends the code exactly as typed, blanks included, and keeps it after "兑换成功"', async () => {
+    service.exchangeCouponCode.mockResolvedValue(null)
+    const wrapper = mountPage()
+    await wrapper.get('#coupon-exchange-code').setValue(' VLM2026 ')
+    await redeem(wrapper)
+    await flushPromises()
+    expect(service.exchangeCouponCode).toHaveBeenCalledWith(' VLM2026 ')
+    expect(toasts()).toEqual(['兑换成功'])
+    expect((wrapper.get('#coupon-exchange-code').element as HTMLInputElement).value).toBe(' VLM2026 ')
+  })
+
+  it.each([
+    { name: 'the service words', error: { code: 500, message: '兑换码已被使用' }, text: '兑换码已被使用' },
+    { name: '"兑换失败" without them', error: { code: 500 }, text: '兑换失败' },
+  ])('a refusal shows $name', async ({ error, text }) => {
+    service.exchangeCouponCode.mockRejectedValue(error)
+    const wrapper = mountPage()
+    await wrapper.get('#coupon-exchange-code').setValue('USED1')
+    await redeem(wrapper)
+    await flushPromises()
+    expect(toasts()).toEqual([text])
+  })
+
+  it('a second tap while the answer is out sends nothing more', async () => {
+    let answer!: (v: unknown) => void
+    service.exchangeCouponCode.mockReturnValue(new Promise((r) => (answer = r)))
+    const wrapper = mountPage()
+    await wrapper.get('#coupon-exchange-code').setValue('VLM2026')
+    await redeem(wrapper)
+    await redeem(wrapper)
+    answer(null)
+    await flushPromises()
+    expect(service.exchangeCouponCode).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['兑换成功'])
+    await redeem(wrapper)
+    expect(service.exchangeCouponCode).toHaveBeenCalledTimes(2)
+  })
+})
