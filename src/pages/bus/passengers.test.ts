@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { type Component } from 'vue'
+import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo } from '@/platform/router'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { addBusPassenger, deleteBusPassenger, fetchBusPassengers, updateBusPassenger, type BusPassenger } from '@/service'
+import { getUserToken } from '@/store/localStore'
+import { useBookStore } from '@/store/book'
+import BusPassengerInfo from './components/BusPassengerInfo.vue'
+import PassengerList from './passenger_list.vue'
+import PassengerEdit from './passenger_edit.vue'
+
+vi.mock('@/service', () => ({
+  fetchBusPassengers: vi.fn(),
+  addBusPassenger: vi.fn(),
+  updateBusPassenger: vi.fn(),
+  deleteBusPassenger: vi.fn(),
+  confirmBusLockOrder: vi.fn(),
+}))
+vi.mock('@/store/localStore', () => ({ getUserToken: vi.fn(() => 'ut-1') }))
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => undefined),
+}))
+
+const CHEN: BusPassenger = { id: 7001, name: '陈晓', cardType: '1', cardNo: '330102199001011234', phone: '13800138000' }
+const YU: BusPassenger = { id: 7002, name: '陈小雨', cardType: '4', cardNo: 'E12345678', phone: '13800138001' }
+
+let ctx: PageContext
+let wrapper: VueWrapper
+async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
+  ctx = new PageContext(1, query)
+  wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  ctx.markMounted()
+  await flushPromises()
+  return wrapper
+}
+const button = (text: string) => wrapper.findAll('button').find((b) => b.text().replace(/[\uE000-\uF8FF]/g, '').trim() === text)!
+const dialogButton = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.trim() === text)!
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+  setActivePinia(createPinia())
+  vi.mocked(getUserToken).mockReturnValue('ut-1')
+  vi.mocked(fetchBusPassengers).mockResolvedValue([CHEN, YU])
+})
+afterEach(() => wrapper?.unmount())
+
+describe('the passenger block on the ticket page', () => {
+  it('follows the saved passengers on every show: one deleted meanwhile drops out even if it stayed ticked', async () => {
+    const book = useBookStore()
+    book.setPids([7001, 7002])
+    book.setSelectedPassengers([CHEN, YU])
+    vi.mocked(fetchBusPassengers).mockResolvedValue([YU])
+    await open(BusPassengerInfo)
+    expect(book.pids).toEqual([7002])
+    expect(wrapper.text()).toContain('陈小雨（护照）')
+    expect(wrapper.text()).not.toContain('陈晓（')
+    // Document numbers are shown masked.
+    expect(wrapper.text()).toContain('E12**5678')
+    ctx.hide()
+    ctx.show()
+    await flushPromises()
+    expect(fetchBusPassengers).toHaveBeenCalledTimes(2)
+  })
+
+  it('signed out it still shows the stored choice, and "添加" asks to sign in', async () => {
+    vi.mocked(getUserToken).mockReturnValue('')
+    const book = useBookStore()
+    book.setPids([7001])
+    book.setSelectedPassengers([CHEN])
+    await open(BusPassengerInfo)
+    expect(fetchBusPassengers).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('陈晓（身份证）')
+    await wrapper.get('[data-testid="passenger-add"]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('您还没有登录')
+    expect(document.body.textContent).toContain('点击确定去登录')
+    expect(navigateTo).not.toHaveBeenCalled()
+    dialogButton('确定').click()
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login_phone' })
+  })
+
+  it('signed in, "添加" opens the saved passengers', async () => {
+    await open(BusPassengerInfo)
+    await wrapper.get('[data-testid="passenger-add"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/passenger_list' })
+  })
+
+  it('removing a passenger changes only the local choice', async () => {
+    const book = useBookStore()
+    book.setPids([7001, 7002])
+    book.setSelectedPassengers([CHEN, YU])
+    await open(BusPassengerInfo)
+    await wrapper.get('[aria-label="移除陈晓"]').trigger('click')
+    expect(book.pids).toEqual([7002])
+    expect(book.selectedPassengers.map((p) => p.id)).toEqual([7002])
+    expect(deleteBusPassenger).not.toHaveBeenCalled()
+    await wrapper.get('[aria-label="移除陈小雨"]').trigger('click')
+    expect(wrapper.text()).toContain('暂无乘客')
+  })
+})
+
+describe('the saved-passenger list', () => {
+  it('loads on show with the store ticks; "确认" writes only the ticked ids and goes back once', async () => {
+    const book = useBookStore()
+    book.setPids([7001])
+    book.setSelectedPassengers([CHEN])
+    await open(PassengerList)
+    expect(wrapper.findAll('[data-testid="passenger-card"]')).toHaveLength(2)
+    expect(wrapper.text()).toContain('陈晓(身份证)')
+    expect(wrapper.text()).toContain('330***********1234')
+    await wrapper.findAll('.van-checkbox')[1].trigger('click')
+    await button('确认').trigger('click')
+    await button('确认').trigger('click')
+    expect(book.pids).toEqual([7001, 7002])
+    expect(book.selectedPassengers).toEqual([CHEN])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('"取消" drops the ticks', async () => {
+    const book = useBookStore()
+    book.setPids([7001])
+    await open(PassengerList)
+    await wrapper.findAll('.van-checkbox')[1].trigger('click')
+    await button('取消').trigger('click')
+    expect(book.pids).toEqual([7001])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('the edit button hands the passenger over, readable and safe for the address', async () => {
+    vi.mocked(fetchBusPassengers).mockResolvedValue([{ ...CHEN, name: 'A&B' }])
+    await open(PassengerList)
+    await wrapper.get('[aria-label="编辑A&B"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({
+      url: '/pages/bus/passenger_edit?id=7001&name=A%26B&cardType=1&cardNo=330102199001011234&phone=13800138000',
+    })
+  })
+
+  it('a confirmed delete shows the loading, then "已删除" and reloads', async () => {
+    await open(PassengerList)
+    await wrapper.get('[aria-label="删除陈晓"]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('确定删除吗？')
+    expect(document.body.textContent).toContain('删除后不可恢复')
+    dialogButton('确定').click()
+    await flushPromises()
+    expect(showLoading).toHaveBeenCalledWith('请求中...')
+    expect(deleteBusPassenger).toHaveBeenCalledWith(7001)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('已删除', 2000, 'success')
+    expect(fetchBusPassengers).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { fault: { message: '乘客不存在' }, text: '乘客不存在' },
+    { fault: {}, text: '出错了' },
+  ])('a failed delete shows "$text" and keeps the list', async ({ fault, text }) => {
+    vi.mocked(deleteBusPassenger).mockRejectedValueOnce(fault)
+    await open(PassengerList)
+    await wrapper.get('[aria-label="删除陈晓"]').trigger('click')
+    await flushPromises()
+    dialogButton('确定').click()
+    await flushPromises()
+    expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith(text, 2000, 'error')
+    expect(fetchBusPassengers).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('[data-testid="passenger-card"]')).toHaveLength(2)
+  })
+
+  it('cancelling the question deletes nothing', async () => {
+    await open(PassengerList)
+    await wrapper.get('[aria-label="删除陈晓"]').trigger('click')
+    await flushPromises()
+    dialogButton('取消').click()
+    await flushPromises()
+    expect(deleteBusPassenger).not.toHaveBeenCalled()
+  })
+})
+
+describe('the passenger editor', () => {
+  const save = () => wrapper.get('[data-testid="save"]')
+  const agree = async () => {
+    await wrapper.get('.vlm-agreement .van-checkbox').trigger('click')
+  }
+
+  it('an edited passenger of type "4" shows "护照", is titled for a change, and is sent as 4 once', async () => {
+    await open(PassengerEdit, { id: '7002', name: '%E9%99%88%E5%B0%8F%E9%9B%A8', cardType: '4', cardNo: 'E12345678', phone: '13800138001' })
+    expect(ctx.title.value).toBe('修改乘客信息')
+    expect((wrapper.get('#bus-passenger-card-type').element as HTMLInputElement).value).toBe('护照')
+    expect((wrapper.get('#bus-passenger-name').element as HTMLInputElement).value).toBe('陈小雨')
+    await agree()
+    await save().trigger('click')
+    await save().trigger('click')
+    await flushPromises()
+    expect(updateBusPassenger).toHaveBeenCalledTimes(1)
+    expect(updateBusPassenger).toHaveBeenCalledWith({ name: '陈小雨', cardNo: 'E12345678', cardType: 4, phone: '13800138001', id: '7002' })
+    expect(showToast).toHaveBeenCalledWith('修改成功', 2000, 'success')
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a new passenger starts as "身份证" and "保存" waits for name, number and phone', async () => {
+    await open(PassengerEdit)
+    expect(ctx.title.value).toBe('添加乘客')
+    expect((wrapper.get('#bus-passenger-card-type').element as HTMLInputElement).value).toBe('身份证')
+    expect(save().attributes('disabled')).toBeDefined()
+    await wrapper.get('#bus-passenger-name').setValue(' ')
+    await wrapper.get('#bus-passenger-card-no').setValue('330102199001011234')
+    expect(save().attributes('disabled')).toBeDefined()
+    await wrapper.get('#bus-passenger-phone').setValue('13800138002')
+    expect(save().attributes('disabled')).toBeUndefined()
+  })
+
+  it('saving without consent sends nothing', async () => {
+    await open(PassengerEdit, { name: 'A', cardNo: '1', phone: '1' })
+    await save().trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('请阅读并同意用户隐私政策')
+    expect(addBusPassenger).not.toHaveBeenCalled()
+  })
+
+  it('a type outside the two offered shows "请选择" until one is picked', async () => {
+    await open(PassengerEdit, { id: '1', name: 'A', cardType: '6', cardNo: '1', phone: '1' })
+    expect((wrapper.get('#bus-passenger-card-type').element as HTMLInputElement).value).toBe('请选择')
+  })
+
+  it('a refused add keeps the page and the typed values', async () => {
+    vi.mocked(addBusPassenger).mockRejectedValueOnce({ message: '请输入正确的身份证号' })
+    await open(PassengerEdit)
+    await wrapper.get('#bus-passenger-name').setValue('张三')
+    await wrapper.get('#bus-passenger-card-no').setValue('123')
+    await wrapper.get('#bus-passenger-phone').setValue('13800138002')
+    await agree()
+    await save().trigger('click')
+    await flushPromises()
+    expect(addBusPassenger).toHaveBeenCalledWith({ name: '张三', cardNo: '123', cardType: 1, phone: '13800138002' })
+    expect(showToast).toHaveBeenCalledWith('请输入正确的身份证号', 2000, 'error')
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect((wrapper.get('#bus-passenger-name').element as HTMLInputElement).value).toBe('张三')
+  })
+})
