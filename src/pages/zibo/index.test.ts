@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { feedbackLog } from '@/platform/feedback'
+import { setStorage } from '@/platform/storage'
+import type { ParkingList } from '@/service'
+import { toMapPoint } from '@/utils/coords'
+import { MapView } from '@/platform/map'
+import MapPage from './index.vue'
+import ParkingPopup from './components/ParkingPopup.vue'
+
+const service = vi.hoisted(() => ({
+  fetchParkingList: vi.fn(),
+  createZiboOrder: vi.fn(),
+}))
+vi.mock('@/service', () => service)
+
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  ...nav,
+}))
+
+const AIRPORT = { airportLng: 120.4319, airportLat: 30.2294, airportName: '杭州萧山国际机场' }
+const P3 = {
+  parkingId: 801,
+  parkingName: '萧山机场P3智慧停车场',
+  parkingLng: 120.4371,
+  parkingLat: 30.2258,
+  chargeRules: { 室内: '室内车位，每天30元', 露天: '露天车位 每天20元', 夜间: '夜间, 每晚10元，含洗车' },
+}
+const NEW_TOWN = {
+  parkingId: 802,
+  parkingName: '空港新城便捷停车场',
+  parkingLng: 120.4502,
+  parkingLat: 30.2186,
+  chargeRules: { 露天: '露天车位 每天15元', 夜间: '每晚8元' },
+}
+const BARE = { parkingId: 803, parkingName: '无类型停车场', parkingLng: 120.46, parkingLat: 30.21 }
+
+let wrapper: VueWrapper
+let ctx: PageContext
+
+async function open(list: ParkingList | Error, query: Record<string, string> = { terminalId: '101' }) {
+  if (list instanceof Error) service.fetchParkingList.mockRejectedValue(list)
+  else service.fetchParkingList.mockResolvedValue(list)
+  ctx = new PageContext(1, query)
+  wrapper = mount(MapPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  await flushPromises()
+  await flushPromises()
+}
+
+const map = () => wrapper.findComponent(MapView)
+const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)
+const confirmButton = () => wrapper.findAll('button').find((b) => b.text().includes('确认预约'))!
+const lotName = () => wrapper.find('.zibo-map__lot-name').text()
+const typeNames = () => wrapper.findAll('.zibo-map__type-name').map((n) => n.text())
+const chosenType = () => wrapper.find('.zibo-map__type.is-chosen .zibo-map__type-name').text()
+const chooseInPopup = async (lot: unknown) => {
+  wrapper.findComponent(ParkingPopup).vm.$emit('change', lot)
+  await flushPromises()
+}
+
+function fillStorage(over: Record<string, unknown> = {}) {
+  const values: Record<string, unknown> = {
+    terminalId: 101,
+    carInfo: { carNumber: '浙A8K2M6', carid: 11, carId: 11, brand: '', color: '', brandTypeId: 0 },
+    bookingTime: { dateText: '2026年12月29日 08:30', dateVal: '2026-12-29 08:30' },
+    planOutTime: 0,
+    ...over,
+  }
+  for (const [k, v] of Object.entries(values)) setStorage(k, v)
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  feedbackLog.length = 0
+  service.createZiboOrder.mockResolvedValue({ orderNumber: 'ZB20261229001' })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+  vi.clearAllMocks()
+})
+
+describe('load', () => {
+  it('asks for the terminal of the query, marks airport and car parks, and chooses the first', async () => {
+    await open({ airport: AIRPORT, parking: [P3, NEW_TOWN] })
+    expect(service.fetchParkingList).toHaveBeenCalledWith('101')
+    expect(map().props('markers').map((m: { id: unknown }) => m.id)).toEqual(['airport', 801, 802])
+    expect(map().props('scale')).toBe(12)
+    expect(map().props('showLocation')).toBe(true)
+    expect(map().props('center')).toEqual(toMapPoint(P3.parkingLng, P3.parkingLat))
+    expect(lotName()).toBe('萧山机场P3智慧停车场')
+    expect(chosenType()).toBe('室内')
+  })
+
+  it('shows at most two rules in the box, all of them in the popup, and splits each rule in two lines', async () => {
+    await open({ airport: AIRPORT, parking: [P3] })
+    expect(wrapper.findAll('.zibo-map__lot-rule').map((r) => r.text())).toEqual([
+      '室内：室内车位，每天30元',
+      '露天：露天车位 每天20元',
+    ])
+    expect(document.body.querySelectorAll('.parking-popup__rule')).toHaveLength(0)
+    await wrapper.find('.zibo-map__selector').trigger('click')
+    await flushPromises()
+    expect([...document.body.querySelectorAll('.parking-popup__rule')].map((r) => r.textContent)).toHaveLength(3)
+    const night = wrapper.findAll('.zibo-map__type')[2]
+    expect(night.find('.zibo-map__type-first').text()).toBe('夜间')
+    expect(night.find('.zibo-map__type-rest').text()).toBe('每晚10元，含洗车')
+    expect(wrapper.findAll('.zibo-map__type')[1].find('.zibo-map__type-rest').text()).toBe('')
+  })
+
+  it('goes straight to the first car park without an airport', async () => {
+    await open({ parking: [NEW_TOWN] })
+    expect(map().props('markers')).toHaveLength(1)
+    expect(map().props('center')).toEqual(toMapPoint(NEW_TOWN.parkingLng, NEW_TOWN.parkingLat))
+  })
+
+  it.each([
+    { name: 'an empty list', list: { airport: AIRPORT, parking: [] } as ParkingList, toast: [] as string[], markers: 1 },
+    { name: 'a failed request', list: new Error('down'), toast: ['获取数据失败'], markers: 0 },
+  ])('$name leaves nothing chosen and refuses the order', async ({ list, toast, markers }) => {
+    fillStorage()
+    await open(list)
+    expect(toasts()).toEqual(toast)
+    expect(map().props('markers')).toHaveLength(markers)
+    if (markers === 0) expect(map().props('center')).toEqual(toMapPoint(113.82207, 22.63128))
+    expect(lotName()).toBe('请选择停车场')
+    expect(wrapper.text()).toContain('暂无可选类型')
+    await wrapper.find('.zibo-map__detail').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('请选择停车场')
+    expect(service.createZiboOrder).not.toHaveBeenCalled()
+  })
+})
+
+describe('choosing', () => {
+  it('keeps a type the new car park offers and else takes its first', async () => {
+    await open({ parking: [P3, NEW_TOWN, { ...BARE, chargeRules: { 月租: '每月600元' } }] })
+    await wrapper.findAll('.zibo-map__type')[2].trigger('click')
+    expect(chosenType()).toBe('夜间')
+    await chooseInPopup(NEW_TOWN)
+    expect(typeNames()).toEqual(['露天', '夜间'])
+    expect(chosenType()).toBe('夜间')
+    await chooseInPopup({ ...BARE, chargeRules: { 月租: '每月600元' } })
+    expect(chosenType()).toBe('月租')
+  })
+
+  it('selects by marker id as text, ignores the airport, closes the popup and moves the centre', async () => {
+    await open({ airport: AIRPORT, parking: [P3, NEW_TOWN] })
+    await wrapper.find('.zibo-map__selector').trigger('click')
+    map().vm.$emit('markertap', { markerId: 'airport' })
+    await flushPromises()
+    expect(lotName()).toBe('萧山机场P3智慧停车场')
+    expect(wrapper.findComponent(ParkingPopup).props('visible')).toBe(true)
+    map().vm.$emit('markertap', { markerId: '802' })
+    await flushPromises()
+    expect(lotName()).toBe('空港新城便捷停车场')
+    expect(wrapper.findComponent(ParkingPopup).props('visible')).toBe(false)
+    expect(map().props('center')).toEqual(toMapPoint(NEW_TOWN.parkingLng, NEW_TOWN.parkingLat))
+    await wrapper.find('.zibo-map__detail').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/zibo/parking-lot/index?parkingId=802' })
+  })
+})
+
+describe('confirm', () => {
+  it('sends the stored choices with the car park and type, once for a double tap, then relaunches', async () => {
+    fillStorage()
+    await open({ parking: [P3] })
+    await wrapper.findAll('.zibo-map__type')[1].trigger('click')
+    await confirmButton().trigger('click')
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(service.createZiboOrder).toHaveBeenCalledTimes(1)
+    const body = service.createZiboOrder.mock.calls[0][0]
+    expect(body).toEqual({
+      carNo: '浙A8K2M6',
+      bookingTime: '2026-12-29 08:30:00',
+      terminalId: 101,
+      planOutTime: '',
+      parkingId: 801,
+      parkingType: '露天',
+    })
+    expect(Object.keys(body)).toEqual(['carNo', 'bookingTime', 'terminalId', 'planOutTime', 'parkingId', 'parkingType'])
+    expect(toasts()).toEqual(['创建成功'])
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/zibo/order/status?orderNumber=ZB20261229001' })
+  })
+
+  it('sends a planned return without seconds and "" as the type of a car park without rules', async () => {
+    fillStorage({ planOutTime: new Date('2027-01-02T18:05:00+08:00').valueOf() })
+    await open({ parking: [BARE] })
+    expect(wrapper.text()).toContain('暂无可选类型')
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(service.createZiboOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ planOutTime: '2027-01-02 18:05', parkingType: '', parkingId: 803 }),
+    )
+  })
+
+  it.each([
+    { name: 'missing', terminalId: undefined },
+    { name: 'empty', terminalId: '' },
+    { name: '0', terminalId: 0 },
+  ])('refuses without a terminal in storage ($name)', async ({ terminalId }) => {
+    fillStorage()
+    if (terminalId === undefined) localStorage.removeItem('terminalId')
+    else setStorage('terminalId', terminalId)
+    await open({ parking: [P3] })
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['请选择机场'])
+    expect(service.createZiboOrder).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'the service message', rejection: { resultCode: 500, message: '您已有一个正在进行的订单' }, toast: '您已有一个正在进行的订单' },
+    { name: 'the fallback', rejection: { status: 502 }, toast: '创建订单失败' },
+  ])('shows $name when creation fails and lets the user try again', async ({ rejection, toast }) => {
+    fillStorage()
+    service.createZiboOrder.mockRejectedValueOnce(rejection)
+    await open({ parking: [P3] })
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toBe(toast)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(confirmButton().attributes('disabled')).toBeUndefined()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(service.createZiboOrder).toHaveBeenCalledTimes(2)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
