@@ -152,7 +152,7 @@ export const api3Routes: Route[] = [
     family: 'api3',
     handler: (ctx) => {
       const b = seed.brands.find((x) => x.id === num(ctx.query.brandId))
-      return ok(b ? b.types.map((t) => ({ ...t })) : [], { field: 'records' })
+      return ok(b ? b.types.map((t) => ({ ...t, brandName: b.name, brandId: b.id })) : [], { field: 'records' })
     },
   },
   {

@@ -79,6 +79,8 @@ describe('cars, brands and the geocoder', () => {
     const logo = await fetch(String(brands[0].logo))
     expect(logo.headers.get('content-type')).toContain('image/svg+xml')
     expect((await fetchCarBrandTypes(10)).map((t) => t.name)).toEqual(['Model 3', 'Model Y'])
+    // A model names its brand, so the add-car page can show both.
+    expect((await fetchCarBrandTypes(10))[0]).toMatchObject({ brandName: '特斯拉', brandId: 10 })
   })
 
   it('adds a car by form post and lists it, refusing a second car with the same plate', async () => {
