@@ -18,7 +18,7 @@ describe('passenger hand-over to the editor', () => {
     )
   })
 
-  it.each([
+  it.each<{ query: Record<string, string>; id: string; cardType: number }>([
     { query: {}, id: '', cardType: 1 },
     { query: { cardType: '' }, id: '', cardType: 1 },
     { query: { id: '9', cardType: '1' }, id: '9', cardType: 1 },
