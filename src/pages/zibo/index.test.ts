@@ -93,7 +93,7 @@ describe('load', () => {
   it('asks for the terminal of the query, marks airport and car parks, and chooses the first', async () => {
     await open({ airport: AIRPORT, parking: [P3, NEW_TOWN] })
     expect(service.fetchParkingList).toHaveBeenCalledWith('101')
-    expect(map().props('markers').map((m: { id: unknown }) => m.id)).toEqual(['airport', 801, 802])
+    expect(map().props('markers')?.map((m) => m.id)).toEqual(['airport', 801, 802])
     expect(map().props('scale')).toBe(12)
     expect(map().props('showLocation')).toBe(true)
     expect(map().props('center')).toEqual(toMapPoint(P3.parkingLng, P3.parkingLat))
