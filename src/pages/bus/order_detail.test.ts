@@ -195,6 +195,19 @@ describe('立即支付', () => {
     expect(showToast).toHaveBeenCalledWith('已取消支付', 3000)
   })
 
+  it('a completed payment reloads the order, which then follows the paid order', async () => {
+    vi.mocked(fetchBusOrderDetail).mockResolvedValueOnce(order(0, { lockEndTime: '2026-12-28 10:14:30' }))
+    vi.mocked(payBusOrder).mockResolvedValueOnce(undefined)
+    await open()
+    await wrapper.get('[data-testid="pay-button"]').trigger('click')
+    await flush()
+    expect(calls()).toBe(2)
+    expect(wrapper.get('[data-testid="order-status"]').text()).toBe('已支付')
+    expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(calls()).toBe(3)
+  })
+
   it('a failure given as text is shown as it is', async () => {
     vi.mocked(fetchBusOrderDetail).mockResolvedValue(order(0))
     vi.mocked(payBusOrder).mockRejectedValueOnce('订单已超时失效')
