@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router'
+import { showModal } from '@/platform/feedback'
+import { fetchValetCities, fetchValetSites, hasRunningValetOrder, type ValetCity, type ValetSite } from '@/service'
+import { locateWithCity } from '@/utils/location'
+import type { MapMarker } from '@/platform/map'
+import SitePicker from '@/components/SitePicker.vue'
+import Book from './book.vue'
+
+vi.mock('@/service', () => ({
+  hasRunningValetOrder: vi.fn(),
+  fetchValetCities: vi.fn(),
+  fetchValetSites: vi.fn(),
+}))
+vi.mock('@/utils/location', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/location')>()),
+  locateWithCity: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateBack: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+}))
+// The map is a stand-in that shows what the page hands it.
+const mapProps: { center?: unknown; markers?: MapMarker[]; includePoints?: unknown[] } = {}
+vi.mock('@/platform/map/MapView.vue', () => ({
+  __esModule: true,
+  default: defineComponent({
+    props: ['center', 'scale', 'markers', 'includePoints', 'showLocation'],
+    emits: ['markertap'],
+    setup(props, { emit }) {
+      return () => {
+        Object.assign(mapProps, { center: props.center, markers: props.markers, includePoints: props.includePoints })
+        return h('div', { class: 'map-stub' }, [
+          ...(props.markers as MapMarker[]).map((m) =>
+            h('button', { class: 'marker', 'data-id': m.id, onClick: () => emit('markertap', { markerId: m.id }) }),
+          ),
+        ])
+      }
+    },
+  }),
+}))
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
+
+const CITIES: ValetCity[] = [
+  { id: 1, name: '深圳', lng: 114.06, lat: 22.54, serviceDetail: 'VALET' },
+  { id: 2, name: '杭州', lng: 120.21, lat: 30.25, serviceDetail: 'PARKING,VALET' },
+  { id: 3, name: '上海', lng: 121.47, lat: 31.23, serviceDetail: 'PARKING' },
+]
+const site = (id: number, name: string, extra: Partial<ValetSite> = {}): ValetSite => ({ id, siteName: name, lat: 30 + id / 100, lng: 120, ...extra })
+const HZ = [site(71, '武林 广场'), site(72, '钱江新城', { near: true, siteCharge: { byTheHour: 0 } })]
+const SZ = [site(61, '福田 CBD & 中心')]
+
+let wrapper: VueWrapper | undefined
+let ctx: PageContext
+
+async function openPage(): Promise<VueWrapper> {
+  ctx = new PageContext(2, {})
+  wrapper = mount(Book, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  ctx.markMounted()
+  await flush()
+  return wrapper
+}
+
+const siteBox = (w: VueWrapper) => w.get('[data-testid="site-box"]').text()
+const nextDisabled = (w: VueWrapper) => w.get('[data-testid="next"]').attributes('aria-disabled') === 'true'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+  vi.mocked(hasRunningValetOrder).mockResolvedValue(false)
+  vi.mocked(locateWithCity).mockResolvedValue({ latitude: 30.23, longitude: 120.43, address: { cityName: '杭州' } })
+  vi.mocked(fetchValetCities).mockResolvedValue(CITIES)
+  vi.mocked(fetchValetSites).mockImplementation(async ({ cityName }) => (cityName === '杭州' ? HZ : cityName === '深圳' ? SZ : []))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('loading the booking page', () => {
+  it('a running order asks to open it, and nothing else is asked', async () => {
+    vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
+    await openPage()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '您有正在进行中的订单', content: '是否跳转订单界面？' }))
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
+    expect(locateWithCity).not.toHaveBeenCalled()
+    expect(fetchValetCities).not.toHaveBeenCalled()
+    expect(fetchValetSites).not.toHaveBeenCalled()
+  })
+
+  it('declining the running order leaves the page: back, or home when it is the only page', async () => {
+    vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    await openPage()
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(vi.mocked(navigateBack).mock.calls.length + vi.mocked(switchTab).mock.calls.length).toBe(1)
+  })
+
+  it('asks the located city sites with the located position and selects the near one', async () => {
+    const w = await openPage()
+    expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '杭州', lng: 120.43, lat: 30.23 })
+    expect(siteBox(w)).toContain('钱江新城')
+    expect(siteBox(w)).toContain('杭州')
+    expect(mapProps.center).toEqual({ latitude: 30.72, longitude: 120 })
+    expect(w.find('[data-testid="fee-info"]').text()).toContain('1、等候费')
+  })
+
+  it('a refused position falls back to 深圳 and asks its sites with the default point', async () => {
+    vi.mocked(locateWithCity).mockRejectedValue(new Error('denied'))
+    const w = await openPage()
+    expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 114.06, lat: 22.54 })
+    expect(siteBox(w)).toContain('福田 CBD & 中心')
+  })
+
+  it('a located city without valet takes the first valet city, still with the located position', async () => {
+    vi.mocked(locateWithCity).mockResolvedValue({ latitude: 31.2, longitude: 121.4, address: { cityName: '上海' } })
+    await openPage()
+    expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 121.4, lat: 31.2 })
+  })
+
+  it.each([
+    ['no valet city', () => vi.mocked(fetchValetCities).mockResolvedValue([CITIES[2]])],
+    ['a failed city list', () => vi.mocked(fetchValetCities).mockRejectedValue({ code: 500 })],
+    ['a failed running check', () => vi.mocked(hasRunningValetOrder).mockRejectedValue({ code: 500 })],
+  ])('%s: no site request, the placeholder and a disabled "下一步"', async (_, arrange) => {
+    arrange()
+    const w = await openPage()
+    expect(fetchValetSites).not.toHaveBeenCalled()
+    expect(siteBox(w)).toContain('请选择城市和站点')
+    expect(nextDisabled(w)).toBe(true)
+    await w.get('[data-testid="next"]').trigger('click')
+    await flush()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty site list', () => vi.mocked(fetchValetSites).mockResolvedValue([])],
+    ['a failed site list', () => vi.mocked(fetchValetSites).mockRejectedValue({ code: 500 })],
+  ])('%s selects nothing and leaves "下一步" disabled', async (_, arrange) => {
+    arrange()
+    const w = await openPage()
+    expect(siteBox(w)).toContain('请选择城市和站点')
+    expect(nextDisabled(w)).toBe(true)
+  })
+})
+
+describe('markers', () => {
+  it('are emptied at once and drawn 300 ms later; the fit list clears 1 s after it is set', async () => {
+    await openPage()
+    expect(mapProps.markers).toEqual([])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(mapProps.markers?.map((m) => [m.id, m.width, !!m.callout])).toEqual([
+      [71, 48, false],
+      [72, 55, true],
+    ])
+    expect(mapProps.includePoints).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mapProps.includePoints).toEqual([])
+  })
+
+  it('a tap selects that site without moving the map or fitting again', async () => {
+    const w = await openPage()
+    await vi.advanceTimersByTimeAsync(1300)
+    const centre = mapProps.center
+    await w.get('.marker[data-id="71"]').trigger('click')
+    await flush()
+    expect(siteBox(w)).toContain('武林 广场')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(mapProps.markers?.find((m) => m.id === 71)?.callout?.content).toBe('武林 广场')
+    expect(mapProps.markers?.find((m) => m.id === 72)?.callout).toBeUndefined()
+    expect(mapProps.center).toBe(centre)
+    expect(mapProps.includePoints).toEqual([])
+  })
+})
+
+describe('choosing a site, a time and going on', () => {
+  it('a picker confirm in another city loads that city first, then selects the picked site', async () => {
+    const w = await openPage()
+    await w.get('[data-testid="site-box"]').trigger('click')
+    await flush()
+    const picker = w.findComponent(SitePicker)
+    picker.vm.$emit('confirm', { city: '深圳', site: SZ[0] })
+    await flush()
+    expect(fetchValetSites).toHaveBeenLastCalledWith({ cityName: '深圳', lng: 120.43, lat: 30.23 })
+    expect(siteBox(w)).toContain('福田 CBD & 中心')
+    expect(siteBox(w)).toContain('深圳')
+    expect(w.findComponent(SitePicker).exists()).toBe(false)
+  })
+
+  it('"下一步" pushes the car choice with the three texts encoded', async () => {
+    const w = await openPage()
+    await w.get('[data-testid="site-box"]').trigger('click')
+    await flush()
+    w.findComponent(SitePicker).vm.$emit('confirm', { city: '深圳', site: SZ[0] })
+    await flush()
+    await w.get('[data-testid="time-box"]').trigger('click')
+    await flush()
+    expect(nextDisabled(w)).toBe(true)
+    const confirm = [...document.body.querySelectorAll('.time-picker button')].find((b) => b.textContent?.includes('确认')) as HTMLElement
+    confirm.click()
+    await flush()
+    const tomorrow = new Date(Date.now() + 86_400_000)
+    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`
+    expect(w.get('[data-testid="time-box"]').text()).toContain(`${day} 00:30`)
+    expect(nextDisabled(w)).toBe(false)
+    await w.get('[data-testid="next"]').trigger('click')
+    await flush()
+    const url = vi.mocked(navigateTo).mock.calls[0][0].url
+    const query = new URLSearchParams(url.split('?')[1])
+    expect(url.startsWith('/pages/valet/book/select_car?siteId=61&')).toBe(true)
+    expect(url).toContain(`bookTime=${encodeURIComponent(`${day} 00:30`)}`)
+    expect([query.get('cityName'), query.get('siteName')]).toEqual(['深圳', '福田 CBD & 中心'])
+  })
+})

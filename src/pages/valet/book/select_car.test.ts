@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { PAGE_CONTEXT, PageContext, navigateTo } from '@/platform/router'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { createValetOrder, fetchUserCars, fetchValetSites, type UserCar, type ValetSite } from '@/service'
+import SelectCar from './select_car.vue'
+import CarSelector from './components/CarSelector.vue'
+
+vi.mock('@/service', () => ({
+  fetchUserCars: vi.fn(),
+  fetchValetSites: vi.fn(),
+  createValetOrder: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(async () => undefined),
+}))
+vi.mock('@/platform/map/MapView.vue', () => ({ __esModule: true, default: { name: 'MapStub', render: () => null } }))
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
+
+const CARS: UserCar[] = [
+  { carId: 123, carNo: '浙A12345', carBrand: '大众', color: '白色' },
+  { carId: 456, carNo: '粤B88888', carBrand: '', color: '黑色' },
+]
+const SITES: ValetSite[] = [{ id: 61, siteName: '福田CBD', lat: 22.5, lng: 114 }]
+const QUERY = {
+  siteId: '61',
+  bookTime: '2025-06-03%2000%3A30',
+  cityName: encodeURIComponent('深圳'),
+  siteName: encodeURIComponent('福田 CBD & 中心'),
+}
+
+let wrapper: VueWrapper | undefined
+async function openPage(query: Record<string, string> = QUERY): Promise<VueWrapper> {
+  const ctx = new PageContext(3, query)
+  wrapper = mount(SelectCar, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  ctx.markMounted()
+  await flush()
+  return wrapper
+}
+const submit = async (w: VueWrapper) => {
+  await w.get('[data-testid="submit"]').trigger('click')
+  await flush()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+  vi.mocked(fetchUserCars).mockResolvedValue(CARS)
+  vi.mocked(fetchValetSites).mockResolvedValue(SITES)
+  vi.mocked(createValetOrder).mockResolvedValue({ id: 1 })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('the car choice page', () => {
+  it('shows the decoded query, preselects the first car and looks the site up at the fixed point', async () => {
+    const w = await openPage()
+    expect(w.get('[data-testid="book-time"]').text()).toBe('2025-06-03 00:30')
+    expect(w.get('[data-testid="city-name"]').text()).toBe('深圳')
+    expect(w.get('[data-testid="site-name"]').text()).toBe('福田 CBD & 中心')
+    expect(w.get('[data-testid="car-box"]').text()).toContain('浙A12345')
+    expect(w.get('[data-testid="car-box"]').text()).toContain('大众 · 白色')
+    expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 116.4, lat: 39.9 })
+    expect(w.find('[data-testid="site-map"]').exists()).toBe(true)
+  })
+
+  it('a site id the list lacks shows no map but the query name', async () => {
+    const w = await openPage({ ...QUERY, siteId: '99' })
+    expect(w.find('[data-testid="site-map"]').exists()).toBe(false)
+    expect(w.get('[data-testid="site-name"]').text()).toBe('福田 CBD & 中心')
+  })
+
+  it.each([
+    ['fails', () => vi.mocked(fetchUserCars).mockRejectedValue({ code: 500 })],
+    ['is no list', () => vi.mocked(fetchUserCars).mockResolvedValue({} as unknown as UserCar[])],
+  ])('a car list that %s shows "加载失败" and looks no site up', async (_, arrange) => {
+    arrange()
+    const w = await openPage()
+    expect(showToast).toHaveBeenCalledWith('加载失败')
+    expect(fetchValetSites).not.toHaveBeenCalled()
+    expect(w.find('[data-testid="site-map"]').exists()).toBe(false)
+  })
+
+  it('sends the order with the chosen car, carId as text and siteId as a number, then opens the running order', async () => {
+    const w = await openPage()
+    w.findComponent(CarSelector).vm.$emit('confirm', CARS[1])
+    await flush()
+    expect(w.get('[data-testid="car-box"]').text()).toContain('粤B88888')
+    await submit(w)
+    expect(showLoading).toHaveBeenCalledWith('提交中...')
+    expect(createValetOrder).toHaveBeenCalledWith({
+      siteId: 61,
+      bookTime: '2025-06-03 00:30',
+      carId: '456',
+      carNo: '粤B88888',
+      comeFrom: 'KWP_BOOKING',
+    })
+    expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('订单提交成功', 2000, 'success')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
+  })
+
+  it('a user without cars gets the placeholder and "请选择车辆" on submit', async () => {
+    vi.mocked(fetchUserCars).mockResolvedValue([])
+    const w = await openPage()
+    expect(w.get('[data-testid="car-box"]').text()).toContain('请选择车辆')
+    expect(w.get('[data-testid="submit"]').attributes('aria-disabled')).toBe('true')
+    await submit(w)
+    expect(showToast).toHaveBeenCalledWith('请选择车辆')
+    expect(createValetOrder).not.toHaveBeenCalled()
+  })
+
+  it('without a site id the booking is incomplete', async () => {
+    const w = await openPage({ ...QUERY, siteId: '' })
+    await submit(w)
+    expect(showToast).toHaveBeenCalledWith('预约信息不完整')
+    expect(createValetOrder).not.toHaveBeenCalled()
+  })
+
+  it('a failed creation stays with the chosen car; a second tap meanwhile creates nothing more', async () => {
+    let fail!: (e: unknown) => void
+    vi.mocked(createValetOrder).mockImplementation(() => new Promise((_, reject) => (fail = reject)))
+    const w = await openPage()
+    w.findComponent(CarSelector).vm.$emit('confirm', CARS[1])
+    await flush()
+    await submit(w)
+    await submit(w)
+    expect(createValetOrder).toHaveBeenCalledTimes(1)
+    fail({ code: 500, message: '预约时间不能早于当前时间' })
+    await flush()
+    expect(showToast).toHaveBeenCalledWith('提交失败，请重试')
+    expect(hideLoading).toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(w.get('[data-testid="car-box"]').text()).toContain('粤B88888')
+  })
+
+  it('"添加新车辆" opens the add-car page', async () => {
+    const w = await openPage()
+    w.findComponent(CarSelector).vm.$emit('add')
+    await flush()
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/car/add' })
+  })
+})
+
+describe('the page car selector', () => {
+  it('marks the selected car, confirms a tapped one and closes; "取消" closes without an event', async () => {
+    const w = mount(CarSelector, { props: { cars: CARS, selectedCar: CARS[0] }, attachTo: document.body })
+    wrapper = w
+    await w.get('[data-testid="car-box"]').trigger('click')
+    await flush()
+    const items = [...document.body.querySelectorAll('.valet-cars__item')] as HTMLElement[]
+    expect(items.map((i) => i.getAttribute('aria-selected'))).toEqual(['true', 'false'])
+    expect(items[1].textContent).toContain('黑色')
+    expect(items[1].textContent).not.toContain(' · ')
+    items[1].click()
+    await flush()
+    expect(w.emitted('confirm')).toEqual([[CARS[1]]])
+    await w.get('[data-testid="car-box"]').trigger('click')
+    await flush()
+    const cancel = [...document.body.querySelectorAll('.valet-cars__footer button')].find((b) => b.textContent?.includes('取消')) as HTMLElement
+    cancel.click()
+    await flush()
+    expect(w.emitted('confirm')).toHaveLength(1)
+    expect(w.emitted('add')).toBeUndefined()
+  })
+})
