@@ -47,7 +47,10 @@ async function fillForm(t: JourneyContext): Promise<void> {
   const back = sheet(t, '请选择返程时间')
   await back.getByText('清除', { exact: true }).waitFor()
   await back.getByText('确认', { exact: true }).click()
-  await form.locator('.zibo-book__return-time').filter({ hasText: /\d{4}-\d\d-\d\d \d\d:\d\d/ }).waitFor()
+  await form
+    .locator('.zibo-book__return-time')
+    .filter({ hasText: /\d{4}-\d\d-\d\d \d\d:\d\d/ })
+    .waitFor()
 
   await form.locator('#zibo-book-name').fill('  张三 ')
   await form.getByRole('radio', { name: '女' }).click()
@@ -108,35 +111,39 @@ journey(
     if (creates.length !== 1) fail(`expected one order creation, saw ${creates.length}`)
 
     const order = (await t.control('/__sandbox/zibo/state', { orderNumber })) as Record<string, unknown>
-    const want = { parkingName: '萧山机场P3智慧停车场', parkingType: '露天', carNo: '浙A8K2M6', terminalName: '萧山国际机场T3航站楼' }
-    for (const [k, v] of Object.entries(want)) if (order[k] !== v) fail(`order ${k} is ${String(order[k])}, not ${v}`)
-    if (!/^\d{4}-\d\d-\d\d \d\d:\d\d/.test(String(order.planOutTime))) fail(`no return time: ${String(order.planOutTime)}`)
+    const want = {
+      parkingName: '萧山机场P3智慧停车场',
+      parkingType: '露天',
+      carNo: '浙A8K2M6',
+      terminalName: '萧山国际机场T3航站楼',
+    }
+    for (const [k, v] of Object.entries(want))
+      if (order[k] !== v) fail(`order ${k} is ${String(order[k])}, not ${v}`)
+    if (!/^\d{4}-\d\d-\d\d \d\d:\d\d/.test(String(order.planOutTime)))
+      fail(`no return time: ${String(order.planOutTime)}`)
     // The relaunch leaves only the status page above the home tab.
     if (await t.page.locator(FORM).count()) fail('the booking form is still on the stack')
     await t.shot('status')
   },
 )
 
-journey(
-  'self-parking booking: a refused order shows the service text and the next tap books',
-  async (t) => {
-    await t.control('/__sandbox/reset')
-    await fillForm(t)
-    await t.page.locator(FORM).getByText('选择停车场').click()
-    const map = t.page.locator(MAP)
-    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+journey('self-parking booking: a refused order shows the service text and the next tap books', async (t) => {
+  await t.control('/__sandbox/reset')
+  await fillForm(t)
+  await t.page.locator(FORM).getByText('选择停车场').click()
+  const map = t.page.locator(MAP)
+  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
 
-    await t.control('/__sandbox/fault', { method: 'POST', path: '/pick/v1/newOrder', kind: 'code', times: 1 })
-    await map.getByText('确认预约').click()
-    await t.expectText('服务繁忙，请稍后再试')
-    await t.shot('refused')
-    // The page stays, with the choice kept and the button usable again.
-    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
-    await map.locator('.zibo-map__footer .vlm-button--loading').waitFor({ state: 'detached' })
-    await map.getByText('确认预约').click()
-    await t.page.waitForURL(/#\/pages\/zibo\/order\/status\?orderNumber=ZB/, { timeout: 8000 })
-  },
-)
+  await t.control('/__sandbox/fault', { method: 'POST', path: '/pick/v1/newOrder', kind: 'code', times: 1 })
+  await map.getByText('确认预约').click()
+  await t.expectText('服务繁忙，请稍后再试')
+  await t.shot('refused')
+  // The page stays, with the choice kept and the button usable again.
+  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+  await map.locator('.zibo-map__footer .vlm-button--loading').waitFor({ state: 'detached' })
+  await map.getByText('确认预约').click()
+  await t.page.waitForURL(/#\/pages\/zibo\/order\/status\?orderNumber=ZB/, { timeout: 8000 })
+})
 
 journey('self-parking booking: a running order is offered before a second booking', async (t) => {
   await t.control('/__sandbox/reset')
@@ -146,7 +153,10 @@ journey('self-parking booking: a running order is offered before a second bookin
   await t.expectText('您已有一个正在进行的订单')
   await t.shot('running')
   await t.page.locator('.van-dialog').getByText('确定', { exact: true }).click()
-  await t.page.waitForURL(/#\/pages\/(zibo\/order\/status\?orderNumber|daibo\/order\/status\?serialnumber)=/, {
-    timeout: 8000,
-  })
+  await t.page.waitForURL(
+    /#\/pages\/(zibo\/order\/status\?orderNumber|daibo\/order\/status\?serialnumber)=/,
+    {
+      timeout: 8000,
+    },
+  )
 })

@@ -150,7 +150,10 @@ describe('submit', () => {
       color: '白色',
       brandTypeId: 1001,
     })
-    expect(getStorage('bookingTime')).toEqual({ dateVal: '2026-12-28 13:00', dateText: '2026年12月28日 13:00' })
+    expect(getStorage('bookingTime')).toEqual({
+      dateVal: '2026-12-28 13:00',
+      dateText: '2026年12月28日 13:00',
+    })
     expect(getStorage('terminalId')).toBe(101)
   })
 
@@ -270,9 +273,19 @@ describe('sign-in and restore', () => {
   })
 
   it.each([
-    { name: 'gender 0 in the draft stays 女', draft: { name: '王五', gender: 0 }, profile: undefined, active: '女' },
+    {
+      name: 'gender 0 in the draft stays 女',
+      draft: { name: '王五', gender: 0 },
+      profile: undefined,
+      active: '女',
+    },
     { name: 'a profile without gender gives 男', draft: undefined, profile: { name: '赵六' }, active: '男' },
-    { name: 'a profile with gender 0 gives 女', draft: undefined, profile: { name: '赵六', gender: 0 }, active: '女' },
+    {
+      name: 'a profile with gender 0 gives 女',
+      draft: undefined,
+      profile: { name: '赵六', gender: 0 },
+      active: '女',
+    },
   ])('$name', async ({ draft, profile, active }) => {
     useUserStore().setAuthorization('auth')
     if (draft) useBookingStore().setUserInfo(draft.name, draft.gender)
@@ -291,7 +304,14 @@ describe('sign-in and restore', () => {
     await wrapper.findAll('.zibo-book__gender-btn')[1].trigger('click')
     ctx.hide()
     // Meanwhile a car was chosen and a return planned elsewhere.
-    useBookingStore().setCarInfo({ carNumber: '浙A8K2M6', carid: 11, carId: 11, brand: '', color: '', brandTypeId: 0 })
+    useBookingStore().setCarInfo({
+      carNumber: '浙A8K2M6',
+      carid: 11,
+      carId: 11,
+      brand: '',
+      color: '',
+      brandTypeId: 0,
+    })
     useBookingStore().setPlanOutTime(new Date('2027-01-02T09:00:00+08:00').valueOf())
     ctx.show()
     await flushPromises()

@@ -49,7 +49,10 @@ async function open(list: ParkingList | Error, query: Record<string, string> = {
   if (list instanceof Error) service.fetchParkingList.mockRejectedValue(list)
   else service.fetchParkingList.mockResolvedValue(list)
   ctx = new PageContext(1, query)
-  wrapper = mount(MapPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = mount(MapPage, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
   ctx.markMounted()
   await flushPromises()
   await flushPromises()
@@ -93,7 +96,11 @@ describe('load', () => {
   it('asks for the terminal of the query, marks airport and car parks, and chooses the first', async () => {
     await open({ airport: AIRPORT, parking: [P3, NEW_TOWN] })
     expect(service.fetchParkingList).toHaveBeenCalledWith('101')
-    expect(map().props('markers')?.map((m) => m.id)).toEqual(['airport', 801, 802])
+    expect(
+      map()
+        .props('markers')
+        ?.map((m) => m.id),
+    ).toEqual(['airport', 801, 802])
     expect(map().props('scale')).toBe(12)
     expect(map().props('showLocation')).toBe(true)
     expect(map().props('center')).toEqual(toMapPoint(P3.parkingLng, P3.parkingLat))
@@ -110,7 +117,9 @@ describe('load', () => {
     expect(document.body.querySelectorAll('.parking-popup__rule')).toHaveLength(0)
     await wrapper.find('.zibo-map__selector').trigger('click')
     await flushPromises()
-    expect([...document.body.querySelectorAll('.parking-popup__rule')].map((r) => r.textContent)).toHaveLength(3)
+    expect(
+      [...document.body.querySelectorAll('.parking-popup__rule')].map((r) => r.textContent),
+    ).toHaveLength(3)
     const night = wrapper.findAll('.zibo-map__type')[2]
     expect(night.find('.zibo-map__type-first').text()).toBe('夜间')
     expect(night.find('.zibo-map__type-rest').text()).toBe('每晚10元，含洗车')
@@ -124,7 +133,12 @@ describe('load', () => {
   })
 
   it.each([
-    { name: 'an empty list', list: { airport: AIRPORT, parking: [] } as ParkingList, toast: [] as string[], markers: 1 },
+    {
+      name: 'an empty list',
+      list: { airport: AIRPORT, parking: [] } as ParkingList,
+      toast: [] as string[],
+      markers: 1,
+    },
     { name: 'a failed request', list: new Error('down'), toast: ['获取数据失败'], markers: 0 },
   ])('$name leaves nothing chosen and refuses the order', async ({ list, toast, markers }) => {
     fillStorage()
@@ -190,7 +204,14 @@ describe('confirm', () => {
       parkingId: 801,
       parkingType: '露天',
     })
-    expect(Object.keys(body)).toEqual(['carNo', 'bookingTime', 'terminalId', 'planOutTime', 'parkingId', 'parkingType'])
+    expect(Object.keys(body)).toEqual([
+      'carNo',
+      'bookingTime',
+      'terminalId',
+      'planOutTime',
+      'parkingId',
+      'parkingType',
+    ])
     expect(toasts()).toEqual(['创建成功'])
     expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/zibo/order/status?orderNumber=ZB20261229001' })
   })
@@ -222,7 +243,11 @@ describe('confirm', () => {
   })
 
   it.each([
-    { name: 'the service message', rejection: { resultCode: 500, message: '您已有一个正在进行的订单' }, toast: '您已有一个正在进行的订单' },
+    {
+      name: 'the service message',
+      rejection: { resultCode: 500, message: '您已有一个正在进行的订单' },
+      toast: '您已有一个正在进行的订单',
+    },
     { name: 'the fallback', rejection: { status: 502 }, toast: '创建订单失败' },
   ])('shows $name when creation fails and lets the user try again', async ({ rejection, toast }) => {
     fillStorage()

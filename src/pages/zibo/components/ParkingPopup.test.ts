@@ -3,7 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ParkingPopup from './ParkingPopup.vue'
 
 const LOTS = [
-  { parkingId: 801, parkingName: '萧山机场P3智慧停车场', parkingLng: 120.4, parkingLat: 30.2, chargeRules: { 室内: '每天30元', 露天: '每天20元', 夜间: '每晚10元' } },
+  {
+    parkingId: 801,
+    parkingName: '萧山机场P3智慧停车场',
+    parkingLng: 120.4,
+    parkingLat: 30.2,
+    chargeRules: { 室内: '每天30元', 露天: '每天20元', 夜间: '每晚10元' },
+  },
   { parkingId: 802, parkingName: '空港新城便捷停车场', parkingLng: 120.5, parkingLat: 30.2 },
 ]
 

@@ -17,7 +17,8 @@ const CLASSIC_ONLY = 0
 export function selfParkingTerminalId(draft: Pick<BookingDraft, 'terminalId' | 'terminal'>): number {
   const id = Number(draft.terminalId)
   if (!Number.isFinite(id) || id <= 0) return 0
-  if (draft.terminal && draft.terminal.type !== undefined && Number(draft.terminal.type) === CLASSIC_ONLY) return 0
+  if (draft.terminal && draft.terminal.type !== undefined && Number(draft.terminal.type) === CLASSIC_ONLY)
+    return 0
   return id
 }
 
@@ -44,7 +45,12 @@ export interface ZiboBookingCheckInput {
 }
 
 /** The first failing check of the form, in the order the user reads them, or undefined. */
-export function firstZiboBookingError({ draft, bookingTime, name, now }: ZiboBookingCheckInput): string | undefined {
+export function firstZiboBookingError({
+  draft,
+  bookingTime,
+  name,
+  now,
+}: ZiboBookingCheckInput): string | undefined {
   if (selfParkingTerminalId(draft) <= 0) return '请选择出发站点'
   if (!bookingTime) return '请选择预约时间'
   const picked = parseDateTime(bookingTime)

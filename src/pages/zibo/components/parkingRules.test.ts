@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { ParkingLot } from '@/service'
 import { toMapPoint } from '@/utils/coords'
-import { buildMarkers, DEFAULT_CENTER, lotOfMarker, nextParkingType, parkingIcon, ruleLines, splitRule } from './parkingRules'
+import {
+  buildMarkers,
+  DEFAULT_CENTER,
+  lotOfMarker,
+  nextParkingType,
+  parkingIcon,
+  ruleLines,
+  splitRule,
+} from './parkingRules'
 
 const lot = (id: number, rules?: Record<string, string>): ParkingLot => ({
   parkingId: id,

@@ -32,7 +32,10 @@ export function mapPoint(longitude: unknown, latitude: unknown): MapPoint | unde
 }
 
 /** Where the map starts before the list has arrived. */
-export const DEFAULT_CENTER: MapPoint = mapPoint(113.82207, 22.63128) ?? { longitude: 113.82207, latitude: 22.63128 }
+export const DEFAULT_CENTER: MapPoint = mapPoint(113.82207, 22.63128) ?? {
+  longitude: 113.82207,
+  latitude: 22.63128,
+}
 
 /** The airport marker (when the list has an airport), then one per car park in list order. */
 export function buildMarkers(list: ParkingList | null | undefined): MapMarker[] {

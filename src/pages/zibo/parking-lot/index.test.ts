@@ -8,7 +8,10 @@ const service = vi.hoisted(() => ({ fetchParkingDetail: vi.fn() }))
 vi.mock('@/service', () => service)
 
 const DETAIL = {
-  photos: [{ imgUrl: 'http://127.0.0.1:8787/__pictures/lot-1.svg' }, { imgUrl: 'http://127.0.0.1:8787/__pictures/lot-2.svg' }],
+  photos: [
+    { imgUrl: 'http://127.0.0.1:8787/__pictures/lot-1.svg' },
+    { imgUrl: 'http://127.0.0.1:8787/__pictures/lot-2.svg' },
+  ],
   parkingScore: 4.5,
   distance: 1.8,
   chargeRules: { 室内: '室内车位 每天30元', 露天: '露天车位 每天20元' },
@@ -22,7 +25,10 @@ let ctx: PageContext
 
 async function open(query: Record<string, string> = { parkingId: '801' }) {
   ctx = new PageContext(1, query)
-  wrapper = mount(DetailPage, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = mount(DetailPage, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
   ctx.markMounted()
   await flushPromises()
 }
@@ -58,7 +64,11 @@ describe('car-park detail', () => {
     expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场1.8km')
     expect(tabTitles().map((t) => t.text())).toEqual(['费用说明', '停车场说明', '服务流程'])
     // The rules join name and text with an ASCII colon and a blank, unlike the map page.
-    expect(activeLines()).toEqual(['室内: 室内车位 每天30元', '露天: 露天车位 每天20元', '停车费按自然日计算，入场当天计为一天。'])
+    expect(activeLines()).toEqual([
+      '室内: 室内车位 每天30元',
+      '露天: 露天车位 每天20元',
+      '停车费按自然日计算，入场当天计为一天。',
+    ])
   })
 
   it('switches tabs without asking again, and asks again on every show', async () => {
