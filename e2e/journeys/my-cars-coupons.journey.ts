@@ -30,12 +30,15 @@ async function typePlate(t: JourneyContext, keys: string[]): Promise<void> {
   for (const key of keys) await keyboard.locator('.carno__key', { hasText: new RegExp(`^${key}$`) }).click()
 }
 
-async function chooseModel(t: JourneyContext, brand: string, model: string): Promise<void> {
+async function chooseModel(t: JourneyContext, brand: string, model: string, shot = false): Promise<void> {
   await t.page.locator(ADD).locator('[data-row="model"]').click()
   const page = t.page.locator(BRAND)
   await page.locator('.car-brand__brand', { hasText: brand }).first().click()
   const models = sheet(t, brand)
-  await models.locator('.car-brand__model', { hasText: model }).first().click()
+  const line = models.locator('.car-brand__model', { hasText: model }).first()
+  await line.waitFor()
+  if (shot) await t.shot('brand-models')
+  await line.click()
   await page.waitFor({ state: 'detached' })
 }
 
@@ -74,7 +77,7 @@ journey('a car added from the booking form shows up in its car list', async (t) 
   await keyboard.waitFor({ state: 'hidden' })
   await add.getByText('粤B1234DF').waitFor()
 
-  await chooseModel(t, '比亚迪', '汉')
+  await chooseModel(t, '比亚迪', '汉', true)
   await add.locator('[data-row="model"]', { hasText: '比亚迪' }).waitFor()
   await add.locator('[data-row="model"] .car-add__sub', { hasText: '汉' }).waitFor()
   const handOver = await t.page.evaluate(() => localStorage.getItem('brand_selected'))
