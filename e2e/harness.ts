@@ -93,10 +93,10 @@ export function makeContext(
   }
   const open = async (route = '') => {
     const url = route ? `${appUrl}#/${route.replace(/^\//, '')}` : appUrl
-    // Only the hash differs from the open document: load it anew, as a reload would.
-    const sameDocument = page.url().split('#')[0] === url.split('#')[0]
+    // A hash change inside the open app is a popstate the page stack answers by itself (it
+    // would go back to the tab); leave the document first so the app starts on the route.
+    if (page.url().split('#')[0] === url.split('#')[0]) await page.goto('about:blank')
     await page.goto(url)
-    if (sameDocument) await page.reload()
     await waitForApp()
   }
   const signIn = async (telephone = DEMO_PHONE): Promise<string> => {
