@@ -80,9 +80,9 @@ export interface ParkingDetail {
   photos?: { imgUrl: string }[]
   parkingScore?: number
   chargeRules?: Record<string, string>
-  chargesExplain?: string
-  introduce?: string
-  process?: string
+  chargesExplain?: string[] | string
+  introduce?: string[] | string
+  process?: string[] | string
   /** km. */
   distance?: number | string
 }
