@@ -92,7 +92,7 @@ export async function startSandbox(): Promise<ChildProcess | undefined> {
     process.execPath,
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/main.ts'],
     {
-      env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_DEMO: '0', SANDBOX_QUIET: '1' },
+      env: { ...process.env, TZ: 'Asia/Shanghai', SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_DEMO: '0', SANDBOX_QUIET: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )

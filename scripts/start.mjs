@@ -68,7 +68,8 @@ async function waitFor(url, timeoutMs) {
   return false
 }
 
-run('sandbox', [bin('tsx', 'dist/cli.mjs'), 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort })
+// The operator's services keep their clocks in Asia/Shanghai, whatever the machine's zone.
+run('sandbox', [bin('tsx', 'dist/cli.mjs'), 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort, TZ: 'Asia/Shanghai' })
 // .env.sandbox points the app at port 8787; another port is handed to Vite, whose own
 // environment wins over the env files
 const local = `http://127.0.0.1:${sandboxPort}`
