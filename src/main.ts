@@ -28,4 +28,10 @@ const app = createApp(App)
 app.use(pinia)
 installStartup()
 app.mount('#app')
-requestAnimationFrame(() => setTimeout(() => void import('@/styles/deferred'), 0))
+requestAnimationFrame(() =>
+  setTimeout(
+    // The icon-order rules must come after the icon styles, so they load in a second step.
+    () => void import('@/styles/deferred').then(() => import('@/styles/icon-order.css')),
+    0,
+  ),
+)

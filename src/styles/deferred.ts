@@ -6,5 +6,3 @@ import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image/index.css'
 import 'vant/es/image-preview/index.css'
-// Last: the shell controls' own icon rules, which the generic icon rule above would override.
-import './icon-order.css'

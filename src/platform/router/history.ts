@@ -18,8 +18,10 @@ function hashOf(top: PageEntry | undefined): string {
 function overlayOpen(): boolean {
   const doc = globalThis.document
   if (!doc) return false
-  return Array.from(doc.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, .van-image-preview')).some(
-    (el) => el.style.display !== 'none' && el.offsetParent !== null,
+  // A toast is a popup too, but it never holds the back key.
+  return Array.from(doc.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .van-image-preview')).some(
+    // Popups are fixed-position, so offsetParent is always null; a shown one has a box.
+    (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
   )
 }
 
