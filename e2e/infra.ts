@@ -21,6 +21,9 @@ export function sandboxBuildEnv(): NodeJS.ProcessEnv {
     VITE_BASE_SELF_SHUTTLE: base,
     VITE_BASE_AGG: base,
     VITE_UPDATE_HOSTS: new URL(base).host,
+    VITE_PROTOCOL_URL: `${base}/__pages/protocol.html`,
+    VITE_PRIVACY_URL: `${base}/__pages/privacy.html`,
+    VITE_WEBSITE_URL: `${base}/__pages/protocol.html`,
   }
 }
 

@@ -21,6 +21,9 @@ const sandboxEnv = {
   VITE_BASE_SELF_SHUTTLE: sandboxBase,
   VITE_BASE_AGG: sandboxBase,
   VITE_UPDATE_HOSTS: new URL(sandboxBase).host,
+  VITE_PROTOCOL_URL: `${sandboxBase}/__pages/protocol.html`,
+  VITE_PRIVACY_URL: `${sandboxBase}/__pages/privacy.html`,
+  VITE_WEBSITE_URL: `${sandboxBase}/__pages/protocol.html`,
 }
 
 function run(name, cmd, args, { capture = false, env = process.env } = {}) {
