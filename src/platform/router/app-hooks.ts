@@ -1,5 +1,8 @@
 /** App-level hooks: launch once, show and hide on visibility changes. */
 import { setAppVisible } from './stack'
+import { createLogger } from '../log'
+
+const log = createLogger('app')
 
 type AppHook = () => void
 const hooks = { launch: new Set<AppHook>(), show: new Set<AppHook>(), hide: new Set<AppHook>() }
@@ -10,7 +13,7 @@ function run(set: Set<AppHook>): void {
     try {
       hook()
     } catch (e) {
-      console.error('[app] hook failed', e)
+      log.error('hook failed', e)
     }
   }
 }

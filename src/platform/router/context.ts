@@ -5,6 +5,9 @@
  */
 import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageQuery } from './stack'
+import { createLogger } from '../log'
+
+const log = createLogger('router')
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
 type Hook = (query: PageQuery) => unknown
@@ -46,9 +49,9 @@ export class PageContext {
     for (const hook of [...this.hooks[name]]) {
       try {
         const result = hook(this.query)
-        if (result instanceof Promise) result.catch((e) => console.error('[router] page hook failed', e))
+        if (result instanceof Promise) result.catch((e) => log.error('page hook failed', e))
       } catch (e) {
-        console.error('[router] page hook failed', e)
+        log.error('page hook failed', e)
       }
     }
   }
