@@ -88,4 +88,16 @@ describe('usePromiseModal', () => {
     process.off('unhandledRejection', onUnhandled)
     expect(unhandled).toEqual([])
   })
+
+  it('a dialog closed without a button (the back key) counts as cancel, after a button as nothing more', async () => {
+    const modal = usePromiseModal()
+    const closedByBack = modal.showModal({ content: 'a', cancelErrorMessage: '已取消' })
+    modal.handleModalShow(false)
+    await expect(closedByBack).rejects.toThrow('已取消')
+    const confirmed = modal.showModal({ content: 'b' })
+    modal.handleModalConfirm()
+    modal.handleModalShow(false)
+    await expect(confirmed).resolves.toBeUndefined()
+    expect(modal.modalShow.value).toBe(false)
+  })
 })

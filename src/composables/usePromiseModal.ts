@@ -80,6 +80,11 @@ export function usePromiseModal() {
     current?.reject(new Error(current.cancelMessage))
   }
 
+  /** Bind to the dialog's `update:show`: closed without a button (the back key) counts as cancel. */
+  function handleModalShow(shown: boolean): void {
+    if (!shown) handleModalCancel()
+  }
+
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       if (!pending) return
@@ -98,6 +103,7 @@ export function usePromiseModal() {
     modalCancelText,
     modalShowCancelButton,
     showModal,
+    handleModalShow,
     ask,
     handleModalConfirm,
     handleModalCancel,

@@ -74,29 +74,40 @@ export function isLoadingShown(): boolean {
   return loadingOpen
 }
 
-/** A modal dialog; resolves with which button was tapped (never rejects). */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+/**
+ * A modal dialog; resolves with which button was tapped (never rejects). The back key closes
+ * it as a phone's modal does: as "cancel", so the screen waiting on it goes on.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
   record({ kind: 'modal', options })
-  const common = {
-    title: options.title,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor,
-    closeOnPopstate: true,
-    className: 'vlm-modal',
-  }
-  try {
-    if (options.showCancel === false) {
-      await showDialog(common)
-    } else {
-      await showConfirmDialog({
-        ...common,
-        cancelButtonText: options.cancelText ?? '取消',
-        cancelButtonColor: options.cancelColor,
-      })
+  return new Promise<ModalResult>((resolve) => {
+    let answered = false
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      resolve({ confirm, cancel: !confirm })
     }
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+    const common = {
+      title: options.title,
+      message: options.content ?? '',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor,
+      closeOnPopstate: true,
+      className: 'vlm-modal',
+      // Closed without a button (the back key): no button callback comes.
+      onClosed: () => answer(false),
+    }
+    const shown =
+      options.showCancel === false
+        ? showDialog(common)
+        : showConfirmDialog({
+            ...common,
+            cancelButtonText: options.cancelText ?? '取消',
+            cancelButtonColor: options.cancelColor,
+          })
+    shown.then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }

@@ -77,3 +77,13 @@ describe('feedback', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('modal and the back key', () => {
+  it('answers "cancel" when the back key closes it', async () => {
+    const answer = showModal({ title: '提示', content: '有进行中的订单' })
+    await vi.waitFor(() => expect(document.querySelector('.vlm-modal')).not.toBeNull())
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
