@@ -109,3 +109,6 @@ export function usePromiseModal() {
     handleModalCancel,
   }
 }
+
+/** What `usePromiseModal` gives a screen; `PromiseDialog` draws it. */
+export type PromiseModal = ReturnType<typeof usePromiseModal>
