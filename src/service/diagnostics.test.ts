@@ -1,8 +1,7 @@
 import { inspect } from 'node:util'
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { json, startTestServer, text, type TestServer } from '../../tests/helpers/httpServer'
-import { pointServicesAt, restoreServiceBases } from '../../tests/helpers/services'
-import { freshAppState } from '../../tests/helpers/setup'
+import { expect, it, vi } from 'vitest'
+import { json, text } from '../../tests/helpers/httpServer'
+import { useLocalServices } from '../../tests/helpers/services'
 import { saveAuthorization } from '@/store/localStore'
 import { useUserStore } from '@/store/user'
 import {
@@ -19,10 +18,7 @@ import {
   sendSmsCode,
 } from '@/service'
 
-vi.mock('@/platform/router', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
-}))
+vi.mock('@/platform/router', () => import('../../tests/helpers/routerMock'))
 
 const PHONE = '13800138000'
 const SMS_CODE = '482913'
@@ -31,20 +27,7 @@ const ROTATED_AUTHORIZATION = 'auth-SECRET-rotated'
 const USER_TOKEN = 'ut-SECRET-7c6d'
 const secrets = [PHONE, SMS_CODE, AUTHORIZATION, ROTATED_AUTHORIZATION, USER_TOKEN]
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await server.close()
-})
-beforeEach(() => {
-  server.reset()
-  pointServicesAt(server.url)
-  freshAppState()
-})
+const server = useLocalServices()
 
 it('no credential, phone number or code reaches any console level across sign-in, conversion and all five services', async () => {
   const lines: string[] = []

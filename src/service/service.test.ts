@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { json, startTestServer, type TestServer } from '../../tests/helpers/httpServer'
-import { pointServicesAt, restoreServiceBases } from '../../tests/helpers/services'
-import { freshAppState, storeCredentials } from '../../tests/helpers/setup'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { json } from '../../tests/helpers/httpServer'
+import { useLocalServices } from '../../tests/helpers/services'
+import { storeCredentials } from '../../tests/helpers/setup'
 import { getUserToken } from '@/store/localStore'
 import {
   addCar,
@@ -29,25 +29,9 @@ import {
   withdrawDaiboOrder,
 } from '@/service'
 
-vi.mock('@/platform/router', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
-}))
+vi.mock('@/platform/router', () => import('../../tests/helpers/routerMock'))
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await server.close()
-})
-beforeEach(() => {
-  server.reset()
-  pointServicesAt(server.url)
-  freshAppState()
-})
+const server = useLocalServices()
 
 describe('token on api3 and pick', () => {
   it('converts a missing userToken first, stores it and sends it as token', async () => {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { json, startTestServer, type TestServer } from '../../tests/helpers/httpServer'
-import { pointServicesAt, restoreServiceBases } from '../../tests/helpers/services'
-import { freshAppState, storeCredentials } from '../../tests/helpers/setup'
+import { json } from '../../tests/helpers/httpServer'
+import { useLocalServices } from '../../tests/helpers/services'
+import { storeCredentials } from '../../tests/helpers/setup'
 import {
   credentialStorageKeys,
   ensureUserToken,
@@ -14,25 +14,9 @@ import {
 } from './localStore'
 import { restoreUserTokenOnLaunch, useUserStore } from './user'
 
-vi.mock('@/platform/router', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
-}))
+vi.mock('@/platform/router', () => import('../../tests/helpers/routerMock'))
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await server.close()
-})
-beforeEach(() => {
-  server.reset()
-  pointServicesAt(server.url)
-  freshAppState()
-})
+const server = useLocalServices()
 
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null')
 

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { json, startTestServer, text, type Answer, type TestServer } from '../../tests/helpers/httpServer'
-import { pointServicesAt, restoreServiceBases } from '../../tests/helpers/services'
-import { freshAppState, storeCredentials, toasts } from '../../tests/helpers/setup'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { json, startTestServer, text, type Answer } from '../../tests/helpers/httpServer'
+import { useLocalServices } from '../../tests/helpers/services'
+import { storeCredentials, toasts } from '../../tests/helpers/setup'
 import { config } from '@/app/config'
 import { navigateTo } from '@/platform/router'
 import { TransportFailure } from '@/platform/transport'
@@ -19,24 +19,11 @@ import {
   selfShuttleRequest,
 } from './http'
 
-vi.mock('@/platform/router', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
-}))
+vi.mock('@/platform/router', () => import('../../tests/helpers/routerMock'))
 
-let server: TestServer
+const server = useLocalServices()
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await server.close()
-})
 beforeEach(() => {
-  server.reset()
-  pointServicesAt(server.url)
-  freshAppState()
   vi.mocked(navigateTo).mockClear()
 })
 afterEach(() => {
