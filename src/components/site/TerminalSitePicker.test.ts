@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { deferred } from '../../../tests/helpers/deferred'
 import { nextTick } from 'vue'
 
 const h = vi.hoisted(() => ({ fetchTerminalList: vi.fn() }))
@@ -19,13 +20,6 @@ const groups = [
   { cityname: '上海', terminals: [{ terminalid: 12, terminalname: '浦东 T2', type: 0 }] },
   { cityname: '深圳', terminals: [{ terminalid: 30, terminalname: '宝安', type: 1 }] },
 ]
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 const line = (w: { find: (s: string) => { text: () => string; trigger: (e: string) => Promise<void> } }) =>
   w.find('.terminal-site-picker')

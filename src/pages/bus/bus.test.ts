@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { deferred } from '../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
 import { lockBusTickets, type BusClass, type BusPassenger } from '@/service'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -29,12 +30,6 @@ const CLASS: BusClass = {
   residueCount: 40,
 }
 const CHEN: BusPassenger = { id: 7001, name: '陈晓', cardType: '1', cardNo: '330102199001011234', phone: '13800138000' }
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 function open(): VueWrapper {
   return mount(Bus, {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { deferred } from '../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
 import { fetchBusClasses, rebookBusTicket, type BusClass } from '@/service'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -31,12 +32,6 @@ const cls = (time: string, extra: Partial<BusClass> = {}): BusClass => ({
   residueCount: 45,
   ...extra,
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 const REBOOK = {
   depSiteId: '9103',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { deferred } from '../../../tests/helpers/deferred'
 import { PAGE_CONTEXT, PageContext, navigateBack } from '@/platform/router'
 import { calculateDaiboFee, checkDaiboUsedCoupon, fetchDaiboOrderInfo, fetchDaiboPaymentCoupons, type DaiboFeeBill } from '@/service'
 import { showModal, showToast } from '@/platform/feedback'
@@ -29,16 +30,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 const WASH = { couponid: 3005, deductionType: 'D_WASH', coupondays: 0, money: 15, couponendtime: '' }
 const PARKING = { couponid: 3002, deductionType: 'B_PARKING', coupondays: 3, money: 0, couponendtime: '' }
 const ORDER = { serialnumber: 'DB1', status: 30, parkingservicefee: '50.00', parkingfee: '60.00', parkingtimedisplay: '2天', washfee: '30.00', highwayfee: '0.00' }
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const bill = (needpayfee: number | string, extra: Partial<DaiboFeeBill> = {}): DaiboFeeBill =>
   ({ usedcoupons: '0', discountAmount: '0', needpayfee, tokla: 0, description: '', ...extra }) as DaiboFeeBill

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { deferred } from '../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
@@ -34,16 +35,6 @@ const summary = (over: Partial<AccountSummary> = {}): AccountSummary => ({
   couponList: [],
   ...over,
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 async function mountShown() {
   const ctx = new PageContext(1, {})

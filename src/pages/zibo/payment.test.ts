@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { deferred } from '../../../tests/helpers/deferred'
 import { PAGE_CONTEXT, PageContext, navigateBack } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { requestPayment, PaymentError } from '@/platform/payment'
@@ -35,16 +36,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack: vi.fn(async () => undefined),
 }))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const DISCOUNT: ZiboCoupon = { couponId: 5002, couponName: '自泊8.5折券', couponValue: 8.5, couponType: 'DISCOUNT', couponvalueDesc: '', endTime: '2027-02-26 23:59:59' }
 const FREE: ZiboCoupon = { couponId: 5003, couponName: '免费停车1天', couponValue: 1, couponType: 'FREE', couponvalueDesc: '', endTime: '' }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { deferred } from '../../../../tests/helpers/deferred'
 import { fetchBusCitySites, type BusCity } from '@/service'
 import { showToast } from '@/platform/feedback'
 import PickerNv from '@/components/picker/PickerNv.vue'
@@ -15,12 +16,6 @@ const city = (name: string, ...stations: { id: number; name: string; label?: str
 })
 const HZ = [city('杭州', { id: 9103, name: '杭州东站南广场' })]
 const AIRPORT = [city('杭州', { id: 9101, name: '萧山机场T3巴士站' })]
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 const picker = (w: ReturnType<typeof mount>) => w.getComponent(PickerNv)
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { deferred } from '../../../../tests/helpers/deferred'
 import { Rate } from 'vant'
 import { PAGE_CONTEXT, PageContext, navigateBack, switchTab } from '@/platform/router'
 import { checkDaiboCommentInfo, fetchCommentLabels, fetchDaiboCommentDrivers, submitDaiboComment } from '@/service'
@@ -26,12 +27,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 const LABELS = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, labelName: `标签${i + 1}` }))
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function openPage(component: typeof All | typeof Parking, query: Record<string, string>): Promise<{ w: VueWrapper; ctx: PageContext }> {
   const ctx = new PageContext(1, query)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { deferred } from '../../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { useUserStore } from '@/store/user'
@@ -33,12 +34,6 @@ const busOrder = {
   arrSiteName: '浦东机场',
   classDate: '2026-12-29',
   classTime: '10:00',
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 async function mountShown() {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { deferred } from '../../../../tests/helpers/deferred'
 import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
@@ -21,12 +22,6 @@ const brands: CarBrand[] = [
   { id: 1, name: 'Audi', initial: 'A', logo: 'http://127.0.0.1/logo/1.png' },
   { id: 3, name: 'Benz', initial: 'B' },
 ]
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function mountPage() {
   const ctx = new PageContext(1, {})
