@@ -15,12 +15,7 @@ vi.mock('@/service', () => ({
   checkDaiboUsedCoupon: vi.fn(),
 }))
 vi.mock('./payhelper', () => ({ payDaiboOrder: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', () => import('../../../tests/helpers/feedbackMock'))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack: vi.fn(async () => undefined),

@@ -7,12 +7,7 @@ import Cancel from './cancel.vue'
 import { cancelReasonOf } from './cancelRules'
 
 vi.mock('@/service', () => ({ fetchZiboOrder: vi.fn(), cancelZiboOrder: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', () => import('../../../../tests/helpers/feedbackMock'))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack: vi.fn(async () => undefined),

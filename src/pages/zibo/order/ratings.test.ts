@@ -6,12 +6,7 @@ import { fetchZiboOrder, submitZiboComment } from '@/service'
 import Ratings from './ratings.vue'
 
 vi.mock('@/service', () => ({ fetchZiboOrder: vi.fn(), submitZiboComment: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', () => import('../../../../tests/helpers/feedbackMock'))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack: vi.fn(async () => undefined),
