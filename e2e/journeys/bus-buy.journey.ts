@@ -1,4 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
+import { fail, sheet, callsTo } from '../steps'
 import { buildQueryString } from '../../src/utils/query'
 
 const HOME = '[data-route="pages/index/index"]'
@@ -7,11 +8,6 @@ const SCHEDULES = '[data-route="pages/bus/schedules"]'
 const PASSENGERS = '[data-route="pages/bus/passenger_list"]'
 const DETAIL = '[data-route="pages/bus/order_detail"]'
 
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
 interface Ticket {
   orderNo: string
   orderStatus: number
@@ -26,19 +22,6 @@ interface Order {
   unifiedSerialNumber: string
   status: number
   ticketDetailInfos: Ticket[]
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-function sheet(t: JourneyContext, text: string) {
-  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
-}
-
-async function calls(t: JourneyContext, path: string): Promise<LogEntry[]> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => e.path.split('?')[0] === path)
 }
 
 /** The signed-in user's userToken as the app stored it (a secret of the journey). */
@@ -121,7 +104,7 @@ async function buyAndPay(t: JourneyContext, confirm: boolean): Promise<string> {
   await t.page.locator(BUS).locator('[data-testid="bus-buy"]').dblclick()
   const payment = t.page.locator('.vlm-pay-sheet')
   await payment.waitFor({ state: 'visible' })
-  if ((await calls(t, '/self-shuttle/lock')).length !== 1) fail('a double tap locked more than once')
+  if ((await callsTo(t, '/self-shuttle/lock')).length !== 1) fail('a double tap locked more than once')
   await t.shot('sheet')
   await payment.getByRole('button', { name: confirm ? '确认支付' : '取消' }).click()
   if (!confirm) await t.expectText('已取消支付')
@@ -177,7 +160,7 @@ journey('bus purchase: stations, class and passenger, one lock on a double tap, 
   await t.shot('rebooked')
   const moved = (await order(t, usn)).ticketDetailInfos[0]
   if (moved.classTime !== '16:30' || moved.isChange !== 0) fail(`the ticket was not moved: ${JSON.stringify(moved)}`)
-  if ((await calls(t, '/self-shuttle/changeDiffPriceOrder/WEBCHAT_PAY')).length !== 1) fail('expected one rebooking call')
+  if ((await callsTo(t, '/self-shuttle/changeDiffPriceOrder/WEBCHAT_PAY')).length !== 1) fail('expected one rebooking call')
 })
 
 journey('a bus payment cancelled on the sheet still opens the new order, which waits for payment', async (t) => {

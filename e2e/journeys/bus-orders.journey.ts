@@ -1,25 +1,11 @@
 import { journey, type JourneyContext } from '../harness'
+import { fail, countCalls } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const LIST = '[data-route="pages/bus/passenger_list"]'
 const EDIT = '[data-route="pages/bus/passenger_edit"]'
 const DETAIL = '[data-route="pages/bus/order_detail"]'
 const ORDERS = '[data-route="pages/bus/order_list"]'
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-async function calls(t: JourneyContext, pattern: RegExp): Promise<number> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => pattern.test(e.path.split('?')[0])).length
-}
 
 const title = (t: JourneyContext, text: string) => t.page.locator('.vlm-navbar__title:visible', { hasText: text }).waitFor()
 const dialog = (t: JourneyContext, text: string) => t.page.locator('.van-dialog:visible').filter({ hasText: text })
@@ -126,7 +112,7 @@ journey(
     await t.control('/__sandbox/log', undefined, 'DELETE')
     await t.clock.runFor(10_000)
     await t.page.waitForTimeout(300)
-    if ((await calls(t, detailPath)) !== 1) fail('a paid order was not reloaded once in 10 s')
+    if ((await countCalls(t, detailPath)) !== 1) fail('a paid order was not reloaded once in 10 s')
 
     // The ticket code is drawn on the ticket's own canvas once the overlay is open.
     await card.getByRole('button', { name: '查看票码' }).click()
@@ -162,11 +148,11 @@ journey(
     }
     await t.control('/__sandbox/log', undefined, 'DELETE')
     await t.clock.runFor(30_000)
-    if ((await calls(t, detailPath)) !== 0) fail('the order was polled while covered')
+    if ((await countCalls(t, detailPath)) !== 0) fail('the order was polled while covered')
     await t.page.goBack()
     await detail.waitFor({ state: 'visible' })
     await t.page.waitForTimeout(300)
-    if ((await calls(t, detailPath)) !== 1) fail('coming back did not reload the order')
+    if ((await countCalls(t, detailPath)) !== 1) fail('coming back did not reload the order')
 
     // Refund: the quote first, then the refund; the order reads cancelled and polling ends.
     await card.getByRole('button', { name: '退票' }).click()
@@ -180,7 +166,7 @@ journey(
     if (await card.getByRole('button', { name: '退票' }).count()) fail('a refunded ticket still offers a refund')
     await t.control('/__sandbox/log', undefined, 'DELETE')
     await t.clock.runFor(30_000)
-    if ((await calls(t, detailPath)) !== 0) fail('a cancelled order is still polled')
+    if ((await countCalls(t, detailPath)) !== 0) fail('a cancelled order is still polled')
     await t.shot('refunded')
   },
   { clock: true },

@@ -1,29 +1,10 @@
 import { journey, type JourneyContext } from '../harness'
+import { fail, sheet, callsTo } from '../steps'
 
 const FORM = '[data-route="pages/daibo/index"]'
 const SERVICES = '[data-route="pages/daibo/services"]'
 const PAY = '[data-route="pages/daibo/diffplace_pay"]'
 const TIME = '[data-route="pages/daibo/diffplace_time"]'
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-async function calls(t: JourneyContext, path: string): Promise<LogEntry[]> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => e.path.split('?')[0] === path)
-}
-
-/** The open popup or sheet whose text holds `text` (teleported to the body). */
-function sheet(t: JourneyContext, text: string) {
-  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
-}
 
 async function chooseTerminal(t: JourneyContext, city: string, site: string): Promise<void> {
   await t.page.locator(FORM).getByText('请选择城市和站点').click()
@@ -94,7 +75,7 @@ journey(
     await t.expectText('预约成功')
     await t.shot('booked')
     const serial = await statusSerial(t)
-    const creates = await calls(t, '/api3/order/create')
+    const creates = await callsTo(t, '/api3/order/create')
     if (creates.length !== 1) fail(`expected one order creation, saw ${creates.length}`)
     if (!/^DB/.test(serial)) fail(`unexpected serial ${serial}`)
     // The status page shows the order just created.
@@ -123,7 +104,7 @@ journey(
     await pay.getByText('立即支付').dblclick()
     await t.page.locator('.vlm-pay-sheet').getByText('确认支付').click()
     await statusSerial(t)
-    const pays = await calls(t, '/api3/order/differentSiteParkingPay')
+    const pays = await callsTo(t, '/api3/order/differentSiteParkingPay')
     if (pays.length !== 1) fail(`expected one different-place payment, saw ${pays.length}`)
     await t.shot('paid')
   },

@@ -1,4 +1,5 @@
-import { journey, type JourneyContext } from '../harness'
+import { journey } from '../harness'
+import { fail, countCalls } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const STATUS = '[data-route="pages/daibo/order/status"]'
@@ -8,21 +9,6 @@ interface DaiboInfo {
   serialnumber: string
   status: number
 }
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-async function paymentRequests(t: JourneyContext): Promise<number> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => e.path.split('?')[0] === '/api3/order/payment').length
-}
-
 journey('a payment cancelled on the sheet leaves the order unpaid, with "去支付" still offered', async (t) => {
   await t.control('/__sandbox/reset', {})
   const seeded = (await t.control('/__sandbox/seed-running', {})) as { serialnumber: string }
@@ -53,7 +39,7 @@ journey('a payment cancelled on the sheet leaves the order unpaid, with "去支�
   const amount = (await sheet.locator('.vlm-pay-sheet__amount').innerText()).trim()
   if (!label.includes(amount)) fail(`the sheet asks ${amount} but the button said ${label}`)
   if (!(await sheet.innerText()).includes(seeded.serialnumber)) fail('the sheet does not name the order')
-  if ((await paymentRequests(t)) !== 1) fail('the payment was requested more than once')
+  if ((await countCalls(t, '/api3/order/payment')) !== 1) fail('the payment was requested more than once')
   await t.shot('sheet')
 
   await sheet.getByRole('button', { name: '取消' }).click()

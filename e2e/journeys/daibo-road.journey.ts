@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { journey, type JourneyContext } from '../harness'
+import { fail, expectToast } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const LOGIN = '[data-route="pages/login/login_phone"]'
@@ -19,10 +20,6 @@ interface DaiboInfo {
   returningflight?: string
 }
 
-function fail(message: string): never {
-  throw new Error(message)
-}
-
 const yuan = (label: string): number => {
   const m = /¥\s*([\d.]+)/.exec(label)
   if (!m) fail(`no amount in "${label}"`)
@@ -33,10 +30,6 @@ const yuan = (label: string): number => {
 async function shot(t: JourneyContext, name: string): Promise<void> {
   await t.clock.runFor(500)
   await t.shot(name)
-}
-
-async function toast(t: JourneyContext, text: string): Promise<void> {
-  await t.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 async function order(
@@ -65,7 +58,7 @@ async function signInOnPhonePage(t: JourneyContext): Promise<void> {
   await login.locator('#login-phone-sms-code').fill(code)
   await login.locator('.van-checkbox').click()
   await login.locator('.login-phone__submit').click()
-  await toast(t, '登录成功')
+  await expectToast(t, '登录成功')
   await t.page.locator(HOME).waitFor({ state: 'visible' })
   const auth = await t.page.evaluate(
     () => JSON.parse(localStorage.getItem('Authorization') ?? '""') as string,
@@ -86,7 +79,7 @@ async function book(t: JourneyContext): Promise<string> {
   await services.waitFor({ state: 'visible' })
   await shot(t, 'services')
   await services.getByRole('button', { name: '确认预约' }).click()
-  await toast(t, '预约成功')
+  await expectToast(t, '预约成功')
   await t.clock.runFor(1_500)
   await t.page.locator(STATUS).waitFor({ state: 'visible' })
   const m = /serialnumber=([^&]+)/.exec(t.page.url())

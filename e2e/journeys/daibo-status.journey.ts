@@ -1,38 +1,11 @@
 import { journey, type JourneyContext } from '../harness'
+import { fail, sheet, countCalls, openFresh } from '../steps'
 
 const FORM = '[data-route="pages/daibo/index"]'
 const SERVICES = '[data-route="pages/daibo/services"]'
 const STATUS = '[data-route="pages/daibo/order/status"]'
 const WAITING = '[data-route="pages/daibo/dispatch/waiting"]'
 const HOME = '[data-route="pages/index/index"]'
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-function sheet(t: JourneyContext, text: string) {
-  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
-}
-
-async function orderInfoCalls(t: JourneyContext): Promise<number> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => e.path.split('?')[0] === '/api3/order/info').length
-}
-
-/** Opens a route as a fresh load, so the app starts on it whatever page was open before. */
-async function openFresh(t: JourneyContext, route: string, selector: string): Promise<void> {
-  await t.open(route)
-  if (await t.page.locator(selector).isVisible()) return
-  await t.page.reload()
-  await t.page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 })
-  await t.page.locator(selector).waitFor({ state: 'visible' })
-}
 
 /** Books a classic order through the form and the services page; returns its serial number. */
 async function bookThroughTheApp(t: JourneyContext): Promise<string> {
@@ -64,10 +37,10 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
 /** Moves the order in the stand-in, then lets one poll interval pass; the page must show it by then. */
 async function moveTo(t: JourneyContext, serialnumber: string, status: number, expected: string): Promise<void> {
   await t.control('/__sandbox/daibo/state', { serialnumber, status })
-  const before = await orderInfoCalls(t)
+  const before = await countCalls(t, '/api3/order/info')
   await t.page.clock.runFor(10_000)
   await t.page.locator(STATUS).locator('[data-testid="status-title"]', { hasText: expected }).waitFor({ timeout: 3000 })
-  if ((await orderInfoCalls(t)) - before > 2) fail('more than one poll ran in one 10 s interval')
+  if ((await countCalls(t, '/api3/order/info')) - before > 2) fail('more than one poll ran in one 10 s interval')
 }
 
 journey(

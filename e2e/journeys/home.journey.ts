@@ -1,22 +1,8 @@
 import { journey, type JourneyContext } from '../harness'
+import { accessLog, fail, countCalls } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const PROCESSING = '/daibo-service/order/processing'
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-async function processingCalls(t: JourneyContext): Promise<number> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => e.path.split('?')[0] === PROCESSING).length
-}
 
 function card(t: JourneyContext, title: string) {
   return t.page.locator(`${HOME} .order-card`).filter({ has: t.page.locator('.order-card__title', { hasText: new RegExp(`^${title}$`) }) })
@@ -56,17 +42,17 @@ journey(
     await t.page.locator('[data-route="pages/daibo/index"]').waitFor({ state: 'visible' })
     await t.control('/__sandbox/log', undefined, 'DELETE')
     await t.clock.runFor(35_000)
-    if ((await processingCalls(t)) !== 0) fail('the classic order was polled while the home page was covered')
+    if ((await countCalls(t, PROCESSING)) !== 0) fail('the classic order was polled while the home page was covered')
     await t.shot('covered')
 
     // Back on the home page the block refreshes and the poll runs again.
     await t.page.goBack()
     await t.page.locator(HOME).waitFor({ state: 'visible' })
     await classic.filter({ hasText: '正在停往车库' }).waitFor()
-    const afterShow = await processingCalls(t)
+    const afterShow = await countCalls(t, PROCESSING)
     await t.clock.runFor(10_000)
     await t.page.waitForTimeout(300)
-    if ((await processingCalls(t)) <= afterShow) fail('the poll did not resume on the home page')
+    if ((await countCalls(t, PROCESSING)) <= afterShow) fail('the poll did not resume on the home page')
 
     // Opening a card pushes its order page.
     await zibo.click()
@@ -123,7 +109,7 @@ journey('an optional update can be declined and downloads nothing then', async (
   await dialog.getByRole('button', { name: '暂不更新' }).click()
   await dialog.waitFor({ state: 'hidden' })
   await t.page.waitForTimeout(500)
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
+  const log = await accessLog(t)
   if (log.some((e) => /download|\.wgt|\.apk/i.test(e.path))) fail('a package was downloaded after declining')
   await t.shot('declined')
 })

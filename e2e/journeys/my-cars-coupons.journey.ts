@@ -1,4 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
+import { accessLog, fail, sheet } from '../steps'
 
 const FORM = '[data-route="pages/daibo/index"]'
 const ADD = '[data-route="pages/my/car/add"]'
@@ -8,21 +9,6 @@ const EXCHANGE = '[data-route="pages/my/coupon/exchange"]'
 const ACCOUNT = '[data-route="pages/my/account/account"]'
 const HOME = '[data-route="pages/index/index"]'
 const MY = '[data-route="pages/my/my"]'
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-/** The open popup or sheet whose text holds `text` (teleported to the body). */
-function sheet(t: JourneyContext, text: string) {
-  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
-}
 
 async function typePlate(t: JourneyContext, keys: string[]): Promise<void> {
   const keyboard = sheet(t, '输入车牌号')
@@ -96,7 +82,7 @@ journey('a car added from the booking form shows up in its car list', async (t) 
   await selector.getByText('粤B1234DF').waitFor()
   await selector.getByText('汉 · 银灰色').waitFor()
   await t.shot('car-in-list')
-  const posts = ((await t.control('/__sandbox/log')) as LogEntry[]).filter((e) => e.path.startsWith('/api3/cars/add'))
+  const posts = (await accessLog(t)).filter((e) => e.path.startsWith('/api3/cars/add'))
   if (posts.length !== 1 || posts[0].status !== 200) fail(`car posts: ${JSON.stringify(posts)}`)
 })
 

@@ -1,19 +1,8 @@
 import { journey, type JourneyContext } from '../harness'
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-const onTop = (t: JourneyContext, route: string) => t.page.locator(`[data-route="${route}"]`)
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
+import { accessLog, fail, onTop } from '../steps'
 
 async function asked(t: JourneyContext, path: string): Promise<string[]> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
+  const log = await accessLog(t)
   return log.filter((e) => e.path.split('?')[0].endsWith(path)).map((e) => e.path)
 }
 

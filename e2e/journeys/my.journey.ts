@@ -1,4 +1,5 @@
 import { DEMO_PHONE, journey, type JourneyContext } from '../harness'
+import { onTop } from '../steps'
 
 const MY = '[data-route="pages/my/my"]'
 const HOME = '[data-route="pages/index/index"]'
@@ -6,10 +7,6 @@ const HOME = '[data-route="pages/index/index"]'
 async function openMyTab(t: JourneyContext): Promise<void> {
   await t.page.getByRole('button', { name: '我的' }).last().click()
   await t.page.locator(MY).waitFor({ state: 'visible' })
-}
-
-function onTop(t: JourneyContext, route: string) {
-  return t.page.locator(`[data-route="${route}"]`)
 }
 
 journey('signed out, the account tab leads to sign-in and back to itself', async (t) => {

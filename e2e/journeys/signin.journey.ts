@@ -1,13 +1,10 @@
 import type { Page } from 'playwright-core'
 import { journey, type JourneyContext } from '../harness'
+import { fail, expectToast } from '../steps'
 
 const PHONE_PAGE = 'pages/login/login_phone'
 const SMS_PATH = '/common-service/api/user/public/sendSmsCode'
 const LOGIN_PATH = '/common-service/api/user/public/login'
-
-function fail(message: string): never {
-  throw new Error(message)
-}
 
 const phoneInput = (page: Page) => page.locator('#login-phone-telephone')
 const codeInput = (page: Page) => page.locator('#login-phone-sms-code')
@@ -21,11 +18,6 @@ function countRequests(page: Page, path: string): () => number {
     if (new URL(r.url()).pathname === path) n++
   })
   return () => n
-}
-
-/** A toast the app shows; waits until it is on screen. */
-async function expectToast(t: JourneyContext, text: string): Promise<void> {
-  await t.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 /** Waits until the toast has gone, so the next one can be told apart. */

@@ -1,47 +1,10 @@
 import { journey, type JourneyContext } from '../harness'
+import { accessLog, fail, sheet, countCalls, openFresh, openAnew } from '../steps'
 
 const BOOK = '[data-route="pages/valet/book/book"]'
 const CAR = '[data-route="pages/valet/book/select_car"]'
 const RUNNING = '[data-route="pages/valet/order/running"]'
 const HOME = '[data-route="pages/index/index"]'
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-function sheet(t: JourneyContext, text: string) {
-  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
-}
-
-async function calls(t: JourneyContext, path: string): Promise<number> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => e.path.split('?')[0] === path).length
-}
-
-/** Opens a route as a fresh load, so the app starts on it whatever page was open before. */
-async function openFresh(t: JourneyContext, route: string, selector: string): Promise<void> {
-  await t.open(route)
-  if (await t.page.locator(selector).isVisible()) return
-  await t.page.reload()
-  await t.page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 })
-  await t.page.locator(selector).waitFor({ state: 'visible' })
-}
-
-/**
- * Loads the app anew straight on a route. A page that opens a modal or leaves
- * on its first answer would otherwise already act on the in-document hash
- * change that precedes the reload.
- */
-async function openAnew(t: JourneyContext, route: string): Promise<void> {
-  await t.page.goto('about:blank')
-  await t.open(route)
-}
 
 /** Hangzhou, east of the city centre: the stand-in names the city and proposes 钱江新城来福士. */
 async function locateInHangzhou(t: JourneyContext): Promise<void> {
@@ -121,10 +84,10 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
 /** Moves the order in the stand-in, then lets one poll interval pass; the page must show it by then. */
 async function moveTo(t: JourneyContext, id: string, status: number, title: string): Promise<void> {
   await t.control('/__sandbox/valet/state', { id: Number(id), status })
-  const before = await calls(t, '/valet-service/api/order/kwp_running')
+  const before = await countCalls(t, '/valet-service/api/order/kwp_running')
   await t.page.clock.runFor(10_000)
   await t.page.locator(RUNNING).locator('[data-testid="status-title"]', { hasText: title }).first().waitFor({ timeout: 3000 })
-  if ((await calls(t, '/valet-service/api/order/kwp_running')) - before > 2) fail('more than one poll ran in one 10 s interval')
+  if ((await countCalls(t, '/valet-service/api/order/kwp_running')) - before > 2) fail('more than one poll ran in one 10 s interval')
 }
 
 journey(
@@ -163,9 +126,9 @@ journey(
     await t.shot('bill')
 
     // No polling once the bill is due.
-    const before = await calls(t, '/valet-service/api/order/kwp_running')
+    const before = await countCalls(t, '/valet-service/api/order/kwp_running')
     await t.page.clock.runFor(30_000)
-    if ((await calls(t, '/valet-service/api/order/kwp_running')) !== before) fail('the page went on polling at status 35')
+    if ((await countCalls(t, '/valet-service/api/order/kwp_running')) !== before) fail('the page went on polling at status 35')
 
     await running.getByText('立即支付').click()
     const paySheet = t.page.locator('.vlm-pay-sheet')
@@ -188,12 +151,12 @@ journey('valet: the booking page leads to a running order, which can be cancelle
   await t.signIn()
   await bookThroughTheApp(t)
 
-  const sitesBefore = await calls(t, '/valet-service/api/site/list')
+  const sitesBefore = await countCalls(t, '/valet-service/api/site/list')
   await openAnew(t, 'pages/valet/book/book')
   const dialog = t.page.locator('.van-dialog')
   await dialog.getByText('您有正在进行中的订单').waitFor()
   await dialog.getByText('是否跳转订单界面？').waitFor()
-  if ((await calls(t, '/valet-service/api/site/list')) !== sitesBefore) fail('sites were asked with an order running')
+  if ((await countCalls(t, '/valet-service/api/site/list')) !== sitesBefore) fail('sites were asked with an order running')
   await dialog.getByText('确认', { exact: true }).or(dialog.getByText('确定', { exact: true })).click()
 
   const running = t.page.locator(RUNNING)
@@ -204,7 +167,7 @@ journey('valet: the booking page leads to a running order, which can be cancelle
   await dialog.getByText('确认', { exact: true }).or(dialog.getByText('确定', { exact: true })).click()
   await t.expectText('订单已取消')
   await t.page.locator(RUNNING).waitFor({ state: 'detached', timeout: 5000 })
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
+  const log = await accessLog(t)
   if (!log.some((e) => e.method === 'POST' && /^\/valet-service\/api\/order\/cancel\/\d+$/.test(e.path.split('?')[0]) && e.status === 200))
     fail('no successful cancel call')
 })

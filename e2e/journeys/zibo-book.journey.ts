@@ -1,28 +1,9 @@
 import { journey, type JourneyContext } from '../harness'
+import { fail, sheet, callsTo } from '../steps'
 
 const FORM = '[data-route="pages/zibo/book"]'
 const MAP = '[data-route="pages/zibo/index"]'
 const DETAIL = '[data-route="pages/zibo/parking-lot/index"]'
-
-interface LogEntry {
-  method: string
-  path: string
-  status: number
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
-async function calls(t: JourneyContext, path: string): Promise<LogEntry[]> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => e.path.split('?')[0] === path)
-}
-
-/** The open popup or sheet whose text holds `text` (teleported to the body). */
-function sheet(t: JourneyContext, text: string) {
-  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
-}
 
 /** Fills the self-parking form from the home tile: terminal, both times, traveller and car. */
 async function fillForm(t: JourneyContext): Promise<void> {
@@ -107,7 +88,7 @@ journey(
     await t.page.waitForURL(/#\/pages\/zibo\/order\/status\?orderNumber=/, { timeout: 8000 })
     const orderNumber = new URL(t.page.url().replace('#/', '')).searchParams.get('orderNumber') ?? ''
     if (!/^ZB/.test(orderNumber)) fail(`unexpected order number in ${t.page.url()}`)
-    const creates = await calls(t, '/pick/v1/newOrder')
+    const creates = await callsTo(t, '/pick/v1/newOrder')
     if (creates.length !== 1) fail(`expected one order creation, saw ${creates.length}`)
 
     const order = (await t.control('/__sandbox/zibo/state', { orderNumber })) as Record<string, unknown>

@@ -1,4 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
+import { fail, countCalls, openAnew } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const STATUS = '[data-route="pages/zibo/order/status"]'
@@ -14,30 +15,10 @@ interface ZiboInfo {
   needPayFee: number | string
   comment: { parkingComment?: { parkingContent: string } }
 }
-interface LogEntry {
-  method: string
-  path: string
-}
-
-function fail(message: string): never {
-  throw new Error(message)
-}
-
 const ziboState = (t: JourneyContext, body: Record<string, unknown>) => t.control('/__sandbox/zibo/state', body) as Promise<ZiboInfo>
 
 /** The open dialog (system modal or the shuttle questions). */
 const dialog = (t: JourneyContext) => t.page.locator('.van-dialog:visible').last()
-
-async function requests(t: JourneyContext, pattern: RegExp): Promise<number> {
-  const log = (await t.control('/__sandbox/log')) as LogEntry[]
-  return log.filter((e) => pattern.test(e.path.split('?')[0])).length
-}
-
-/** Opens a route as a fresh start of the app, whatever page was open before. */
-async function openFresh(t: JourneyContext, route: string): Promise<void> {
-  await t.page.goto('about:blank')
-  await t.open(route)
-}
 
 /** Signs in with a running stay and opens its status page from the home page's card. */
 async function openFromHome(t: JourneyContext): Promise<string> {
@@ -65,7 +46,7 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await dialog(t).getByRole('button', { name: '确定呼叫' }).click()
   await status.locator('[data-testid="call-status"]', { hasText: '接我去机场' }).waitFor()
-  if ((await requests(t, /^\/pick\/v1\/callCar\//)) !== 1) fail('the shuttle call was not sent exactly once')
+  if ((await countCalls(t, /^\/pick\/v1\/callCar\//)) !== 1) fail('the shuttle call was not sent exactly once')
   const called = await ziboState(t, { orderNumber })
   if (called.parkingCallTime === '---') fail('the stand-in has no shuttle call')
   await t.shot('shuttle-called')
@@ -74,7 +55,7 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   await status.getByRole('button', { name: '呼叫接驳车' }).click()
   await t.page.locator('[data-testid="call-type-1"]').click()
   await t.expectText('您已呼叫，我们会尽快安排！')
-  if ((await requests(t, /^\/pick\/v1\/callCar\//)) !== 1) fail('an earlier call was sent again')
+  if ((await countCalls(t, /^\/pick\/v1\/callCar\//)) !== 1) fail('an earlier call was sent again')
 
   // The planned return: picker, question, saved on the stand-in.
   await status.locator('[data-testid="return-line"]').click()
@@ -103,8 +84,8 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   await payment.locator('[data-testid="pay-button"]').dblclick()
   await t.expectText('支付成功')
   await payment.waitFor({ state: 'detached' })
-  if ((await requests(t, /^\/pick\/v1\/payFreeOrder\//)) !== 1) fail('the free settlement was not sent exactly once')
-  if ((await requests(t, /^\/pick\/v1\/paymentOrder\//)) !== 0) fail('a payment was asked for a free order')
+  if ((await countCalls(t, /^\/pick\/v1\/payFreeOrder\//)) !== 1) fail('the free settlement was not sent exactly once')
+  if ((await countCalls(t, /^\/pick\/v1\/paymentOrder\//)) !== 0) fail('a payment was asked for a free order')
   if ((await t.page.locator('.vlm-pay-sheet').count()) !== 0) fail('the payment sheet opened for a free order')
   await status.locator('[data-testid="status-text"]', { hasText: '返程中' }).waitFor()
   await status.locator('[data-testid="paid-card"]', { hasText: '优惠券抵扣' }).waitFor()
@@ -113,7 +94,7 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
 
   // The stay ends; the user rates it, then reads the rating back from the status page.
   await ziboState(t, { orderNumber, status: 38 })
-  await openFresh(t, `pages/zibo/order/ratings?orderNumber=${orderNumber}`)
+  await openAnew(t, `pages/zibo/order/ratings?orderNumber=${orderNumber}`)
   const ratings = t.page.locator(RATINGS)
   await ratings.locator('[data-testid="rating-service"] .zibo-ratings__star').nth(3).click()
   await ratings.locator('#zibo-rating-parking').fill('车位宽敞，接驳准时')
@@ -123,7 +104,7 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   const rated = await ziboState(t, { orderNumber })
   if (rated.comment.parkingComment?.parkingContent !== '车位宽敞，接驳准时') fail('the rating did not reach the stand-in')
 
-  await openFresh(t, `pages/zibo/order/status?orderNumber=${orderNumber}`)
+  await openAnew(t, `pages/zibo/order/status?orderNumber=${orderNumber}`)
   await status.locator('[data-testid="status-text"]', { hasText: '已完成' }).waitFor()
   await status.getByRole('button', { name: '我的评价' }).click()
   await ratings.getByText('您已评价过此订单').waitFor()
@@ -145,7 +126,7 @@ journey('self-parking stay paid through the payment sheet with a discount coupon
   await payment.locator('[data-testid="pay-button"]').dblclick()
   const sheet = t.page.locator('.vlm-pay-sheet')
   await sheet.waitFor({ state: 'visible' })
-  if ((await requests(t, /^\/pick\/v1\/paymentOrder\//)) !== 1) fail('the payment was asked more than once')
+  if ((await countCalls(t, /^\/pick\/v1\/paymentOrder\//)) !== 1) fail('the payment was asked more than once')
   const amount = (await sheet.locator('.vlm-pay-sheet__amount').innerText()).trim()
   if (amount !== '¥25.5') fail(`the sheet asks ${amount}`)
   await t.shot('sheet')
@@ -172,7 +153,7 @@ journey('self-parking booking cancelled with a typed reason; a cancelled order l
   // Booked, the car not in yet.
   await ziboState(t, { orderNumber, status: 0, inFinishedTime: '---' })
   await t.signIn()
-  await openFresh(t, `pages/zibo/order/status?orderNumber=${orderNumber}`)
+  await openAnew(t, `pages/zibo/order/status?orderNumber=${orderNumber}`)
   const status = t.page.locator(STATUS)
   await status.locator('[data-testid="status-text"]', { hasText: '预约成功' }).waitFor()
 
@@ -182,7 +163,7 @@ journey('self-parking booking cancelled with a typed reason; a cancelled order l
   await dialog(t).getByText('该停车场查询到您的爱车还未入场', { exact: false }).waitFor()
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await dialog(t).locator('.van-dialog__confirm').click()
-  if ((await requests(t, /^\/pick\/v1\/callCar\//)) !== 0) fail('a return shuttle was called for a car not in')
+  if ((await countCalls(t, /^\/pick\/v1\/callCar\//)) !== 0) fail('a return shuttle was called for a car not in')
 
   await status.getByRole('button', { name: '取消订单' }).click()
   const cancel = t.page.locator(CANCEL)
@@ -203,7 +184,7 @@ journey('self-parking booking cancelled with a typed reason; a cancelled order l
   await t.shot('cancelled')
 
   // Opening the cancellation of a cancelled order says so and leads to the home tab.
-  await openFresh(t, `pages/zibo/order/cancel?orderNumber=${orderNumber}`)
+  await openAnew(t, `pages/zibo/order/cancel?orderNumber=${orderNumber}`)
   await dialog(t).getByText('订单已取消').waitFor()
   await dialog(t).locator('.van-dialog__confirm').click()
   await t.page.locator(HOME).waitFor({ state: 'visible' })

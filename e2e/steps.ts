@@ -1,0 +1,66 @@
+/** Steps and look-ups the journeys share. */
+import type { JourneyContext } from './harness'
+
+/** One call the stand-in services recorded. */
+export interface LogEntry {
+  method: string
+  path: string
+  status: number
+}
+
+export function fail(message: string): never {
+  throw new Error(message)
+}
+
+/** The open popup or sheet whose text holds `text` (teleported to the body). */
+export function sheet(t: JourneyContext, text: string) {
+  return t.page.locator('.van-popup:visible').filter({ hasText: text }).last()
+}
+
+/** The page of a route (open or not). */
+export function onTop(t: JourneyContext, route: string) {
+  return t.page.locator(`[data-route="${route}"]`)
+}
+
+/** Every call the stand-in services recorded since their log was last cleared. */
+export async function accessLog(t: JourneyContext): Promise<LogEntry[]> {
+  return (await t.control('/__sandbox/log')) as LogEntry[]
+}
+
+/** Recorded calls whose path (without the query) is `path`, or matches it. */
+export async function callsTo(t: JourneyContext, path: string | RegExp): Promise<LogEntry[]> {
+  const log = await accessLog(t)
+  return log.filter((e) => {
+    const bare = e.path.split('?')[0]
+    return typeof path === 'string' ? bare === path : path.test(bare)
+  })
+}
+
+/** How many recorded calls went to `path` (without the query), or to a path matching it. */
+export async function countCalls(t: JourneyContext, path: string | RegExp): Promise<number> {
+  return (await callsTo(t, path)).length
+}
+
+/** Opens a route as a fresh load, so the app starts on it whatever page was open before. */
+export async function openFresh(t: JourneyContext, route: string, selector: string): Promise<void> {
+  await t.open(route)
+  if (await t.page.locator(selector).isVisible()) return
+  await t.page.reload()
+  await t.page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 })
+  await t.page.locator(selector).waitFor({ state: 'visible' })
+}
+
+/**
+ * Loads the app anew straight on a route. A page that opens a modal or leaves
+ * on its first answer would otherwise already act on the in-document hash
+ * change that precedes the reload.
+ */
+export async function openAnew(t: JourneyContext, route: string): Promise<void> {
+  await t.page.goto('about:blank')
+  await t.open(route)
+}
+
+/** A toast the app shows; waits until it is on screen. */
+export async function expectToast(t: JourneyContext, text: string): Promise<void> {
+  await t.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+}
