@@ -6,6 +6,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { fetchDaiboOrderInfo, fetchTerminalList, triggerDaiboReturning, type DaiboOrderInfo, type TerminalGroup } from '@/service'
 import Status from './status.vue'
 import StatusCard from './components/StatusCard.vue'
+import { deferred, type Deferred } from '../../../../tests/helpers/deferred'
 
 vi.mock('@/service', () => ({
   fetchDaiboOrderInfo: vi.fn(),
@@ -18,12 +19,7 @@ vi.mock('@/service', () => ({
   fetchReturnTerminals: vi.fn(async () => []),
   searchFlightInfo: vi.fn(),
 }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', () => import('../../../../tests/helpers/feedbackMock'))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack: vi.fn(async () => undefined),
@@ -31,21 +27,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   redirectTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
 }))
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (v: T) => void
-  reject: (e: unknown) => void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const flush = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve()

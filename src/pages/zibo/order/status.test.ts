@@ -8,34 +8,20 @@ import DateTimePicker from '@/components/picker/DateTimePicker.vue'
 import Status from './status.vue'
 import CallBus from './components/CallBus.vue'
 import VlmPopup from '@/components/popup/VlmPopup.vue'
+import { deferred } from '../../../../tests/helpers/deferred'
 
 vi.mock('@/service', () => ({
   fetchZiboOrder: vi.fn(),
   addZiboReturningTime: vi.fn(),
   callZiboShuttle: vi.fn(),
 }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', () => import('../../../../tests/helpers/feedbackMock'))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack: vi.fn(async () => undefined),
   navigateTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
 }))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const order = (status: number, extra: Partial<ZiboOrderInfo> = {}): ZiboOrderInfo => ({
   orderNumber: 'ZB1',
