@@ -1,4 +1,5 @@
 /** Steps and look-ups the journeys share. */
+import type { Locator } from 'playwright-core'
 import type { JourneyContext } from './harness'
 
 /** One call the stand-in services recorded. */
@@ -63,4 +64,21 @@ export async function openAnew(t: JourneyContext, route: string): Promise<void> 
 /** A toast the app shows; waits until it is on screen. */
 export async function expectToast(t: JourneyContext, text: string): Promise<void> {
   await t.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
+/** Picks a city and then a terminal in a booking form's site picker; waits until the form shows the terminal. */
+export async function chooseTerminal(t: JourneyContext, form: Locator, city: string, site: string): Promise<void> {
+  await form.getByText('请选择城市和站点').click()
+  const picker = sheet(t, '选择站点')
+  await picker.getByText(city, { exact: true }).click()
+  await picker.getByText(site, { exact: true }).click()
+  await picker.getByText('确认', { exact: true }).click()
+  await form.getByText(site).waitFor()
+}
+
+/** Picks one of the user's cars in a booking form's car sheet; waits until the form shows its plate. */
+export async function chooseCar(t: JourneyContext, form: Locator, plate: string): Promise<void> {
+  await form.getByText('请选择车辆').click()
+  await sheet(t, '选择车辆').getByText(plate).click()
+  await form.getByText(plate).waitFor()
 }

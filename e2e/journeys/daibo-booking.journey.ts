@@ -1,19 +1,10 @@
 import { journey, type JourneyContext } from '../harness'
-import { fail, sheet, callsTo } from '../steps'
+import { fail, sheet, callsTo, chooseTerminal, chooseCar } from '../steps'
 
 const FORM = '[data-route="pages/daibo/index"]'
 const SERVICES = '[data-route="pages/daibo/services"]'
 const PAY = '[data-route="pages/daibo/diffplace_pay"]'
 const TIME = '[data-route="pages/daibo/diffplace_time"]'
-
-async function chooseTerminal(t: JourneyContext, city: string, site: string): Promise<void> {
-  await t.page.locator(FORM).getByText('请选择城市和站点').click()
-  const picker = sheet(t, '选择站点')
-  await picker.getByText(city, { exact: true }).click()
-  await picker.getByText(site, { exact: true }).click()
-  await picker.getByText('确认', { exact: true }).click()
-  await t.page.locator(FORM).getByText(site).waitFor()
-}
 
 async function chooseFlight(t: JourneyContext, flightNo: string): Promise<void> {
   await t.page.locator(FORM).getByText('请选择返程信息').last().click()
@@ -34,9 +25,7 @@ async function fillTraveller(t: JourneyContext): Promise<void> {
   const form = t.page.locator(FORM)
   await form.getByPlaceholder('请输入姓名').fill('张三')
   await form.getByRole('radio', { name: '男' }).click()
-  await form.getByText('请选择车辆').click()
-  await sheet(t, '选择车辆').getByText('浙A8K2M6').click()
-  await form.getByText('浙A8K2M6').waitFor()
+  await chooseCar(t, form, '浙A8K2M6')
 }
 
 /** Fills the form with a flight return and goes on to the services page. */
@@ -46,7 +35,7 @@ async function bookUpToServices(t: JourneyContext, flightNo: string): Promise<vo
   // The home services grid opens the form, as a traveller would.
   await t.page.locator('[data-route="pages/index/index"] .home__service', { hasText: '机场代泊' }).click()
   await t.page.locator(FORM).waitFor({ state: 'visible' })
-  await chooseTerminal(t, '上海', '浦东国际机场T1航站楼')
+  await chooseTerminal(t, t.page.locator(FORM), '上海', '浦东国际机场T1航站楼')
   await chooseFlight(t, flightNo)
   await fillTraveller(t)
   await t.page.locator(FORM).getByText('预估费用: ¥').waitFor({ timeout: 5000 })
@@ -139,7 +128,7 @@ journey('a train return replaces the flight, its pickers open above the return p
   await t.page.locator('[data-route="pages/index/index"] .home__service', { hasText: '机场代泊' }).click()
   const form = t.page.locator(FORM)
   await form.waitFor({ state: 'visible' })
-  await chooseTerminal(t, '上海', '浦东国际机场T1航站楼')
+  await chooseTerminal(t, t.page.locator(FORM), '上海', '浦东国际机场T1航站楼')
   await chooseFlight(t, 'FM9331')
   await form.getByText('FM9331').last().click()
   const popup = sheet(t, '返程信息')

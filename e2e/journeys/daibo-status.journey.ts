@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
-import { fail, sheet, countCalls, openFresh } from '../steps'
+import { fail, sheet, countCalls, openFresh, chooseTerminal, chooseCar } from '../steps'
 
 const FORM = '[data-route="pages/daibo/index"]'
 const SERVICES = '[data-route="pages/daibo/services"]'
@@ -12,17 +12,10 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
   await t.signIn()
   await openFresh(t, 'pages/daibo/index', FORM)
   const form = t.page.locator(FORM)
-  await form.getByText('请选择城市和站点').click()
-  const picker = sheet(t, '选择站点')
-  await picker.getByText('上海', { exact: true }).click()
-  await picker.getByText('浦东国际机场T1航站楼', { exact: true }).click()
-  await picker.getByText('确认', { exact: true }).click()
-  await form.getByText('浦东国际机场T1航站楼').waitFor()
+  await chooseTerminal(t, form, '上海', '浦东国际机场T1航站楼')
   await form.getByPlaceholder('请输入姓名').fill('张三')
   await form.getByRole('radio', { name: '男' }).click()
-  await form.getByText('请选择车辆').click()
-  await sheet(t, '选择车辆').getByText('浙A8K2M6').click()
-  await form.getByText('浙A8K2M6').waitFor()
+  await chooseCar(t, form, '浙A8K2M6')
   await form.getByText('立即下单').click()
   const services = t.page.locator(SERVICES)
   await services.waitFor({ state: 'visible' })

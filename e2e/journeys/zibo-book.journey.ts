@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
-import { fail, sheet, callsTo } from '../steps'
+import { fail, sheet, callsTo, chooseTerminal, chooseCar } from '../steps'
 
 const FORM = '[data-route="pages/zibo/book"]'
 const MAP = '[data-route="pages/zibo/index"]'
@@ -13,12 +13,7 @@ async function fillForm(t: JourneyContext): Promise<void> {
   const form = t.page.locator(FORM)
   await form.waitFor({ state: 'visible' })
 
-  await form.getByText('请选择城市和站点').click()
-  const sites = sheet(t, '选择站点')
-  await sites.getByText('杭州', { exact: true }).click()
-  await sites.getByText('萧山国际机场T3航站楼', { exact: true }).click()
-  await sites.getByText('确认', { exact: true }).click()
-  await form.getByText('萧山国际机场T3航站楼').waitFor()
+  await chooseTerminal(t, form, '杭州', '萧山国际机场T3航站楼')
 
   // The entry picker opens on the default two hours ahead; take it.
   await form.locator('.zibo-book__booking-time').click()
@@ -35,9 +30,7 @@ async function fillForm(t: JourneyContext): Promise<void> {
 
   await form.locator('#zibo-book-name').fill('  张三 ')
   await form.getByRole('radio', { name: '女' }).click()
-  await form.getByText('请选择车辆').click()
-  await sheet(t, '选择车辆').getByText('浙A8K2M6').click()
-  await form.getByText('浙A8K2M6').waitFor()
+  await chooseCar(t, form, '浙A8K2M6')
   await t.shot('form')
 }
 
