@@ -66,6 +66,13 @@ export async function expectToast(t: JourneyContext, text: string): Promise<void
   await t.page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
+/** The SMS code the stand-in issued last to `phone`. */
+export async function smsCodeOf(t: JourneyContext, phone: string): Promise<string> {
+  const { code } = (await t.control(`/__sandbox/sms?telephone=${phone}`)) as { code: string }
+  if (!code) fail('the stand-in holds no SMS code')
+  return code
+}
+
 /** Picks a city and then a terminal in a booking form's site picker; waits until the form shows the terminal. */
 export async function chooseTerminal(t: JourneyContext, form: Locator, city: string, site: string): Promise<void> {
   await form.getByText('请选择城市和站点').click()

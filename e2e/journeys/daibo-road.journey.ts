@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { journey, type JourneyContext } from '../harness'
-import { fail, expectToast } from '../steps'
+import { fail, expectToast, smsCodeOf } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const LOGIN = '[data-route="pages/login/login_phone"]'
@@ -54,7 +54,7 @@ async function signInOnPhonePage(t: JourneyContext): Promise<void> {
   await login.locator('#login-phone-telephone').fill(PHONE)
   await login.locator('.login-phone__sms').click()
   await login.locator('.login-phone__sms', { hasText: /^\s*\d+s\s*$/ }).waitFor()
-  const { code } = (await t.control(`/__sandbox/sms?telephone=${PHONE}`)) as { code: string }
+  const code = await smsCodeOf(t, PHONE)
   await login.locator('#login-phone-sms-code').fill(code)
   await login.locator('.van-checkbox').click()
   await login.locator('.login-phone__submit').click()

@@ -1,5 +1,5 @@
 import { DEMO_PHONE, journey, type JourneyContext } from '../harness'
-import { onTop } from '../steps'
+import { onTop, smsCodeOf } from '../steps'
 
 const MY = '[data-route="pages/my/my"]'
 const HOME = '[data-route="pages/index/index"]'
@@ -35,7 +35,7 @@ journey('signed out, the account tab leads to sign-in and back to itself', async
   await login.getByText('获取验证码').click()
   // The count-down starts once the stand-in has issued the code.
   await login.getByText(/^\d+s$/).waitFor()
-  const { code } = (await t.control(`/__sandbox/sms?telephone=${DEMO_PHONE}`)) as { code: string }
+  const code = await smsCodeOf(t, DEMO_PHONE)
   await login.locator('#login-phone-sms-code').fill(code)
   await login.getByText('我已阅读并同意').click()
   await login.locator('.login-phone__submit').click()

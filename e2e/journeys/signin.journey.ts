@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { journey, type JourneyContext } from '../harness'
-import { fail, expectToast } from '../steps'
+import { fail, expectToast, smsCodeOf } from '../steps'
 
 const PHONE_PAGE = 'pages/login/login_phone'
 const SMS_PATH = '/common-service/api/user/public/sendSmsCode'
@@ -23,12 +23,6 @@ function countRequests(page: Page, path: string): () => number {
 /** Waits until the toast has gone, so the next one can be told apart. */
 async function toastGone(t: JourneyContext): Promise<void> {
   await t.page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
-}
-
-async function smsCodeOf(t: JourneyContext, phone: string): Promise<string> {
-  const { code } = (await t.control(`/__sandbox/sms?telephone=${phone}`)) as { code: string }
-  if (!code) fail('the stand-in holds no SMS code')
-  return code
 }
 
 async function tickConsent(page: Page): Promise<void> {
