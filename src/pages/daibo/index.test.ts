@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import type { PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import { useBookingStore } from '@/store/booking'
 import { useUserStore } from '@/store/user'
 import DateTimePicker from '@/components/picker/DateTimePicker.vue'
 import BookingForm from './index.vue'
+import { CarStub, TerminalStub, minutesAfter, mountBookingForm } from '../../../tests/helpers/bookingForm'
+import { toasts } from '../../../tests/helpers/setup'
 
 const service = vi.hoisted(() => ({
   checkRunningOrders: vi.fn(),
@@ -30,20 +31,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   ...nav,
 }))
 
-// The shared choosers are tested on their own; here they only hand over what the traveller picked.
-const TerminalStub = defineComponent({
-  name: 'TerminalSitePicker',
-  props: { terminalId: { type: Number, default: 0 }, type: { type: Number, default: 0 } },
-  emits: ['change'],
-  setup: () => () => h('div', { class: 'terminal-stub' }),
-})
-const CarStub = defineComponent({
-  name: 'CarCell',
-  props: { carId: { type: Number, default: undefined }, type: { type: Number, default: 0 } },
-  emits: ['select'],
-  setup: () => () => h('div', { class: 'car-stub' }),
-})
-
 const NOW = new Date('2026-12-28T10:00:00+08:00')
 const T1 = { terminalid: 201, terminalname: '浦东T1', type: 0 }
 const FLIGHT = { returningdate: '2027-01-03', returningflight: 'FM9331' }
@@ -52,19 +39,11 @@ let wrapper: VueWrapper
 let ctx: PageContext
 
 async function open() {
-  ctx = new PageContext(1, {})
-  wrapper = mount(BookingForm, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { TerminalSitePicker: TerminalStub, CarCell: CarStub },
-    },
-  })
-  ctx.markMounted()
-  await flushPromises()
+  const mounted = await mountBookingForm(BookingForm)
+  wrapper = mounted.wrapper
+  ctx = mounted.ctx
 }
 
-const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)
 const submit = async () => {
   await wrapper
     .findAll('button')
@@ -95,11 +74,7 @@ const typeName = async (value: string) => {
   await input.setValue(value)
 }
 const estimateText = () => wrapper.find('.daibo-form__estimate').text()
-const minutesAhead = (m: number) => {
-  const d = new Date(NOW.valueOf() + m * 60_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+const minutesAhead = (m: number) => minutesAfter(NOW, m)
 
 beforeEach(() => {
   vi.useFakeTimers()

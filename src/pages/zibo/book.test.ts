@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import type { PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { useBookingStore } from '@/store/booking'
 import { useUserStore } from '@/store/user'
 import DateTimePicker from '@/components/picker/DateTimePicker.vue'
 import BookForm from './book.vue'
+import { CarStub, TerminalStub, minutesAfter, mountBookingForm } from '../../../tests/helpers/bookingForm'
+import { toasts } from '../../../tests/helpers/setup'
 
 const service = vi.hoisted(() => ({
   checkRunningOrders: vi.fn(),
@@ -28,20 +29,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   ...nav,
 }))
 
-// The shared choosers are tested on their own; here they only hand over what the traveller picked.
-const TerminalStub = defineComponent({
-  name: 'TerminalSitePicker',
-  props: { terminalId: { type: Number, default: 0 }, type: { type: Number, default: 0 } },
-  emits: ['change'],
-  setup: () => () => h('div', { class: 'terminal-stub' }),
-})
-const CarStub = defineComponent({
-  name: 'CarCell',
-  props: { carId: { type: [Number, String], default: undefined }, type: { type: Number, default: 0 } },
-  emits: ['select'],
-  setup: () => () => h('div', { class: 'car-stub' }),
-})
-
 const NOW = new Date('2026-12-28T10:00:00+08:00')
 const XIAOSHAN = { terminalid: 101, terminalname: '萧山国际机场T3航站楼', type: 2 }
 const CAR = { carId: 11, carNo: '浙A8K2M6', carBrand: '特斯拉', color: '白色', brandTypeId: '1001' }
@@ -50,19 +37,11 @@ let wrapper: VueWrapper
 let ctx: PageContext
 
 async function open() {
-  ctx = new PageContext(1, {})
-  wrapper = mount(BookForm, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { TerminalSitePicker: TerminalStub, CarCell: CarStub },
-    },
-  })
-  ctx.markMounted()
-  await flushPromises()
+  const mounted = await mountBookingForm(BookForm)
+  wrapper = mounted.wrapper
+  ctx = mounted.ctx
 }
 
-const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text)
 const pickers = () => wrapper.findAllComponents(DateTimePicker)
 const bodyButton = (text: string) =>
   [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
@@ -87,11 +66,7 @@ const chooseCar = async () => {
 }
 const nameInput = () => wrapper.find('#zibo-book-name')
 const activeGender = () => wrapper.find('.zibo-book__gender-btn.is-active').text()
-const minutesAhead = (m: number) => {
-  const d = new Date(NOW.valueOf() + m * 60_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+const minutesAhead = (m: number) => minutesAfter(NOW, m)
 
 beforeEach(() => {
   vi.useFakeTimers()
