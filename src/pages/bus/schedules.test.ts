@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { deferred } from '../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
 import { fetchBusClasses, rebookBusTicket, type BusClass } from '@/service'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { navigateBack, PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { navigateBack } from '@/platform/router'
 import { PaymentError, requestPayment } from '@/platform/payment'
 import { useBookStore } from '@/store/book'
 import { DatePicker } from 'vant'
@@ -44,9 +45,7 @@ const REBOOK = {
 }
 
 async function open(query: Record<string, string> = { depSiteId: '9103', arrSiteId: '9101' }): Promise<VueWrapper> {
-  const ctx = new PageContext(1, query)
-  const w = mount(Schedules, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
-  ctx.markMounted()
+  const { wrapper: w } = mountInPage(Schedules, query, { attachTo: document.body })
   await flushPromises()
   return w
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { deferred } from '../../../tests/helpers/deferred'
-import { PAGE_CONTEXT, PageContext, navigateBack } from '@/platform/router'
+import { navigateBack } from '@/platform/router'
 import { calculateDaiboFee, checkDaiboUsedCoupon, fetchDaiboOrderInfo, fetchDaiboPaymentCoupons, type DaiboFeeBill } from '@/service'
 import { showModal, showToast } from '@/platform/feedback'
 import { payDaiboOrder } from './payhelper'
@@ -30,9 +31,7 @@ const bill = (needpayfee: number | string, extra: Partial<DaiboFeeBill> = {}): D
   ({ usedcoupons: '0', discountAmount: '0', needpayfee, tokla: 0, description: '', ...extra }) as DaiboFeeBill
 
 async function open(query: Record<string, string> = { serialnumber: 'DB1' }): Promise<VueWrapper> {
-  const ctx = new PageContext(1, query)
-  const w = mount(Payment, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
-  ctx.markMounted()
+  const { wrapper: w } = mountInPage(Payment, query, { attachTo: document.body })
   await flushPromises()
   return w
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { useUserStore } from '@/store/user'
 import Home from './index.vue'
 
@@ -26,9 +26,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 async function open() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(Home, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(Home)
   await flushPromises()
   return { ctx, wrapper }
 }

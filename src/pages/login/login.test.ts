@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import Login from './login.vue'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
@@ -22,9 +22,7 @@ describe('sign-in choice page', () => {
     },
     { name: 'hands on an empty target', query: {}, url: '/pages/login/login_phone?redirect=&isTabbar=false' },
   ])('$name', async ({ query, url }) => {
-    const ctx = new PageContext(1, query as Record<string, string>)
-    const wrapper = mount(Login, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-    ctx.markMounted()
+    const { wrapper } = mountInPage(Login, query as Record<string, string>)
     await flushPromises()
     expect(wrapper.text()).toContain('欢迎登录')
     await wrapper.find('.login__option').trigger('click')

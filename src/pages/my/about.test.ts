@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { config } from '@/app/config'
 import About from './about.vue'
 
@@ -13,9 +13,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 type Shell = { __VLM_RUNTIME__?: { versionName?: string } }
 
 async function mountAbout() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(About, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(About)
   await flushPromises()
   return { ctx, wrapper }
 }

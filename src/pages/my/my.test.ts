@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { deferred } from '../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import { useUserStore } from '@/store/user'
 import type { AccountSummary } from '@/service'
@@ -37,9 +38,7 @@ const summary = (over: Partial<AccountSummary> = {}): AccountSummary => ({
 })
 
 async function mountShown() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(My, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(My)
   await flushPromises()
   return { ctx, wrapper }
 }

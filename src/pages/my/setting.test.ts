@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { getStorageText } from '@/platform/storage'
 import { saveAuthorization, saveUserToken } from '@/store/localStore'
 import { useUserStore } from '@/store/user'
@@ -24,9 +24,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 }))
 
 async function mountSetting() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(Setting, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(Setting)
   await flushPromises()
   return { ctx, wrapper }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import type { AccountSummary } from '@/service'
 import Wallet from './wallet.vue'
@@ -43,9 +43,7 @@ const coupons: AccountSummary['couponList'] = [
 ]
 
 function mountWallet() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(Wallet, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(Wallet)
   return { ctx, wrapper }
 }
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext, type PageQuery } from '@/platform/router'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../tests/helpers/page'
+import { type PageQuery } from '@/platform/router'
 import Common from './common.vue'
 
 async function open(query: PageQuery) {
-  const ctx = new PageContext(1, query)
-  const wrapper = mount(Common, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { wrapper } = mountInPage(Common, query)
   await flushPromises()
   return wrapper
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mountInPage } from '../../../../tests/helpers/page'
 import { deferred } from '../../../../tests/helpers/deferred'
 import { Rate } from 'vant'
-import { PAGE_CONTEXT, PageContext, navigateBack, switchTab } from '@/platform/router'
+import { PageContext, navigateBack, switchTab } from '@/platform/router'
 import { checkDaiboCommentInfo, fetchCommentLabels, fetchDaiboCommentDrivers, submitDaiboComment } from '@/service'
 import { showModal, showToast } from '@/platform/feedback'
 import All from './all.vue'
@@ -29,9 +30,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 const LABELS = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, labelName: `标签${i + 1}` }))
 
 async function openPage(component: typeof All | typeof Parking, query: Record<string, string>): Promise<{ w: VueWrapper; ctx: PageContext }> {
-  const ctx = new PageContext(1, query)
-  const w = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
-  ctx.markMounted()
+  const { ctx, wrapper: w } = mountInPage(component, query, { attachTo: document.body })
   await flushPromises()
   return { w, ctx }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../../tests/helpers/page'
 import { deferred } from '../../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { useUserStore } from '@/store/user'
 import Orders from './Orders.vue'
 
@@ -37,9 +37,7 @@ const busOrder = {
 }
 
 async function mountShown() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(Orders, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(Orders)
   await flushPromises()
   return { ctx, wrapper }
 }

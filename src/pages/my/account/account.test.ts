@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { feedbackLog, type ModalOptions, type ModalResult } from '@/platform/feedback'
 import { getStorageText } from '@/platform/storage'
 import { saveAuthorization, saveUserToken } from '@/store/localStore'
@@ -34,9 +34,7 @@ function signIn(telephone?: string) {
 }
 
 async function mountAccount() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(Account, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { wrapper } = mountInPage(Account)
   await flushPromises()
   return wrapper
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../../tests/helpers/page'
 import { feedbackLog } from '@/platform/feedback'
 import CouponExchange from './exchange.vue'
 
@@ -8,9 +8,7 @@ const service = vi.hoisted(() => ({ exchangeCouponCode: vi.fn() }))
 vi.mock('@/service', () => service)
 
 function mountPage() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(CouponExchange, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { wrapper } = mountInPage(CouponExchange)
   return wrapper
 }
 type Page = ReturnType<typeof mountPage>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../../tests/helpers/page'
 import { feedbackLog } from '@/platform/feedback'
 import type { AccountSummary } from '@/service'
 import CouponList from './index.vue'
@@ -16,9 +16,7 @@ const summary = (couponList: AccountSummary['couponList']): AccountSummary => ({
 })
 
 function mountPage() {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(CouponList, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(CouponList)
   return { ctx, wrapper }
 }
 

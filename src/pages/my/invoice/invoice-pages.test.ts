@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { PAGE_CONTEXT, PageContext, type PageQuery } from '@/platform/router'
+import { type PageQuery } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import type { InvoiceableOrder } from '@/service'
 import Invoice from './invoice.vue'
@@ -37,9 +38,7 @@ const preview = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showImagePreview: preview }))
 
 function mountPage(component: Component, query: PageQuery = {}) {
-  const ctx = new PageContext(1, query)
-  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(component, query, { attachTo: document.body })
   return { ctx, wrapper }
 }
 

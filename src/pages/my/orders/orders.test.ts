@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountInPage } from '../../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { PageContext } from '@/platform/router'
 import type { BusOrderSummary, DaiboHistoryOrder, ZiboHistoryOrder } from '@/service'
 import Orders from './orders.vue'
 import DaiboOrders from './DaiboOrders.vue'
@@ -27,9 +28,7 @@ const bus = (n: number, from = 0): BusOrderSummary[] =>
   Array.from({ length: n }, (_, i) => ({ unifiedSerialNumber: `B${from + i}`, status: 1 }))
 
 function mountPage(component: typeof Orders | typeof DaiboOrders = Orders) {
-  const ctx = new PageContext(1, {})
-  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
+  const { ctx, wrapper } = mountInPage(component)
   return { ctx, wrapper }
 }
 
