@@ -154,6 +154,12 @@ export function bookingTimeBounds(now: number): { initial: string; min: number; 
   }
 }
 
+/** 0 stays "女"; only a missing gender becomes "男". */
+export function asGender(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 1
+  return Number(value) === 0 ? 0 : 1
+}
+
 /** The two texts the draft keeps of a booking time "YYYY-MM-DD HH:mm". */
 export function bookingTimeRecord(value: string): { dateText: string; dateVal: string } {
   const d = parseDateTime(value)

@@ -30,12 +30,6 @@ export function draftCarId(car: Partial<BookingCar> | null | undefined): number 
   return Number.isFinite(n) ? n : -1
 }
 
-/** 0 stays "女"; only a missing gender becomes "男". */
-export function asGender(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 1
-  return Number(value) === 0 ? 0 : 1
-}
-
 export interface ZiboBookingCheckInput {
   draft: Pick<BookingDraft, 'terminalId' | 'terminal' | 'carInfo'>
   /** "YYYY-MM-DD HH:mm" or "". */
