@@ -37,30 +37,27 @@ export function startHistory(): void {
   started = true
   const base = globalThis.location.href.replace(/#.*$/, '')
   history.replaceState({ vlmDepth: 0 }, '', `${base}#/`)
+  const depthOf = (entry: unknown) => (entry as { vlmDepth?: number } | null)?.vlmDepth ?? 0
+  // Goes back to the history entry of `target` depth, then runs `then` there. The pop this
+  // causes is the app's own, so the back-key handler below lets it pass.
+  const returnTo = (target: number, then: () => void) => {
+    const current = depthOf(history.state)
+    if (current <= target) return then()
+    ignorePops++
+    globalThis.addEventListener('popstate', then, { once: true })
+    history.go(target - current)
+  }
   onTopChange((top, how) => {
     const url = `${base}${hashOf(top)}`
     const depth = state.stack.length
     if (how === 'push') history.pushState({ vlmDepth: depth }, '', url)
-    else if (how === 'pop') {
-      // The stack already popped; bring the history back to the same depth.
-      const current = (history.state as { vlmDepth?: number } | null)?.vlmDepth ?? 0
-      if (current > depth) {
-        ignorePops++
-        history.go(depth - current)
-      }
-      history.replaceState({ vlmDepth: depth }, '', url)
-    } else if (how === 'reset') {
-      const current = (history.state as { vlmDepth?: number } | null)?.vlmDepth ?? 0
-      if (current > 0) {
-        ignorePops++
-        history.go(-current)
-        // The replace below runs after the go() lands.
-        const land = () => history.replaceState({ vlmDepth: 0 }, '', `${base}${hashOf(top)}`)
-        globalThis.addEventListener('popstate', land, { once: true })
-        if (depth > 0) globalThis.addEventListener('popstate', () => history.pushState({ vlmDepth: depth }, '', url), { once: true })
-      } else if (depth > 0) {
-        history.pushState({ vlmDepth: depth }, '', url)
-      } else history.replaceState({ vlmDepth: 0 }, '', url)
+    else if (how === 'pop') returnTo(depth, () => history.replaceState({ vlmDepth: depth }, '', url))
+    else if (how === 'reset') {
+      returnTo(0, () => {
+        // A relaunched page stands one entry above the tabs, so the back key still leaves it.
+        history.replaceState({ vlmDepth: 0 }, '', depth ? `${base}#/` : url)
+        if (depth) history.pushState({ vlmDepth: depth }, '', url)
+      })
     } else history.replaceState({ vlmDepth: depth }, '', url)
   })
   globalThis.addEventListener('popstate', (event) => {
