@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { measureTimings } from './timings'
-import { distDir as sandboxDist, distDirName, sandboxBuildEnv } from '../e2e/infra'
+import { buildSandbox, distDir as sandboxDist } from '../e2e/infra'
 
 interface ManifestChunk {
   file: string
@@ -92,7 +92,7 @@ console.log(`\n${rows.filter((r) => r.budget !== Infinity).length - 1} page chun
 let slow = 0
 if (!process.argv.includes('--sizes-only')) {
   if (process.argv.includes('--build') || !existsSync(join(sandboxDist, 'index.html'))) {
-    execSync(`npx vite build --mode sandbox --outDir ${distDirName} --emptyOutDir`, { stdio: 'inherit', env: sandboxBuildEnv() })
+    buildSandbox()
   }
   const timings = await measureTimings()
   console.log(`\n${'timing (4x CPU throttling)'.padEnd(50)}  value      budget`)

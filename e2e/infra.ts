@@ -7,8 +7,8 @@ import { extname, join, resolve } from 'node:path'
 export const root = process.cwd()
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
 /** The stand-in build; one per port, so runs on different ports never share a build. */
-export const distDir = join(root, SANDBOX_PORT === 8787 ? 'dist-sandbox' : `dist-sandbox-${SANDBOX_PORT}`)
 export const distDirName = SANDBOX_PORT === 8787 ? 'dist-sandbox' : `dist-sandbox-${SANDBOX_PORT}`
+export const distDir = join(root, distDirName)
 export const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
 /** Environment for the stand-in build, so a SANDBOX_PORT other than 8787 reaches the right port. */
 export function sandboxBuildEnv(): NodeJS.ProcessEnv {
@@ -25,6 +25,11 @@ export function sandboxBuildEnv(): NodeJS.ProcessEnv {
     VITE_PRIVACY_URL: `${base}/__pages/privacy.html`,
     VITE_WEBSITE_URL: `${base}/__pages/protocol.html`,
   }
+}
+
+/** Builds the app for the stand-in on this port (dist-sandbox[-port]/). */
+export function buildSandbox(): void {
+  execSync(`npx vite build --mode sandbox --outDir ${distDirName} --emptyOutDir`, { stdio: 'inherit', env: sandboxBuildEnv() })
 }
 
 export const CHROMIUM_ARGS = [

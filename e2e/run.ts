@@ -5,12 +5,11 @@
  * Prints one line per journey and ends with "N passed, N failed".
  */
 import { chromium, type Browser } from 'playwright-core'
-import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { journeys, makeContext, setCurrentFile } from './harness'
-import { CHROMIUM_ARGS, distDir, distDirName, findChromium, root, sandboxBuildEnv, sandboxUrl, serveStatic, startSandbox } from './infra'
+import { buildSandbox, CHROMIUM_ARGS, distDir, findChromium, root, sandboxUrl, serveStatic, startSandbox } from './infra'
 
 async function loadJourneys(filters: string[]): Promise<void> {
   const dir = join(root, 'e2e', 'journeys')
@@ -29,7 +28,7 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2)
   const filters = args.filter((a) => !a.startsWith('--'))
   if (args.includes('--build') || !existsSync(join(distDir, 'index.html'))) {
-    execSync(`npx vite build --mode sandbox --outDir ${distDirName} --emptyOutDir`, { stdio: 'inherit', env: sandboxBuildEnv() })
+    buildSandbox()
   }
   await loadJourneys(filters)
   const sandbox = await startSandbox()

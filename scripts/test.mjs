@@ -9,23 +9,6 @@ let failed = 0
 const failures = []
 const started = Date.now()
 
-// The stand-in build must reach the stand-in's port (8787 unless SANDBOX_PORT says otherwise).
-const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787)
-const sandboxBase = `http://127.0.0.1:${sandboxPort}`
-const sandboxDist = sandboxPort === 8787 ? 'dist-sandbox' : `dist-sandbox-${sandboxPort}`
-const sandboxEnv = {
-  ...process.env,
-  VITE_BASE_API3: `${sandboxBase}/api3`,
-  VITE_BASE_PICK: `${sandboxBase}/pick`,
-  VITE_BASE_COMMON_SERVICE: sandboxBase,
-  VITE_BASE_SELF_SHUTTLE: sandboxBase,
-  VITE_BASE_AGG: sandboxBase,
-  VITE_UPDATE_HOSTS: new URL(sandboxBase).host,
-  VITE_PROTOCOL_URL: `${sandboxBase}/__pages/protocol.html`,
-  VITE_PRIVACY_URL: `${sandboxBase}/__pages/privacy.html`,
-  VITE_WEBSITE_URL: `${sandboxBase}/__pages/protocol.html`,
-}
-
 function run(name, cmd, args, { capture = false, env = process.env } = {}) {
   const t0 = Date.now()
   console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`)
@@ -66,9 +49,8 @@ if (existsSync(report)) {
 }
 
 const built = step('production build', 'npx', ['vite', 'build'])
-const sandboxBuilt = step('stand-in build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', sandboxDist, '--emptyOutDir'], {
-  env: sandboxEnv,
-})
+// The stand-in build reaches the stand-in's port (8787 unless SANDBOX_PORT says otherwise).
+const sandboxBuilt = step('stand-in build', 'npx', ['tsx', 'e2e/build.ts'])
 
 if (built && sandboxBuilt) {
   const e2e = run('browser journeys', 'npx', ['tsx', 'e2e/run.ts'], { capture: true })
