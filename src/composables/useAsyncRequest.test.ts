@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { deferred } from '../../tests/helpers/deferred'
 import { useAsyncRequest } from './useAsyncRequest'
 
 describe('useAsyncRequest', () => {
@@ -20,5 +21,49 @@ describe('useAsyncRequest', () => {
     const r = useAsyncRequest(() => Promise.reject(new Error('x')), { immediate: true })
     await vi.waitFor(() => expect(r.loading.value).toBe(false))
     expect((r.error.value as Error).message).toBe('x')
+  })
+
+  it('state is loading until an answer, failed with its words, empty only for a real empty answer', async () => {
+    const fetcher = vi
+      .fn<() => Promise<number[]>>()
+      .mockRejectedValueOnce({ msg: '服务繁忙' })
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([3])
+    const r = useAsyncRequest(fetcher)
+    expect(r.state.value).toBe('loading')
+    await r.run().catch(() => undefined)
+    expect([r.state.value, r.errorText.value]).toEqual(['failed', '服务繁忙'])
+    const retry = r.run()
+    expect(r.state.value).toBe('loading')
+    await retry
+    expect(r.state.value).toBe('empty')
+    await r.run()
+    expect(r.state.value).toBe('ready')
+  })
+
+  it('only the latest run applies: an older answer landing last changes nothing', async () => {
+    const older = deferred<string>()
+    const newer = deferred<string>()
+    const fetcher = vi.fn<() => Promise<string>>().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const r = useAsyncRequest(fetcher)
+    const first = r.run()
+    r.run().catch(() => undefined)
+    newer.resolve('today')
+    await vi.waitFor(() => expect(r.data.value).toBe('today'))
+    older.reject(new Error('late failure'))
+    await expect(first).rejects.toThrow('late failure')
+    expect([r.data.value, r.error.value, r.loading.value, r.state.value]).toEqual(['today', false, false, 'ready'])
+  })
+
+  it('join shares the run under way and starts one when none is', async () => {
+    const held = deferred<number>()
+    const fetcher = vi.fn<() => Promise<number>>().mockReturnValueOnce(held.promise).mockResolvedValueOnce(2)
+    const r = useAsyncRequest(fetcher)
+    const a = r.join()
+    const b = r.join()
+    held.resolve(1)
+    await expect(Promise.all([a, b])).resolves.toEqual([1, 1])
+    await expect(r.join()).resolves.toBe(2)
+    expect(fetcher).toHaveBeenCalledTimes(2)
   })
 })

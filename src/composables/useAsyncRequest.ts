@@ -1,20 +1,47 @@
-/** One service call with loading, error and data state; shows nothing itself. */
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+/**
+ * One service call with loading, error and data state, and the screen state
+ * they make (`state`); shows nothing itself (see components/state/LoadState).
+ *
+ * Only the latest run applies: an older answer that lands after a newer run
+ * started changes nothing, so a list never shows the answer to an earlier
+ * query. `join` shares a run already under way instead of starting another.
+ */
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { messageOf } from '@/service/errors'
+
+/** loading: no answer yet (or retrying after a failure); failed: the latest run failed; empty: a real empty answer. */
+export type LoadStateName = 'loading' | 'failed' | 'empty' | 'ready'
+
+export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 export interface UseAsyncRequestOptions<T> {
   /** Start one run at once (nobody awaits it; a failure lives only in `error`). */
   immediate?: boolean
   initialData?: T
+  /** Whether a successful answer counts as empty; default: an empty list. */
+  isEmpty?: (data: T) => boolean
+  /** The failure text when the rejection has no words of its own. */
+  failedText?: string
 }
 
 export interface UseAsyncRequestReturn<T> {
+  /** A run is under way. */
   loading: Ref<boolean>
-  /** false, or the rejection of the last failed run. */
+  /** false, or the rejection of the latest run when it failed. */
   error: ShallowRef<unknown>
-  /** The result of the last successful run. */
+  /** The result of the latest successful run. */
   data: ShallowRef<T | undefined>
+  /** What the screen shows: loading, failed, empty or ready. */
+  state: ComputedRef<LoadStateName>
+  /** The words for the failure, when `state` is failed. */
+  errorText: ComputedRef<string>
+  /** Starts a new run; an older one still under way no longer applies. */
   run: () => Promise<T>
+  /** The run under way, or a new one when none is. */
+  join: () => Promise<T>
 }
+
+const emptyList = (data: unknown): boolean => Array.isArray(data) && data.length === 0
 
 export function useAsyncRequest<T>(
   fetcher: () => Promise<T>,
@@ -23,22 +50,48 @@ export function useAsyncRequest<T>(
   const loading = ref(false)
   const error = shallowRef<unknown>(false)
   const data = shallowRef<T | undefined>(options.initialData)
+  const settledOnce = ref(options.initialData !== undefined)
+  const isEmpty = options.isEmpty ?? emptyList
+  let latest = 0
+  let current: Promise<T> | undefined
 
-  async function run(): Promise<T> {
+  function run(): Promise<T> {
+    const ticket = ++latest
     loading.value = true
-    try {
-      const result = await fetcher()
-      data.value = result
-      error.value = false
-      return result
-    } catch (e) {
-      error.value = e
-      throw e
-    } finally {
-      loading.value = false
-    }
+    const attempt = (async () => {
+      try {
+        const result = await fetcher()
+        if (ticket === latest) {
+          data.value = result
+          error.value = false
+          settledOnce.value = true
+        }
+        return result
+      } catch (e) {
+        if (ticket === latest) error.value = e
+        throw e
+      } finally {
+        if (ticket === latest) {
+          loading.value = false
+          current = undefined
+        }
+      }
+    })()
+    current = attempt
+    return attempt
   }
 
+  function join(): Promise<T> {
+    return current ?? run()
+  }
+
+  const state = computed<LoadStateName>(() => {
+    if (error.value !== false) return loading.value ? 'loading' : 'failed'
+    if (!settledOnce.value || data.value === undefined) return 'loading'
+    return isEmpty(data.value) ? 'empty' : 'ready'
+  })
+  const errorText = computed(() => (error.value === false ? '' : messageOf(error.value, options.failedText ?? LOAD_FAILED_TEXT)))
+
   if (options.immediate) run().catch(() => undefined)
-  return { loading, error, data, run }
+  return { loading, error, data, state, errorText, run, join }
 }
