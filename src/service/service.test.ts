@@ -103,7 +103,8 @@ describe('function rules', () => {
     { name: 'valet order id', call: () => cancelValetOrder('7&x=1'), path: '/valet-service/api/order/cancel/7%26x%3D1', method: 'POST' },
   ])('path parameters are URI-encoded: $name', async ({ call, path, method }) => {
     server.on(method, path, json({ code: 200, resultCode: 0, data: 'ok' }))
-    await call()
+    // Only the path matters here; an answer of 'ok' is no order for a checked call.
+    await call().catch(() => undefined)
     expect(server.requests.at(-1)?.path).toBe(path)
   })
 

@@ -1,25 +1,32 @@
 /** Self-parking on pick: orders keyed by `orderNumber` under /v1/; every call sends `token` in the query. */
-import type {
-  ParkingDetail,
-  ParkingList,
-  ServiceEnvelope,
-  ZiboCallType,
-  ZiboCommentRequest,
-  ZiboCoupon,
-  ZiboCouponDeduction,
-  ZiboHistoryOrder,
-  ZiboOrderCreated,
-  ZiboOrderInfo,
-  ZiboOrderRequest,
-  ZiboPayDetail,
-  PaymentOrderInfo,
-} from './types'
+import type { ServiceEnvelope, ZiboCallType, ZiboCommentRequest, ZiboOrderRequest } from './types'
+import {
+  ParkingDetailSchema,
+  ParkingListSchema,
+  ZiboCouponDeductionSchema,
+  ZiboCouponListSchema,
+  ZiboHistoryPageSchema,
+  ZiboOrderCreatedSchema,
+  ZiboOrderInfoSchema,
+  ZiboPayDetailSchema,
+  ZiboPaymentOrderInfoSchema,
+  type ParkingDetail,
+  type ParkingList,
+  type ZiboCoupon,
+  type ZiboCouponDeduction,
+  type ZiboHistoryOrder,
+  type ZiboOrderCreated,
+  type ZiboOrderInfo,
+  type ZiboPayDetail,
+  type ZiboPaymentOrderInfo,
+} from './types/zibo'
+import { checked } from './schema'
 import { path, pickGet, pickPostJson } from './base'
 
 const PAY_TYPE = 'WEBCHAT_PAY'
 
 export function fetchZiboOrder(orderNumber: string): Promise<ZiboOrderInfo> {
-  return pickGet<ZiboOrderInfo>(path`/v1/get/${orderNumber}`)
+  return checked('/v1/get', ZiboOrderInfoSchema, pickGet(path`/v1/get/${orderNumber}`))
 }
 
 /** The whole body (no payload); its `message` is the success toast. */
@@ -32,25 +39,25 @@ export function callZiboShuttle(orderNumber: string, callType: ZiboCallType): Pr
 }
 
 export function fetchZiboPaymentCoupons(orderNumber: string): Promise<ZiboCoupon[]> {
-  return pickGet<ZiboCoupon[]>(path`/v1/paymentAvailableCoupons/${orderNumber}`)
+  return checked('/v1/paymentAvailableCoupons', ZiboCouponListSchema, pickGet(path`/v1/paymentAvailableCoupons/${orderNumber}`))
 }
 
 export function fetchZiboPayDetail(orderNumber: string): Promise<ZiboPayDetail> {
-  return pickGet<ZiboPayDetail>(path`/v1/payOrderDetail/${orderNumber}`)
+  return checked('/v1/payOrderDetail', ZiboPayDetailSchema, pickGet(path`/v1/payOrderDetail/${orderNumber}`))
 }
 
 /** A page shorter than `size` ends the paging. */
 export function fetchZiboOrderHistory(page = 0, size = 10): Promise<ZiboHistoryOrder[]> {
-  return pickGet<ZiboHistoryOrder[]>(path`/v1/history/${page}/${size}`)
+  return checked('/v1/history', ZiboHistoryPageSchema, pickGet(path`/v1/history/${page}/${size}`))
 }
 
 export function fetchZiboCouponDeduction(orderNumber: string, couponId: number | string): Promise<ZiboCouponDeduction> {
-  return pickGet<ZiboCouponDeduction>(path`/v1/couponDeduction/${orderNumber}/${couponId}`)
+  return checked('/v1/couponDeduction', ZiboCouponDeductionSchema, pickGet(path`/v1/couponDeduction/${orderNumber}/${couponId}`))
 }
 
 /** The order info for the phone's payment call; `couponId` 0 when none. */
-export function requestZiboPayment(orderNumber: string, couponId: number | string = 0): Promise<PaymentOrderInfo> {
-  return pickGet<PaymentOrderInfo>(path`/v1/paymentOrder/${orderNumber}/${PAY_TYPE}/${couponId || 0}`)
+export function requestZiboPayment(orderNumber: string, couponId: number | string = 0): Promise<ZiboPaymentOrderInfo> {
+  return checked('/v1/paymentOrder', ZiboPaymentOrderInfoSchema, pickGet(path`/v1/paymentOrder/${orderNumber}/${PAY_TYPE}/${couponId || 0}`))
 }
 
 /** The whole body (no payload); its `message` is the success toast. */
@@ -68,13 +75,13 @@ export function addZiboReturningTime(orderNumber: string, planOutTime: string): 
 }
 
 export function fetchParkingDetail(parkingId: number | string): Promise<ParkingDetail> {
-  return pickGet<ParkingDetail>('/v1/parkingDetail', { parkingId })
+  return checked('/v1/parkingDetail', ParkingDetailSchema, pickGet('/v1/parkingDetail', { parkingId }))
 }
 
 export function fetchParkingList(terminalId: number | string): Promise<ParkingList> {
-  return pickGet<ParkingList>('/v1/parkingList', { terminalId })
+  return checked('/v1/parkingList', ParkingListSchema, pickGet('/v1/parkingList', { terminalId }))
 }
 
 export function createZiboOrder(order: ZiboOrderRequest): Promise<ZiboOrderCreated> {
-  return pickPostJson<ZiboOrderCreated>('/v1/newOrder', order)
+  return checked('/v1/newOrder', ZiboOrderCreatedSchema, pickPostJson('/v1/newOrder', order))
 }

@@ -1,91 +1,135 @@
-/** Records of self-parking on pick. */
+/**
+ * Records of self-parking on pick. The answers the screens decide on (an
+ * order's status, a bill, a list, a navigation) are checked by the schemas
+ * here; each record type is read from its schema so the two cannot drift.
+ */
+import { amount, code, key, listOf, optionalAmount, v } from '../schema'
 
-export interface ZiboCommentGiven {
-  parkingComment?: { parkingScore?: number; parkingContent?: string }
-  serviceComment?: { serviceScore?: number; serviceContent?: string }
-}
+/** A display text the screens show as sent; absent or null shows nothing. */
+const shownText = v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String))))
+/** A count or number of days; absent or null when the service has none. */
+const count = v.optional(v.nullable(v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.number(), v.finite())))
+
+export const ZiboCommentGivenSchema = v.looseObject({
+  parkingComment: v.optional(v.nullable(v.looseObject({ parkingScore: count, parkingContent: shownText }))),
+  serviceComment: v.optional(v.nullable(v.looseObject({ serviceScore: count, serviceContent: shownText }))),
+})
+export type ZiboCommentGiven = v.InferOutput<typeof ZiboCommentGivenSchema>
 
 /** "---" marks a time that has not come yet. */
-export interface ZiboOrderInfo {
-  orderNumber: string
-  status: number
-  terminalName?: string
-  bookingTime?: string
-  inFinishedTime?: string
-  outFinishedTime?: string
-  planOutTime?: string
-  parkingDays?: number
-  buyDays?: number
-  carNo?: string
-  parkingName?: string
-  parkingType?: string
-  charges?: string
-  needPayFee?: number
-  realPayFee?: number
-  couponDeductionFee?: number | string
-  parkingCallTime?: string
-  returningCallTime?: string
-  bookingSeat?: number
-  comment?: ZiboCommentGiven
-}
+export const ZiboOrderInfoSchema = v.looseObject({
+  orderNumber: key,
+  status: code,
+  terminalName: shownText,
+  bookingTime: shownText,
+  inFinishedTime: shownText,
+  outFinishedTime: shownText,
+  planOutTime: shownText,
+  parkingDays: count,
+  buyDays: count,
+  carNo: shownText,
+  parkingName: shownText,
+  parkingType: shownText,
+  charges: shownText,
+  needPayFee: optionalAmount,
+  realPayFee: optionalAmount,
+  /** Shown as sent ("-20.00"). */
+  couponDeductionFee: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  parkingCallTime: shownText,
+  returningCallTime: shownText,
+  bookingSeat: count,
+  comment: v.optional(v.nullable(ZiboCommentGivenSchema)),
+})
+export type ZiboOrderInfo = v.InferOutput<typeof ZiboOrderInfoSchema>
 
-export interface ZiboPayDetail {
-  inFinishedTime?: string
-  outFinishedTime?: string
-  needPayFee: number
-  /** Count. */
-  availableCoupons?: number
-}
+/** The bill: without a readable `needPayFee` there is nothing to offer for payment. */
+export const ZiboPayDetailSchema = v.looseObject({
+  inFinishedTime: shownText,
+  outFinishedTime: shownText,
+  needPayFee: amount,
+  /** Count of usable coupons. */
+  availableCoupons: count,
+})
+export type ZiboPayDetail = v.InferOutput<typeof ZiboPayDetailSchema>
 
-export interface ZiboCouponDeduction {
-  needPayFee: number
-  couponDesc?: string
-}
+export const ZiboCouponDeductionSchema = v.looseObject({
+  needPayFee: amount,
+  couponDesc: shownText,
+})
+export type ZiboCouponDeduction = v.InferOutput<typeof ZiboCouponDeductionSchema>
 
-export interface ZiboCoupon {
-  couponId: number | string
-  couponName: string
-  couponValue?: number | string
-  couponType?: number | string
-  couponvalueDesc?: string
-  endTime?: string
-}
+export const ZiboCouponSchema = v.looseObject({
+  couponId: v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]),
+  couponName: v.string(),
+  couponValue: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  couponType: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  couponvalueDesc: shownText,
+  endTime: shownText,
+})
+export type ZiboCoupon = v.InferOutput<typeof ZiboCouponSchema>
+export const ZiboCouponListSchema = listOf(ZiboCouponSchema)
 
-export interface ZiboHistoryOrder {
-  orderNumber: string
-  status: number
-  carNo?: string
-  comment?: string
-  createTime?: string
-  parkingName?: string
-  bookingTime?: string
-  canceledTime?: string
-}
+/**
+ * The order info for the phone's payment call: a non-empty text, or a record
+ * that is not the service's own envelope (pick resolves the whole body when
+ * the payload is missing).
+ */
+export const ZiboPaymentOrderInfoSchema = v.union([
+  v.pipe(v.string(), v.trim(), v.nonEmpty()),
+  v.pipe(
+    v.record(v.string(), v.unknown()),
+    v.check((info) => Object.keys(info).length > 0 && !('resultCode' in info), 'not an order info'),
+  ),
+])
+export type ZiboPaymentOrderInfo = v.InferOutput<typeof ZiboPaymentOrderInfoSchema>
 
-export interface ParkingLot {
-  parkingId: number | string
-  parkingName: string
-  parkingLng: number
-  parkingLat: number
-  /** Parking-type name -> rule text. */
-  chargeRules?: Record<string, string>
-}
+export const ZiboHistoryOrderSchema = v.looseObject({
+  orderNumber: key,
+  status: code,
+  carNo: shownText,
+  comment: shownText,
+  createTime: shownText,
+  parkingName: shownText,
+  bookingTime: shownText,
+  canceledTime: shownText,
+})
+export type ZiboHistoryOrder = v.InferOutput<typeof ZiboHistoryOrderSchema>
+export const ZiboHistoryPageSchema = listOf(ZiboHistoryOrderSchema)
 
-export interface ParkingList {
-  airport?: { airportLng: number; airportLat: number; airportName: string }
-  parking?: ParkingLot[]
-}
+const coordinate = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.number(), v.finite())
 
-export interface ParkingDetail {
-  photos?: { imgUrl: string }[]
-  parkingScore?: number
-  chargeRules?: Record<string, string>
-  chargesExplain?: string[] | string
-  introduce?: string[] | string
-  process?: string[] | string
-  /** km. */
-  distance?: number | string
-}
+export const ParkingLotSchema = v.looseObject({
+  parkingId: v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]),
+  parkingName: v.string(),
+  parkingLng: coordinate,
+  parkingLat: coordinate,
+  /** Parking-type name -> rule text, in the order the service sends them. */
+  chargeRules: v.optional(v.nullable(v.record(v.string(), v.string()))),
+})
+export type ParkingLot = v.InferOutput<typeof ParkingLotSchema>
+
+/** The car parks of a terminal; `parking` must be there (an empty list is a real empty answer). */
+export const ParkingListSchema = v.looseObject({
+  airport: v.optional(
+    v.nullable(v.looseObject({ airportLng: coordinate, airportLat: coordinate, airportName: v.string() })),
+  ),
+  parking: listOf(ParkingLotSchema),
+})
+export type ParkingList = v.InferOutput<typeof ParkingListSchema>
+
+const textList = v.optional(v.nullable(v.union([v.array(v.string()), v.string()])))
+
+export const ParkingDetailSchema = v.looseObject({
+  photos: v.optional(v.nullable(v.array(v.looseObject({ imgUrl: v.string() })))),
+  parkingScore: count,
+  chargeRules: v.optional(v.nullable(v.record(v.string(), v.string()))),
+  chargesExplain: textList,
+  introduce: textList,
+  process: textList,
+  /** km, shown as sent. */
+  distance: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+})
+export type ParkingDetail = v.InferOutput<typeof ParkingDetailSchema>
 
 export interface ZiboOrderRequest {
   carNo: string
@@ -98,9 +142,9 @@ export interface ZiboOrderRequest {
   parkingType: string
 }
 
-export interface ZiboOrderCreated {
-  orderNumber: string
-}
+/** The create answer: an order exists only when it names its `orderNumber`. */
+export const ZiboOrderCreatedSchema = v.looseObject({ orderNumber: key })
+export type ZiboOrderCreated = v.InferOutput<typeof ZiboOrderCreatedSchema>
 
 export interface ZiboCommentRequest {
   orderNumber: string
