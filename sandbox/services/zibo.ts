@@ -256,8 +256,13 @@ export function setZiboStatus(o: ZiboOrder, status: number): void {
   o.status = status
 }
 
-/** One step of the demo: a paid order leaves the car park, then waits for its rating. */
+/**
+ * One step of the demo: a paid order leaves the car park, then waits for its
+ * rating. An unpaid order stays where it is, so its fee stays due until the
+ * payment (or `/__sandbox/pay`) settles it.
+ */
 export function advanceZibo(o: ZiboOrder): void {
+  if (!o.paid) return
   if (o.status === 30) setZiboStatus(o, 31)
   else if (o.status === 31) setZiboStatus(o, 38)
 }

@@ -7,6 +7,7 @@ import { setStorage } from '@/platform/storage'
 import type { ParkingList } from '@/service'
 import { toMapPoint } from '@/utils/coords'
 import { MapView } from '@/platform/map'
+import { ServiceDataError } from '@/service/schema'
 import MapPage from './index.vue'
 import ParkingPopup from './components/ParkingPopup.vue'
 
@@ -19,7 +20,15 @@ vi.mock('@/service', () => service)
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
 }))
+const modal = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  ...modal,
+}))
+
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   ...nav,
@@ -132,20 +141,11 @@ describe('load', () => {
     expect(map().props('center')).toEqual(toMapPoint(NEW_TOWN.parkingLng, NEW_TOWN.parkingLat))
   })
 
-  it.each([
-    {
-      name: 'an empty list',
-      list: { airport: AIRPORT, parking: [] } as ParkingList,
-      toast: [] as string[],
-      markers: 1,
-    },
-    { name: 'a failed request', list: new Error('down'), toast: ['获取数据失败'], markers: 0 },
-  ])('$name leaves nothing chosen and refuses the order', async ({ list, toast, markers }) => {
+  it('an empty list leaves nothing chosen and refuses the order', async () => {
     fillStorage()
-    await open(list)
-    expect(toasts()).toEqual(toast)
-    expect(map().props('markers')).toHaveLength(markers)
-    if (markers === 0) expect(map().props('center')).toEqual(toMapPoint(113.82207, 22.63128))
+    await open({ airport: AIRPORT, parking: [] })
+    expect(toasts()).toEqual([])
+    expect(map().props('markers')).toHaveLength(1)
     expect(lotName()).toBe('请选择停车场')
     expect(wrapper.text()).toContain('暂无可选类型')
     await wrapper.find('.zibo-map__detail').trigger('click')
@@ -154,6 +154,23 @@ describe('load', () => {
     await flushPromises()
     expect(toasts().at(-1)).toBe('请选择停车场')
     expect(service.createZiboOrder).not.toHaveBeenCalled()
+  })
+
+  it('a failed request says so in place, refuses the order and loads again on "重新加载"', async () => {
+    fillStorage()
+    await open(new Error('down'))
+    expect(wrapper.get('[data-testid="parking-state"]').text()).toContain('down')
+    expect(wrapper.text()).not.toContain('请选择停车场')
+    expect(map().props('markers')).toHaveLength(0)
+    expect(map().props('center')).toEqual(toMapPoint(113.82207, 22.63128))
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(service.createZiboOrder).not.toHaveBeenCalled()
+    service.fetchParkingList.mockResolvedValue({ airport: AIRPORT, parking: [P3] })
+    await wrapper.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(lotName()).toBe('萧山机场P3智慧停车场')
+    expect(map().props('markers')).toHaveLength(2)
   })
 })
 
@@ -228,18 +245,42 @@ describe('confirm', () => {
   })
 
   it.each([
-    { name: 'missing', terminalId: undefined },
-    { name: 'empty', terminalId: '' },
-    { name: '0', terminalId: 0 },
-  ])('refuses without a terminal in storage ($name)', async ({ terminalId }) => {
-    fillStorage()
-    if (terminalId === undefined) localStorage.removeItem('terminalId')
-    else setStorage('terminalId', terminalId)
+    { name: 'no terminal', drop: ['terminalId'], over: {}, missing: '请选择出发站点' },
+    { name: 'a terminal of 0', drop: [], over: { terminalId: 0 }, missing: '请选择出发站点' },
+    { name: 'no entry time', drop: ['bookingTime'], over: {}, missing: '请选择入场时间' },
+    { name: 'an unreadable entry time', drop: [], over: { bookingTime: { dateText: '', dateVal: '明天' } }, missing: '请选择入场时间' },
+    { name: 'no car', drop: ['carInfo'], over: {}, missing: '请选择车辆信息' },
+    { name: 'a car without id', drop: [], over: { carInfo: { carNumber: '浙A8K2M6', carid: -1 } }, missing: '请选择车辆信息' },
+    {
+      name: 'nothing but the terminal',
+      drop: ['carInfo', 'bookingTime', 'planOutTime'],
+      over: {},
+      missing: '请选择入场时间\n请选择车辆信息',
+    },
+  ])('with $name in the draft sends nothing, names it and offers the form', async ({ drop, over, missing }) => {
+    fillStorage(over)
+    for (const k of drop) localStorage.removeItem(k)
     await open({ parking: [P3] })
     await confirmButton().trigger('click')
     await flushPromises()
-    expect(toasts()).toEqual(['请选择机场'])
     expect(service.createZiboOrder).not.toHaveBeenCalled()
+    expect(modal.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: missing, confirmText: '返回填写' }))
+    expect(confirmButton().attributes('disabled')).toBeUndefined()
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/zibo/book' })
+  })
+
+  it('an answer without an order number is a failure and the next tap is a new order', async () => {
+    fillStorage()
+    service.createZiboOrder.mockRejectedValueOnce(new ServiceDataError('/v1/newOrder'))
+    await open({ parking: [P3] })
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['创建订单失败'])
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    await confirmButton().trigger('click')
+    await flushPromises()
+    expect(service.createZiboOrder).toHaveBeenCalledTimes(2)
+    expect(toasts().at(-1)).toBe('创建成功')
   })
 
   it.each([

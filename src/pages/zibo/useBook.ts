@@ -3,21 +3,46 @@
  * booking form, so it takes the form's choices from the booking draft's
  * storage mirror, not from the store.
  */
-import { createZiboOrder, type ZiboOrderCreated, type ZiboOrderRequest } from '@/service'
+import { checkRunningOrders, createZiboOrder, type ZiboOrderCreated, type ZiboOrderRequest } from '@/service'
+import { messageOf } from '@/service/errors'
+import { isServiceDataError } from '@/service/schema'
 import { bookingStorageKeys, type BookingCar, type BookingTime } from '@/store/booking'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
+import { createLogger } from '@/platform/log'
+import { isTransportFailure } from '@/platform/transport'
 import { dayjs, parseDateTime } from '@/utils/format'
-import { rejectionText } from '@/pages/daibo/booking-rules'
+import { draftCarId } from './components/bookRules'
+
+const log = createLogger('zibo/useBook')
 
 export type StoreParams = Pick<ZiboOrderRequest, 'carNo' | 'bookingTime' | 'terminalId' | 'planOutTime'>
 
+export const CREATE_FAILED_TEXT = '创建订单失败'
+
+/** The booking draft in storage lacks what an order needs; `missing` names it, in the form's order. */
+export class IncompleteBookingError extends Error {
+  override readonly name = 'IncompleteBookingError'
+  constructor(readonly missing: string[]) {
+    super(missing.join('，'))
+  }
+}
+
 export interface UseBookReturn {
-  /** True when a car park is chosen and storage names a terminal; else shows why and throws. */
+  /**
+   * True when the draft has a terminal, an entry time and a car and a car park
+   * is chosen. Else throws: an `IncompleteBookingError` for the draft (the
+   * page offers the way back to the form), or, after its toast, an error for
+   * a missing car park.
+   */
   validateData: (parkingId: ZiboOrderRequest['parkingId'] | null | undefined, parkingType?: string) => true
   /** The order fields that come from the booking form, read from storage. */
   findStoreParams: () => StoreParams
-  /** Creates the order; the answer, or undefined after showing why it failed. */
+  /**
+   * Creates the order: the created order, or undefined after showing why it
+   * failed. When the answer was lost on the way, the running order the
+   * service holds by now is the outcome (without the success toast).
+   */
   createOrder: (request: ZiboOrderRequest) => Promise<ZiboOrderCreated | undefined>
 }
 
@@ -39,16 +64,33 @@ function planOutText(value: unknown): string {
   return dayjs(ms).format('YYYY-MM-DD HH:mm')
 }
 
+/** What the stored draft lacks for an order, as the form words it. */
+export function missingBookingFields(): string[] {
+  const missing: string[] = []
+  const terminalId = getStorage<unknown>(bookingStorageKeys.terminalId)
+  if (!present(terminalId) || !(Number(terminalId) > 0)) missing.push('请选择出发站点')
+  const time = getStorage<Partial<BookingTime>>(bookingStorageKeys.bookingTime)
+  if (!time?.dateVal || !parseDateTime(String(time.dateVal))) missing.push('请选择入场时间')
+  const car = getStorage<Partial<BookingCar>>(bookingStorageKeys.carInfo)
+  if (!car?.carNumber || draftCarId(car) < 0) missing.push('请选择车辆信息')
+  return missing
+}
+
+/** The self-parking order the service runs for the user now, if any. */
+async function runningZiboOrder(): Promise<string | undefined> {
+  const check = await checkRunningOrders()
+  const running = Array.isArray(check?.runingorders) ? check.runingorders : []
+  const own = running.find((o) => Number(o?.type) === 1 && present(o?.orderNumber))
+  return own ? String(own.orderNumber) : undefined
+}
+
 export function useBook(): UseBookReturn {
   function validateData(parkingId: ZiboOrderRequest['parkingId'] | null | undefined): true {
+    const missing = missingBookingFields()
+    if (missing.length > 0) throw new IncompleteBookingError(missing)
     if (!present(parkingId)) {
       showToast('请选择停车场')
       throw new Error('请选择停车场')
-    }
-    const terminalId = getStorage<unknown>(bookingStorageKeys.terminalId)
-    if (!present(terminalId) || !(Number(terminalId) > 0)) {
-      showToast('请选择机场')
-      throw new Error('请选择机场')
     }
     return true
   }
@@ -66,14 +108,29 @@ export function useBook(): UseBookReturn {
   }
 
   async function createOrder(request: ZiboOrderRequest): Promise<ZiboOrderCreated | undefined> {
+    let answer: ZiboOrderCreated
     try {
-      const answer = await createZiboOrder(request)
-      showToast('创建成功', 2000, 'success')
-      return answer
+      // The service checks the answer: it resolves only with an `orderNumber`.
+      answer = await createZiboOrder(request)
     } catch (e) {
-      showToast(rejectionText(e, '创建订单失败'), 2000, 'error')
-      return undefined
+      if (isServiceDataError(e)) {
+        showToast(CREATE_FAILED_TEXT, 2000, 'error')
+        return undefined
+      }
+      showToast(messageOf(e, CREATE_FAILED_TEXT), 2000, 'error')
+      if (!isTransportFailure(e)) return undefined
+      // No answer came back: the order may exist all the same. Ask the service
+      // rather than leave the user to tap again and book twice.
+      try {
+        const orderNumber = await runningZiboOrder()
+        return orderNumber ? { orderNumber } : undefined
+      } catch (check) {
+        log.warn('running-order check after a lost answer failed', messageOf(check, ''))
+        return undefined
+      }
     }
+    showToast('创建成功', 2000, 'success')
+    return answer
   }
 
   return { validateData, findStoreParams, createOrder }
