@@ -8,6 +8,7 @@ import { useBookingStore } from '@/store/booking'
 import { useUserStore } from '@/store/user'
 import DateTimePicker from '@/components/picker/DateTimePicker.vue'
 import BookForm from './book.vue'
+import { firstZiboBookingError } from './components/bookRules'
 import { CarStub, TerminalStub, minutesAfter, mountBookingForm } from '../../../tests/helpers/bookingForm'
 import { toasts } from '../../../tests/helpers/setup'
 
@@ -209,18 +210,54 @@ describe('return time', () => {
     expect(getStorage('planOutTime')).toBe(0)
   })
 
-  it('accepts a return before the entry and opens without sign-in', async () => {
+  it('opens without sign-in, starts at the entry time and follows it, and never keeps a return before the entry', async () => {
     await open()
     await chooseTerminal()
     await nameInput().setValue('张三')
     await chooseCar()
+    await pickBooking('2027-01-05 10:00')
     await wrapper.find('.zibo-book__return-time').trigger('click')
     expect(pickers()[1].props('show')).toBe(true)
-    pickers()[1].vm.$emit('confirm', { dateText: '', dateVal: '2026-12-28 12:30' })
-    await pickBooking(minutesAhead(240))
+    expect(pickers()[1].props('min')).toBe(new Date('2027-01-05T10:00:00+08:00').valueOf())
+    expect(pickers()[1].props('modelValue')).toBe('2027-01-05 10:00')
+    // An earlier instant that reaches the sheet all the same is refused.
+    pickers()[1].vm.$emit('confirm', { dateText: '', dateVal: '2026-12-30 18:30' })
+    await flushPromises()
+    expect(toasts()).toEqual(['返程时间不能早于入场时间'])
+    expect(getStorage('planOutTime') ?? 0).toBe(0)
+    pickers()[1].vm.$emit('confirm', { dateText: '', dateVal: '2027-01-07 18:30' })
+    await flushPromises()
+    expect(wrapper.find('.zibo-book__return-time').text()).toContain('2027-01-07 18:30')
+    // A later entry past the planned return drops it; the picker follows the entry.
+    await pickBooking('2027-01-08 09:00')
+    expect(wrapper.find('.zibo-book__return-time').text()).toContain('请选择返程时间')
+    expect(getStorage('planOutTime')).toBe(0)
+    expect(pickers()[1].props('min')).toBe(new Date('2027-01-08T09:00:00+08:00').valueOf())
     await submit()
-    expect(toasts()).toEqual([])
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a stored return that lies before the stored entry when the form is shown', async () => {
+    useBookingStore().setBookingTime({ dateText: '', dateVal: '2027-01-05 10:00' })
+    useBookingStore().setPlanOutTime(new Date('2026-12-30T18:30:00+08:00').valueOf())
+    await open()
+    expect(wrapper.find('.zibo-book__return-time').text()).toContain('请选择返程时间')
+    expect(getStorage('planOutTime')).toBe(0)
+  })
+
+  it.each([
+    { name: 'before the entry', returnTime: '2027-01-05 09:59', error: '返程时间不能早于入场时间' },
+    { name: 'at the entry', returnTime: '2027-01-05 10:00', error: undefined },
+    { name: 'none', returnTime: '', error: undefined },
+  ])('the submit check takes a return $name', ({ returnTime, error }) => {
+    const draft = {
+      terminalId: 101,
+      terminal: null,
+      carInfo: { carNumber: '浙A8K2M6', carid: 11, carId: 11, brand: '', color: '', brandTypeId: 0 },
+    }
+    expect(
+      firstZiboBookingError({ draft, bookingTime: '2027-01-05 10:00', returnTime, name: '张三', now: NOW.valueOf() }),
+    ).toBe(error)
   })
 })
 

@@ -34,14 +34,33 @@ export interface ZiboBookingCheckInput {
   draft: Pick<BookingDraft, 'terminalId' | 'terminal' | 'carInfo'>
   /** "YYYY-MM-DD HH:mm" or "". */
   bookingTime: string
+  /** The planned return, "YYYY-MM-DD HH:mm" or "" for none. */
+  returnTime?: string
   name: string
   now: number
+}
+
+export const RETURN_BEFORE_ENTRY_TEXT = '返程时间不能早于入场时间'
+
+/** True when both times are there and the return comes before the entry (the same minute is fine). */
+export function returnBeforeEntry(returnTime: string | undefined, bookingTime: string | undefined): boolean {
+  if (!returnTime || !bookingTime) return false
+  const back = parseDateTime(returnTime)
+  const entry = parseDateTime(bookingTime)
+  return !!back && !!entry && back.valueOf() < entry.valueOf()
+}
+
+/** The earliest return the picker offers: the entry time, and never before the form's own earliest time. */
+export function returnPickerMin(formMin: number, bookingTime: string | undefined): number {
+  const entry = bookingTime ? parseDateTime(bookingTime) : undefined
+  return entry ? Math.max(formMin, entry.valueOf()) : formMin
 }
 
 /** The first failing check of the form, in the order the user reads them, or undefined. */
 export function firstZiboBookingError({
   draft,
   bookingTime,
+  returnTime,
   name,
   now,
 }: ZiboBookingCheckInput): string | undefined {
@@ -49,6 +68,7 @@ export function firstZiboBookingError({
   if (!bookingTime) return '请选择预约时间'
   const picked = parseDateTime(bookingTime)
   if (!picked || picked.valueOf() < now + MIN_LEAD_MINUTES * 60_000) return '预约时间不能早于当前时间2小时后'
+  if (returnBeforeEntry(returnTime, bookingTime)) return RETURN_BEFORE_ENTRY_TEXT
   if (!name.trim()) return '请输入姓名'
   if (!draft.carInfo?.carNumber || draftCarId(draft.carInfo) < 0) return '请选择车辆信息'
   return undefined

@@ -50,7 +50,8 @@ describe('cancelReasonOf', () => {
     { name: 'nothing chosen', choice: '', typed: 'x', check: { ok: false, toast: '请选择原因', icon: 'error' } },
     { name: 'a fixed reason ignores typed text', choice: '预订航班被取消', typed: '别的', check: { ok: true, reason: '预订航班被取消' } },
     { name: 'other with nothing typed', choice: '其他原因', typed: '', check: { ok: false, toast: '请输入订单取消原因', icon: 'none' } },
-    { name: 'other with blanks is sent as typed', choice: '其他原因', typed: '  ', check: { ok: true, reason: '  ' } },
+    { name: 'other with only blanks counts as none', choice: '其他原因', typed: ' \n　 ', check: { ok: false, toast: '请输入订单取消原因', icon: 'none' } },
+    { name: 'other is sent trimmed', choice: '其他原因', typed: '  改坐高铁 \n', check: { ok: true, reason: '改坐高铁' } },
   ])('$name', ({ choice, typed, check }) => {
     expect(cancelReasonOf(choice, typed)).toEqual(check)
   })
@@ -81,7 +82,7 @@ describe('cancel page', () => {
     expect(box().style.display).toBe('none')
     await choose(w, '其他原因')
     expect(box().style.display).toBe('')
-    await w.get('#zibo-cancel-reason').setValue('改坐高铁')
+    await w.get('#zibo-cancel-reason').setValue(' 改坐高铁 ')
     await choose(w, '预订航班被取消')
     await confirm(w)
     expect(cancelZiboOrder).toHaveBeenLastCalledWith('ZB1', '预订航班被取消')
@@ -110,9 +111,11 @@ describe('cancel page', () => {
   it.each([
     { name: 'no choice', pick: undefined, toast: ['请选择原因', 2000, 'error'] },
     { name: 'other, nothing typed', pick: '其他原因', toast: ['请输入订单取消原因', 2000, 'none'] },
-  ])('$name: refused before anything is sent', async ({ pick, toast }) => {
+    { name: 'other, only blanks typed', pick: '其他原因', typed: '   ', toast: ['请输入订单取消原因', 2000, 'none'] },
+  ])('$name: refused before anything is sent', async ({ pick, typed, toast }) => {
     const w = await openPage()
     if (pick) await choose(w, pick)
+    if (typed) await w.get('#zibo-cancel-reason').setValue(typed)
     await confirm(w)
     expect(showToast).toHaveBeenCalledWith(...toast)
     expect(cancelZiboOrder).not.toHaveBeenCalled()
