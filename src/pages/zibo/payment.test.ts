@@ -13,6 +13,7 @@ import {
   type ZiboCoupon,
   type ZiboCouponDeduction,
 } from '@/service'
+import { ServiceDataError } from '@/service/schema'
 import Payment from './payment.vue'
 
 vi.mock('@/service', () => ({
@@ -93,12 +94,20 @@ describe('loading', () => {
     expect(fetchZiboPayDetail).not.toHaveBeenCalled()
   })
 
-  it('a bill that failed to load: the toast, and neither amounts nor the pay button', async () => {
-    vi.mocked(fetchZiboPayDetail).mockRejectedValue({ message: 'x' })
+  it.each([
+    { name: 'refused', rejection: { message: '订单不存在' }, text: '订单不存在' },
+    { name: 'without words', rejection: { status: 502, body: '' }, text: '加载订单信息失败' },
+    { name: 'unreadable', rejection: new ServiceDataError('/v1/payOrderDetail'), text: '订单信息异常' },
+  ])('a bill $name: "$text" and "重新加载", neither amounts nor the pay button', async ({ rejection, text }) => {
+    vi.mocked(fetchZiboPayDetail).mockRejectedValueOnce(rejection)
     const w = await openPage()
-    expect(showToast).toHaveBeenCalledWith('加载订单信息失败', 2000, 'error')
+    expect(w.get('[data-state="failed"]').text()).toBe(text)
     expect(w.find('[data-testid="pay-button"]').exists()).toBe(false)
     expect(w.text()).not.toContain('待支付')
+    expect(w.text()).not.toContain('¥')
+    await w.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(payButton(w).text()).toBe('确认支付 (¥30)')
   })
 
   it('coupons that failed to load: the box answers "暂无可用优惠券"', async () => {
@@ -235,7 +244,7 @@ describe('pay', () => {
 
   it.each([
     { name: 'refused', setup: () => vi.mocked(requestZiboPayment).mockRejectedValue({ message: 'x' }) },
-    { name: 'empty', setup: () => vi.mocked(requestZiboPayment).mockResolvedValue('') },
+    { name: 'unreadable', setup: () => vi.mocked(requestZiboPayment).mockRejectedValue(new ServiceDataError('/v1/paymentOrder')) },
   ])('payment order info $name: "支付失败，请重试" and no payment call', async ({ setup }) => {
     setup()
     const w = await openPage()

@@ -37,6 +37,7 @@ describe('payFigures', () => {
     { name: 'a bill without a count', answer: { inFinishedTime: 'x', needPayFee: 0 }, amount: 0, summary: '可选0张' },
     { name: 'a deduction', answer: { needPayFee: 25.5, couponDesc: '8.5折券，已抵扣4.50元' }, amount: 25.5, summary: '8.5折券，已抵扣4.50元' },
     { name: 'a deduction as text', answer: { needPayFee: '0.00' as unknown as number }, amount: 0, summary: '' },
+    { name: 'a bill without a readable amount', answer: { inFinishedTime: 'x', needPayFee: null as unknown as number }, amount: undefined, summary: '可选0张' },
   ])('$name', ({ answer, amount, summary }) => {
     expect(payFigures(answer)).toEqual({ amount, summary })
   })

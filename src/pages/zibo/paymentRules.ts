@@ -1,5 +1,6 @@
 /** Coupon texts and the amount to pay of the self-parking payment page. */
 import type { ZiboCoupon, ZiboCouponDeduction, ZiboPayDetail } from '@/service'
+import { readAmount } from '@/utils/money'
 
 const COUPON_UNITS: Record<string, string> = {
   FULLREDUCTION: '元',
@@ -34,13 +35,9 @@ export function couponEndText(endTime: unknown): string {
 }
 
 export interface PayFigures {
-  amount: number
+  /** The amount to pay, or undefined when it cannot be read (never taken as 0). */
+  amount: number | undefined
   summary: string
-}
-
-const money = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** A bill carries `inFinishedTime`; any other answer is a coupon deduction. */
@@ -50,6 +47,6 @@ export function isBill(answer: ZiboPayDetail | ZiboCouponDeduction): answer is Z
 
 /** The amount to pay and the coupon summary that an answer puts on the screen. */
 export function payFigures(answer: ZiboPayDetail | ZiboCouponDeduction): PayFigures {
-  if (isBill(answer)) return { amount: money(answer.needPayFee), summary: `可选${answer.availableCoupons ?? 0}张` }
-  return { amount: money(answer.needPayFee), summary: answer.couponDesc ?? '' }
+  if (isBill(answer)) return { amount: readAmount(answer.needPayFee), summary: `可选${answer.availableCoupons ?? 0}张` }
+  return { amount: readAmount(answer.needPayFee), summary: answer.couponDesc ?? '' }
 }
