@@ -256,7 +256,13 @@ describe('return time', () => {
       carInfo: { carNumber: '浙A8K2M6', carid: 11, carId: 11, brand: '', color: '', brandTypeId: 0 },
     }
     expect(
-      firstZiboBookingError({ draft, bookingTime: '2027-01-05 10:00', returnTime, name: '张三', now: NOW.valueOf() }),
+      firstZiboBookingError({
+        draft,
+        bookingTime: '2027-01-05 10:00',
+        returnTime,
+        name: '张三',
+        now: NOW.valueOf(),
+      }),
     ).toBe(error)
   })
 })

@@ -159,7 +159,7 @@ describe('load', () => {
   it('a failed request says so in place, refuses the order and loads again on "重新加载"', async () => {
     fillStorage()
     await open(new Error('down'))
-    expect(wrapper.get('[data-testid="parking-state"]').text()).toContain('down')
+    expect(wrapper.get('[data-testid="parking-state"]').text()).toContain('获取数据失败')
     expect(wrapper.text()).not.toContain('请选择停车场')
     expect(map().props('markers')).toHaveLength(0)
     expect(map().props('center')).toEqual(toMapPoint(113.82207, 22.63128))
@@ -248,26 +248,41 @@ describe('confirm', () => {
     { name: 'no terminal', drop: ['terminalId'], over: {}, missing: '请选择出发站点' },
     { name: 'a terminal of 0', drop: [], over: { terminalId: 0 }, missing: '请选择出发站点' },
     { name: 'no entry time', drop: ['bookingTime'], over: {}, missing: '请选择入场时间' },
-    { name: 'an unreadable entry time', drop: [], over: { bookingTime: { dateText: '', dateVal: '明天' } }, missing: '请选择入场时间' },
+    {
+      name: 'an unreadable entry time',
+      drop: [],
+      over: { bookingTime: { dateText: '', dateVal: '明天' } },
+      missing: '请选择入场时间',
+    },
     { name: 'no car', drop: ['carInfo'], over: {}, missing: '请选择车辆信息' },
-    { name: 'a car without id', drop: [], over: { carInfo: { carNumber: '浙A8K2M6', carid: -1 } }, missing: '请选择车辆信息' },
+    {
+      name: 'a car without id',
+      drop: [],
+      over: { carInfo: { carNumber: '浙A8K2M6', carid: -1 } },
+      missing: '请选择车辆信息',
+    },
     {
       name: 'nothing but the terminal',
       drop: ['carInfo', 'bookingTime', 'planOutTime'],
       over: {},
       missing: '请选择入场时间\n请选择车辆信息',
     },
-  ])('with $name in the draft sends nothing, names it and offers the form', async ({ drop, over, missing }) => {
-    fillStorage(over)
-    for (const k of drop) localStorage.removeItem(k)
-    await open({ parking: [P3] })
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(service.createZiboOrder).not.toHaveBeenCalled()
-    expect(modal.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: missing, confirmText: '返回填写' }))
-    expect(confirmButton().attributes('disabled')).toBeUndefined()
-    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/zibo/book' })
-  })
+  ])(
+    'with $name in the draft sends nothing, names it and offers the form',
+    async ({ drop, over, missing }) => {
+      fillStorage(over)
+      for (const k of drop) localStorage.removeItem(k)
+      await open({ parking: [P3] })
+      await confirmButton().trigger('click')
+      await flushPromises()
+      expect(service.createZiboOrder).not.toHaveBeenCalled()
+      expect(modal.showModal).toHaveBeenCalledWith(
+        expect.objectContaining({ content: missing, confirmText: '返回填写' }),
+      )
+      expect(confirmButton().attributes('disabled')).toBeUndefined()
+      expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/zibo/book' })
+    },
+  )
 
   it('an answer without an order number is a failure and the next tap is a new order', async () => {
     fillStorage()

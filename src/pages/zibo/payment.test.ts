@@ -33,16 +33,41 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateBack: vi.fn(async () => undefined),
 }))
 
-const DISCOUNT: ZiboCoupon = { couponId: 5002, couponName: '自泊8.5折券', couponValue: 8.5, couponType: 'DISCOUNT', couponvalueDesc: '', endTime: '2027-02-26 23:59:59' }
-const FREE: ZiboCoupon = { couponId: 5003, couponName: '免费停车1天', couponValue: 1, couponType: 'FREE', couponvalueDesc: '', endTime: '' }
-const BILL = { inFinishedTime: '2026-12-27 08:00:00', outFinishedTime: '2026-12-28 10:00:00', needPayFee: 30, availableCoupons: 2 }
-const deduction = (needPayFee: number, couponDesc: string): ZiboCouponDeduction => ({ needPayFee, couponDesc })
+const DISCOUNT: ZiboCoupon = {
+  couponId: 5002,
+  couponName: '自泊8.5折券',
+  couponValue: 8.5,
+  couponType: 'DISCOUNT',
+  couponvalueDesc: '',
+  endTime: '2027-02-26 23:59:59',
+}
+const FREE: ZiboCoupon = {
+  couponId: 5003,
+  couponName: '免费停车1天',
+  couponValue: 1,
+  couponType: 'FREE',
+  couponvalueDesc: '',
+  endTime: '',
+}
+const BILL = {
+  inFinishedTime: '2026-12-27 08:00:00',
+  outFinishedTime: '2026-12-28 10:00:00',
+  needPayFee: 30,
+  availableCoupons: 2,
+}
+const deduction = (needPayFee: number, couponDesc: string): ZiboCouponDeduction => ({
+  needPayFee,
+  couponDesc,
+})
 
 let wrapper: VueWrapper | undefined
 
 async function openPage(query: Record<string, string> = { orderNumber: 'ZB1' }): Promise<VueWrapper> {
   const ctx = new PageContext(1, query)
-  wrapper = mount(Payment, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  wrapper = mount(Payment, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
   ctx.markMounted()
   await flushPromises()
   return wrapper
@@ -95,20 +120,23 @@ describe('loading', () => {
   })
 
   it.each([
-    { name: 'refused', rejection: { message: '订单不存在' }, text: '订单不存在' },
+    { name: 'refused', rejection: { message: '订单不存在' }, text: '加载订单信息失败' },
     { name: 'without words', rejection: { status: 502, body: '' }, text: '加载订单信息失败' },
     { name: 'unreadable', rejection: new ServiceDataError('/v1/payOrderDetail'), text: '订单信息异常' },
-  ])('a bill $name: "$text" and "重新加载", neither amounts nor the pay button', async ({ rejection, text }) => {
-    vi.mocked(fetchZiboPayDetail).mockRejectedValueOnce(rejection)
-    const w = await openPage()
-    expect(w.get('[data-state="failed"]').text()).toBe(text)
-    expect(w.find('[data-testid="pay-button"]').exists()).toBe(false)
-    expect(w.text()).not.toContain('待支付')
-    expect(w.text()).not.toContain('¥')
-    await w.get('.vlm-load__retry').trigger('click')
-    await flushPromises()
-    expect(payButton(w).text()).toBe('确认支付 (¥30)')
-  })
+  ])(
+    'a bill $name: "$text" and "重新加载", neither amounts nor the pay button',
+    async ({ rejection, text }) => {
+      vi.mocked(fetchZiboPayDetail).mockRejectedValueOnce(rejection)
+      const w = await openPage()
+      expect(w.get('[data-state="failed"]').text()).toBe(text)
+      expect(w.find('[data-testid="pay-button"]').exists()).toBe(false)
+      expect(w.text()).not.toContain('待支付')
+      expect(w.text()).not.toContain('¥')
+      await w.get('.vlm-load__retry').trigger('click')
+      await flushPromises()
+      expect(payButton(w).text()).toBe('确认支付 (¥30)')
+    },
+  )
 
   it('coupons that failed to load: the box answers "暂无可用优惠券"', async () => {
     vi.mocked(fetchZiboPaymentCoupons).mockRejectedValue({ message: 'x' })
@@ -154,7 +182,9 @@ describe('coupons', () => {
 
   it('a late deduction for an earlier choice is dropped', async () => {
     const slow = deferred<ZiboCouponDeduction>()
-    vi.mocked(fetchZiboCouponDeduction).mockReturnValueOnce(slow.promise).mockResolvedValueOnce(deduction(0, '免费停车1天'))
+    vi.mocked(fetchZiboCouponDeduction)
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce(deduction(0, '免费停车1天'))
     const w = await openPage()
     await tapCoupon(w, 5002)
     await tapCoupon(w, 5003)
@@ -223,7 +253,9 @@ describe('pay', () => {
     await flushPromises()
     expect(requestZiboPayment).toHaveBeenCalledTimes(1)
     expect(requestZiboPayment).toHaveBeenCalledWith('ZB1', 0)
-    expect(requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay', orderInfo: '{"prepayid":"p1"}' }))
+    expect(requestPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'wxpay', orderInfo: '{"prepayid":"p1"}' }),
+    )
     paying.resolve()
     await flushPromises()
     expect(navigateBack).toHaveBeenCalledTimes(1)
@@ -244,7 +276,10 @@ describe('pay', () => {
 
   it.each([
     { name: 'refused', setup: () => vi.mocked(requestZiboPayment).mockRejectedValue({ message: 'x' }) },
-    { name: 'unreadable', setup: () => vi.mocked(requestZiboPayment).mockRejectedValue(new ServiceDataError('/v1/paymentOrder')) },
+    {
+      name: 'unreadable',
+      setup: () => vi.mocked(requestZiboPayment).mockRejectedValue(new ServiceDataError('/v1/paymentOrder')),
+    },
   ])('payment order info $name: "支付失败，请重试" and no payment call', async ({ setup }) => {
     setup()
     const w = await openPage()
@@ -255,7 +290,9 @@ describe('pay', () => {
   })
 
   it('a coupon whose deduction failed is priced again before paying, so its own amount decides', async () => {
-    vi.mocked(fetchZiboCouponDeduction).mockRejectedValueOnce({ message: 'busy' }).mockResolvedValueOnce(deduction(0, '免费停车1天'))
+    vi.mocked(fetchZiboCouponDeduction)
+      .mockRejectedValueOnce({ message: 'busy' })
+      .mockResolvedValueOnce(deduction(0, '免费停车1天'))
     vi.mocked(payFreeZiboOrder).mockResolvedValue({ message: '支付成功' })
     const w = await openPage()
     await tapCoupon(w, 5003)

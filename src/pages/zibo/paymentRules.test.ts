@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import type { ZiboCoupon } from '@/service'
 import { couponEndText, couponValueText, payFigures } from './paymentRules'
 
-const coupon = (extra: Partial<ZiboCoupon>): ZiboCoupon => ({ couponId: 1, couponName: '券', couponValue: 8.5, couponType: 'DISCOUNT', couponvalueDesc: '', endTime: '', ...extra })
+const coupon = (extra: Partial<ZiboCoupon>): ZiboCoupon => ({
+  couponId: 1,
+  couponName: '券',
+  couponValue: 8.5,
+  couponType: 'DISCOUNT',
+  couponvalueDesc: '',
+  endTime: '',
+  ...extra,
+})
 
 describe('coupon texts', () => {
   it.each([
@@ -33,11 +41,36 @@ describe('coupon texts', () => {
 
 describe('payFigures', () => {
   it.each([
-    { name: 'a bill', answer: { inFinishedTime: '---', outFinishedTime: '', needPayFee: 30, availableCoupons: 2 }, amount: 30, summary: '可选2张' },
-    { name: 'a bill without a count', answer: { inFinishedTime: 'x', needPayFee: 0 }, amount: 0, summary: '可选0张' },
-    { name: 'a deduction', answer: { needPayFee: 25.5, couponDesc: '8.5折券，已抵扣4.50元' }, amount: 25.5, summary: '8.5折券，已抵扣4.50元' },
-    { name: 'a deduction as text', answer: { needPayFee: '0.00' as unknown as number }, amount: 0, summary: '' },
-    { name: 'a bill without a readable amount', answer: { inFinishedTime: 'x', needPayFee: null as unknown as number }, amount: undefined, summary: '可选0张' },
+    {
+      name: 'a bill',
+      answer: { inFinishedTime: '---', outFinishedTime: '', needPayFee: 30, availableCoupons: 2 },
+      amount: 30,
+      summary: '可选2张',
+    },
+    {
+      name: 'a bill without a count',
+      answer: { inFinishedTime: 'x', needPayFee: 0 },
+      amount: 0,
+      summary: '可选0张',
+    },
+    {
+      name: 'a deduction',
+      answer: { needPayFee: 25.5, couponDesc: '8.5折券，已抵扣4.50元' },
+      amount: 25.5,
+      summary: '8.5折券，已抵扣4.50元',
+    },
+    {
+      name: 'a deduction as text',
+      answer: { needPayFee: '0.00' as unknown as number },
+      amount: 0,
+      summary: '',
+    },
+    {
+      name: 'a bill without a readable amount',
+      answer: { inFinishedTime: 'x', needPayFee: null as unknown as number },
+      amount: undefined,
+      summary: '可选0张',
+    },
   ])('$name', ({ answer, amount, summary }) => {
     expect(payFigures(answer)).toEqual({ amount, summary })
   })

@@ -47,6 +47,7 @@ export function isBill(answer: ZiboPayDetail | ZiboCouponDeduction): answer is Z
 
 /** The amount to pay and the coupon summary that an answer puts on the screen. */
 export function payFigures(answer: ZiboPayDetail | ZiboCouponDeduction): PayFigures {
-  if (isBill(answer)) return { amount: readAmount(answer.needPayFee), summary: `可选${answer.availableCoupons ?? 0}张` }
+  if (isBill(answer))
+    return { amount: readAmount(answer.needPayFee), summary: `可选${answer.availableCoupons ?? 0}张` }
   return { amount: readAmount(answer.needPayFee), summary: answer.couponDesc ?? '' }
 }

@@ -47,11 +47,36 @@ afterEach(() => {
 
 describe('cancelReasonOf', () => {
   it.each([
-    { name: 'nothing chosen', choice: '', typed: 'x', check: { ok: false, toast: '请选择原因', icon: 'error' } },
-    { name: 'a fixed reason ignores typed text', choice: '预订航班被取消', typed: '别的', check: { ok: true, reason: '预订航班被取消' } },
-    { name: 'other with nothing typed', choice: '其他原因', typed: '', check: { ok: false, toast: '请输入订单取消原因', icon: 'none' } },
-    { name: 'other with only blanks counts as none', choice: '其他原因', typed: ' \n　 ', check: { ok: false, toast: '请输入订单取消原因', icon: 'none' } },
-    { name: 'other is sent trimmed', choice: '其他原因', typed: '  改坐高铁 \n', check: { ok: true, reason: '改坐高铁' } },
+    {
+      name: 'nothing chosen',
+      choice: '',
+      typed: 'x',
+      check: { ok: false, toast: '请选择原因', icon: 'error' },
+    },
+    {
+      name: 'a fixed reason ignores typed text',
+      choice: '预订航班被取消',
+      typed: '别的',
+      check: { ok: true, reason: '预订航班被取消' },
+    },
+    {
+      name: 'other with nothing typed',
+      choice: '其他原因',
+      typed: '',
+      check: { ok: false, toast: '请输入订单取消原因', icon: 'none' },
+    },
+    {
+      name: 'other with only blanks counts as none',
+      choice: '其他原因',
+      typed: ' \n　 ',
+      check: { ok: false, toast: '请输入订单取消原因', icon: 'none' },
+    },
+    {
+      name: 'other is sent trimmed',
+      choice: '其他原因',
+      typed: '  改坐高铁 \n',
+      check: { ok: true, reason: '改坐高铁' },
+    },
   ])('$name', ({ choice, typed, check }) => {
     expect(cancelReasonOf(choice, typed)).toEqual(check)
   })
@@ -111,7 +136,12 @@ describe('cancel page', () => {
   it.each([
     { name: 'no choice', pick: undefined, toast: ['请选择原因', 2000, 'error'] },
     { name: 'other, nothing typed', pick: '其他原因', toast: ['请输入订单取消原因', 2000, 'none'] },
-    { name: 'other, only blanks typed', pick: '其他原因', typed: '   ', toast: ['请输入订单取消原因', 2000, 'none'] },
+    {
+      name: 'other, only blanks typed',
+      pick: '其他原因',
+      typed: '   ',
+      toast: ['请输入订单取消原因', 2000, 'none'],
+    },
   ])('$name: refused before anything is sent', async ({ pick, typed, toast }) => {
     const w = await openPage()
     if (pick) await choose(w, pick)

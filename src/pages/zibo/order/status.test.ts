@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Dialog as VanDialog } from 'vant'
-import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo, routerState, switchTab } from '@/platform/router'
+import {
+  PAGE_CONTEXT,
+  PageContext,
+  navigateBack,
+  navigateTo,
+  routerState,
+  switchTab,
+} from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { addZiboReturningTime, callZiboShuttle, fetchZiboOrder, type ZiboOrderInfo } from '@/service'
 import DateTimePicker from '@/components/picker/DateTimePicker.vue'
@@ -88,7 +95,7 @@ afterEach(() => {
 })
 
 describe('loading', () => {
-  it('loads on every show; a failed later load keeps the order, a failed first load says so', async () => {
+  it('loads on every show; a failed load says so with "重新加载" and shows no status of an earlier answer', async () => {
     vi.mocked(fetchZiboOrder).mockRejectedValueOnce({ message: 'down' })
     const w = await openPage()
     expect(fetchZiboOrder).toHaveBeenCalledWith('ZB1')
@@ -104,8 +111,15 @@ describe('loading', () => {
     ctx.hide()
     ctx.show()
     await flushPromises()
-    expect(w.get('[data-testid="status-text"]').text()).toBe('停车中')
+    expect(w.find('[data-testid="status-text"]').exists()).toBe(false)
+    expect(w.text()).toContain('订单信息加载失败')
+    expect(w.find('[data-testid="pay"]').exists()).toBe(false)
     expect(fetchZiboOrder).toHaveBeenCalledTimes(3)
+
+    vi.mocked(fetchZiboOrder).mockResolvedValueOnce(order(25))
+    await w.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="status-text"]').text()).toBe('返程中')
   })
 
   it('an order number sent encoded is read once decoded', async () => {
@@ -128,7 +142,13 @@ describe('loading', () => {
 
   it('shows lines and cards by status', async () => {
     vi.mocked(fetchZiboOrder).mockResolvedValue(
-      order(31, { outFinishedTime: '2026-12-30 10:00:00', buyDays: 2, needPayFee: 30, realPayFee: 0, couponDeductionFee: '-20' }),
+      order(31, {
+        outFinishedTime: '2026-12-30 10:00:00',
+        buyDays: 2,
+        needPayFee: 30,
+        realPayFee: 0,
+        couponDeductionFee: '-20',
+      }),
     )
     const w = await openPage()
     const text = w.text()
@@ -149,7 +169,7 @@ describe('leaving', () => {
   it.each([
     { name: 'alone in the stack: the home tab', depth: 1, tab: true },
     { name: 'above another page: back', depth: 2, tab: false },
-  ])('the bar\'s back control, $name', async ({ depth, tab }) => {
+  ])("the bar's back control, $name", async ({ depth, tab }) => {
     vi.mocked(fetchZiboOrder).mockResolvedValue(order(0))
     routerState.stack = Array.from({ length: depth }, () => ({}) as never)
     const w = await openPage()
@@ -159,7 +179,9 @@ describe('leaving', () => {
   })
 
   it('opens cancel, payment and the read-only rating with the order number', async () => {
-    vi.mocked(fetchZiboOrder).mockResolvedValue(order(0, { needPayFee: 5, comment: { parkingComment: { parkingScore: 4 } } }))
+    vi.mocked(fetchZiboOrder).mockResolvedValue(
+      order(0, { needPayFee: 5, comment: { parkingComment: { parkingScore: 4 } } }),
+    )
     const w = await openPage()
     await w.get('.zibo-status__cancel').trigger('click')
     await flushPromises()
@@ -201,9 +223,24 @@ describe('return time', () => {
   })
 
   it.each([
-    { name: 'cancelled in the question', modal: { confirm: false, cancel: true }, reject: undefined, toast: undefined },
-    { name: 'refused by the service', modal: { confirm: true, cancel: false }, reject: { message: '当前状态不可修改返程时间' }, toast: '当前状态不可修改返程时间' },
-    { name: 'refused without a message', modal: { confirm: true, cancel: false }, reject: {}, toast: '出错了' },
+    {
+      name: 'cancelled in the question',
+      modal: { confirm: false, cancel: true },
+      reject: undefined,
+      toast: undefined,
+    },
+    {
+      name: 'refused by the service',
+      modal: { confirm: true, cancel: false },
+      reject: { message: '当前状态不可修改返程时间' },
+      toast: '当前状态不可修改返程时间',
+    },
+    {
+      name: 'refused without a message',
+      modal: { confirm: true, cancel: false },
+      reject: {},
+      toast: '出错了',
+    },
   ])('$name: the line shows the earlier planned return again', async ({ modal, reject, toast }) => {
     vi.mocked(fetchZiboOrder).mockResolvedValue(order(12, { planOutTime: '2026-12-31 09:00' }))
     vi.mocked(showModal).mockResolvedValueOnce(modal)
@@ -243,7 +280,13 @@ describe('shuttle call', () => {
     const w = await openPage()
     await callType(w, 1)
     const dialog = w.findComponent(VanDialog)
-    expect(dialog.props()).toMatchObject({ show: true, title: '温馨提示', message: content, confirmButtonText: '确定呼叫', cancelButtonText: '稍后呼叫' })
+    expect(dialog.props()).toMatchObject({
+      show: true,
+      title: '温馨提示',
+      message: content,
+      confirmButtonText: '确定呼叫',
+      cancelButtonText: '稍后呼叫',
+    })
     await answerQuestion(w, true)
     expect(showLoading).toHaveBeenCalledWith('请求中...')
     expect(callZiboShuttle).toHaveBeenCalledWith('ZB1', 1)
@@ -270,7 +313,9 @@ describe('shuttle call', () => {
 
   it('to the car park twice: sent twice; a refusal shows the service text and no reload', async () => {
     vi.mocked(fetchZiboOrder).mockResolvedValue(order(12))
-    vi.mocked(callZiboShuttle).mockResolvedValueOnce({}).mockRejectedValueOnce({ message: '您已呼叫，我们会尽快安排！' })
+    vi.mocked(callZiboShuttle)
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce({ message: '您已呼叫，我们会尽快安排！' })
     const w = await openPage()
     await callType(w, 2)
     expect(w.findComponent(VanDialog).props('message')).toBe('请确认是否呼叫接驳车送至停车场？')

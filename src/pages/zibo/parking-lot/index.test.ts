@@ -94,7 +94,7 @@ describe('car-park detail', () => {
     expect(lines()).toEqual([])
   })
 
-  it('keeps the skeleton while loading and after a first failure, and the last detail after a later one', async () => {
+  it('shows the skeleton while loading, and a failure in place with "重新加载" that loads again', async () => {
     let answer!: (v: unknown) => void
     service.fetchParkingDetail.mockReturnValueOnce(new Promise((r) => (answer = r)))
     await open()
@@ -103,15 +103,21 @@ describe('car-park detail', () => {
     await flushPromises()
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
 
-    service.fetchParkingDetail.mockRejectedValue({ status: 500 })
+    service.fetchParkingDetail.mockRejectedValueOnce({ status: 500 })
     ctx.hide()
     ctx.show()
+    await flushPromises()
+    expect(wrapper.get('[data-state="failed"]').text()).toBe('获取停车场详情失败')
+    expect(wrapper.find('.parking-lot__distance').exists()).toBe(false)
+    service.fetchParkingDetail.mockResolvedValueOnce(DETAIL)
+    await wrapper.get('.vlm-load__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场1.8km')
 
     wrapper.unmount()
+    service.fetchParkingDetail.mockRejectedValueOnce({ status: 500 })
     await open()
-    expect(wrapper.find('.van-skeleton').exists()).toBe(true)
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
     expect(lines()).toEqual([])
   })
 })
