@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { SandboxState } from '../../sandbox/state'
+import { startDemoTimers } from '../../sandbox/timers'
+import { controlRoutes } from '../../sandbox/control'
+import { fmt } from '../../sandbox/kit'
+import { createZibo, setZiboStatus, ziboDue } from '../../sandbox/services/zibo'
 import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
 import {
   addZiboReturningTime,
@@ -154,5 +159,36 @@ describe('a self-parking stay', () => {
     expect(page[1]).toMatchObject({ comment: '去评价', parkingName: expect.any(String), bookingTime: expect.any(String), carNo: expect.any(String) })
     expect(page[0].canceledTime).toBeTruthy()
     expect(await fetchZiboOrderHistory(1, 10)).toEqual([])
+  })
+})
+
+describe('the demo timer of the stand-in', () => {
+  it('keeps an unpaid stay at status 30 due, and moves it on only once /__sandbox/pay has paid it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const state = new SandboxState('http://127.0.0.1:1')
+      const o = createZibo(state, 1001, { terminalId: 101, bookingTime: '2026-12-20 08:00:00', planOutTime: '', parkingId: 801, parkingType: '室内', carNo: '浙A8K2M6' })
+      o.inFinishedTime = fmt(Date.now() - 3 * 86_400_000)
+      setZiboStatus(o, 30)
+      const stop = startDemoTimers(() => state, 1000)
+      vi.advanceTimersByTime(5000)
+      expect(o.status).toBe(30)
+      const due = ziboDue(o)
+      expect(due).toBeGreaterThan(0)
+
+      const orderInfo = state.registerPayment({ userId: 1001, kind: 'zibo', ref: o.orderNumber, amount: due, effect: { couponId: 0, amount: due, deduction: 0 } })
+      const pay = controlRoutes.find((r) => r.match('POST', '/__sandbox/pay'))!
+      await pay.handler({ control: { state, reset: () => undefined, faults: [], log: [] }, query: {}, body: { orderInfo }, params: {}, origin: '', say: () => undefined })
+      expect(ziboDue(o)).toBe(0)
+      const seen: number[] = []
+      for (let i = 0; i < 3; i++) {
+        vi.advanceTimersByTime(1000)
+        seen.push(o.status)
+      }
+      stop()
+      expect(seen).toEqual([31, 38, 38])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,0 +1,282 @@
+/**
+ * What the self-parking screens show when an answer fails, through the real
+ * request layer against the in-process stand-in and its fault injector: no
+ * made-up order, bill or list, a failure in place with "重新加载", and one
+ * order or settlement per tap.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { startSandbox, type Sandbox } from '../../sandbox/server'
+import { pointServicesAt, restoreServiceBases } from '../helpers/services'
+import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
+import { PAGE_CONTEXT, PageContext, navigateBack, reLaunch, redirectTo } from '@/platform/router'
+import { setStorage } from '@/platform/storage'
+import { createZiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import MapPage from '@/pages/zibo/index.vue'
+import StatusPage from '@/pages/zibo/order/status.vue'
+import PaymentPage from '@/pages/zibo/payment.vue'
+
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+}))
+
+const PHONE = '13800138000'
+let sandbox: Sandbox
+let wrapper: VueWrapper | undefined
+
+async function control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
+
+const fault = (body: Record<string, unknown>) => control('/__sandbox/fault', body)
+const clearFaults = () => control('/__sandbox/fault', undefined, 'DELETE')
+const calls = async (re: RegExp) =>
+  (await control<{ method: string; path: string }[]>('/__sandbox/log')).filter((e) => re.test(e.path))
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  restoreServiceBases()
+  await sandbox.close()
+})
+beforeEach(async () => {
+  pointServicesAt(sandbox.url)
+  await control('/__sandbox/reset', {})
+  freshAppState()
+  await sendSmsCode({ telephone: PHONE })
+  const { code } = await control<{ code: string }>(`/__sandbox/sms?telephone=${PHONE}`)
+  const { authorization } = await loginWithSmsCode({ telephone: PHONE, smsCode: code })
+  storeCredentials({ Authorization: authorization, userToken: '' })
+  vi.mocked(reLaunch).mockClear()
+  vi.mocked(navigateBack).mockClear()
+  vi.mocked(redirectTo).mockClear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+function open(page: Component, query: Record<string, string>): VueWrapper {
+  const ctx = new PageContext(1, query)
+  wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  return wrapper
+}
+
+/** A car-park stay entered some days ago with its fee due. */
+async function parkedOrder(): Promise<string> {
+  const d = new Date(Date.now() + 3 * 3_600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  const bookingTime = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:00:00`
+  const { orderNumber } = await createZiboOrder({
+    carNo: '浙A8K2M6',
+    bookingTime,
+    terminalId: 101,
+    planOutTime: '',
+    parkingId: 801,
+    parkingType: '室内',
+  })
+  const past = new Date(Date.now() - 3 * 86_400_000)
+  const inFinishedTime = `${past.getFullYear()}-${p(past.getMonth() + 1)}-${p(past.getDate())} 08:00:00`
+  await control('/__sandbox/zibo/state', { orderNumber, status: 10, inFinishedTime })
+  return orderNumber
+}
+
+/** The booking form's choices as the draft store mirrors them in storage. */
+function fillDraft(): void {
+  const d = new Date(Date.now() + 3 * 3_600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  const dateVal = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:00`
+  setStorage('terminalId', 101)
+  setStorage('carInfo', { carNumber: '浙A8K2M6', carid: 11, carId: 11, brand: '', color: '', brandTypeId: 0 })
+  setStorage('bookingTime', { dateText: dateVal, dateVal })
+  setStorage('planOutTime', 0)
+}
+
+const envelope = (result?: unknown) =>
+  JSON.stringify(result === undefined ? { resultCode: 200, message: 'success' } : { resultCode: 200, result, message: 'success' })
+
+const FAULTS = {
+  'success without payload': { kind: 'status', value: 200, body: envelope() },
+  'HTTP 500': { kind: 'status', value: 500 },
+  'dropped connection': { kind: 'drop-before-headers' },
+  'refused credential': { kind: 'code', value: 10003, body: '登录已过期' },
+} as const
+
+interface Screen {
+  screen: string
+  page: Component
+  /** The path its load asks, as a fault pattern. */
+  path: string
+  /** An answer of the wrong shape for that path. */
+  wrongShape: unknown
+  query: () => Promise<Record<string, string>>
+  /** The words of its failed look, per case. */
+  failed: (kind: string) => string
+  /** What it shows once the data is there. */
+  data: (w: VueWrapper) => void
+  /** Texts that must never show while it has no data. */
+  never: string[]
+}
+
+const screens: Screen[] = [
+  {
+    screen: 'pages/zibo/index',
+    page: MapPage,
+    path: '^/pick/v1/parkingList',
+    wrongShape: { airport: null, parking: { parkingId: 801 } },
+    query: async () => ({ terminalId: '101' }),
+    failed: () => '获取数据失败',
+    data: (w) => expect(w.get('.zibo-map__lot-name').text()).toBe('萧山机场P3智慧停车场'),
+    never: ['请选择停车场', '暂无可选类型'],
+  },
+  {
+    screen: 'pages/zibo/order/status',
+    page: StatusPage,
+    path: '^/pick/v1/get/',
+    wrongShape: { orderNumber: 'ZB1', status: '已完成' },
+    query: async () => ({ orderNumber: await parkedOrder() }),
+    failed: () => '订单信息加载失败',
+    data: (w) => expect(w.get('[data-testid="status-text"]').text()).toBe('停车中'),
+    never: ['订单完成', '已完成', '预约成功', '停车中', '返程中', '取车支付', '¥'],
+  },
+  {
+    screen: 'pages/zibo/payment',
+    page: PaymentPage,
+    path: '^/pick/v1/payOrderDetail/',
+    // The amount due is null: not a bill of 0.
+    wrongShape: { inFinishedTime: '2026-12-27 08:00:00', outFinishedTime: '2026-12-28 10:00:00', needPayFee: null, availableCoupons: 0 },
+    query: async () => ({ orderNumber: await parkedOrder() }),
+    failed: (kind) => (kind === 'success without payload' || kind === 'wrong shape' ? '订单信息异常' : '加载订单信息失败'),
+    data: (w) => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'),
+    never: ['确认支付', '¥', '待支付'],
+  },
+]
+
+const cases = ['success without payload', 'wrong shape', 'HTTP 500', 'dropped connection', 'refused credential'] as const
+
+const table = screens.flatMap((s) => cases.map((kind) => ({ ...s, kind })))
+
+describe('a self-parking screen whose load fails', () => {
+  it.each(table)('$screen, $kind: says so in place, shows nothing made up, and "重新加载" shows the data', async (row) => {
+    const query = await row.query()
+    await control('/__sandbox/log', undefined, 'DELETE')
+    const body = row.kind === 'wrong shape' ? { kind: 'status', value: 200, body: envelope(row.wrongShape) } : FAULTS[row.kind]
+    await fault({ path: row.path, times: 1, ...body })
+    const w = open(row.page, query)
+    await vi.waitFor(() => expect(w.find('[data-state="failed"]').exists()).toBe(true), { timeout: 3000 })
+    expect(w.get('[data-state="failed"]').text()).toBe(row.failed(row.kind))
+    expect(w.get('.vlm-load__retry').text()).toBe('重新加载')
+    for (const text of row.never) expect(w.text()).not.toContain(text)
+    expect(await calls(/^\/pick\/v1\/(newOrder|paymentOrder|payFreeOrder)/)).toEqual([])
+
+    await w.get('.vlm-load__retry').trigger('click')
+    await vi.waitFor(() => row.data(w), { timeout: 3000 })
+    expect(w.find('[data-state="failed"]').exists()).toBe(false)
+  })
+})
+
+describe('creating a self-parking order on the map page', () => {
+  const confirm = async (w: VueWrapper) => {
+    await w.findAll('button').find((b) => b.text().includes('确认预约'))!.trigger('click')
+  }
+  async function openMap(): Promise<VueWrapper> {
+    fillDraft()
+    const w = open(MapPage, { terminalId: '101' })
+    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P3智慧停车场'), { timeout: 3000 })
+    await control('/__sandbox/log', undefined, 'DELETE')
+    return w
+  }
+
+  it('takes a success without an order number as a failure, and the next tap creates one order', async () => {
+    const w = await openMap()
+    await fault({ method: 'POST', path: '^/pick/v1/newOrder', times: 1, kind: 'status', value: 200, body: envelope() })
+    await confirm(w)
+    await vi.waitFor(() => expect(toasts()).toContain('创建订单失败'), { timeout: 3000 })
+    expect(toasts()).not.toContain('创建成功')
+    expect(reLaunch).not.toHaveBeenCalled()
+
+    await vi.waitFor(() => expect(w.find('.vlm-button--loading').exists()).toBe(false))
+    await confirm(w)
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledTimes(1), { timeout: 3000 })
+    expect(toasts().at(-1)).toBe('创建成功')
+    expect(vi.mocked(reLaunch).mock.calls[0][0].url).toMatch(/^\/pages\/zibo\/order\/status\?orderNumber=ZB/)
+    expect(await calls(/^\/pick\/v1\/newOrder/)).toHaveLength(2)
+  })
+
+  it('with a draft that lacks car and entry time sends nothing and offers the way back', async () => {
+    setStorage('terminalId', 101)
+    const w = open(MapPage, { terminalId: '101' })
+    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P3智慧停车场'), { timeout: 3000 })
+    await confirm(w)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请选择入场时间'))
+    expect(document.body.textContent).toContain('请选择车辆信息')
+    ;[...document.body.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)!.click()
+    await vi.waitFor(() => expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/zibo/book' }))
+    expect(await calls(/^\/pick\/v1\/newOrder/)).toEqual([])
+  })
+
+  it('after a lost answer says so at once, asks for the running order and opens it when there is one', async () => {
+    const w = await openMap()
+    const { orderNumber } = await control<{ orderNumber: string }>('/__sandbox/seed-running', {})
+    await fault({ method: 'POST', path: '^/pick/v1/newOrder', times: 1, kind: 'drop-before-headers' })
+    await confirm(w)
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled(), { timeout: 3000 })
+    expect(toasts()).toContain('网络错误，换个网络试试')
+    expect(toasts()).not.toContain('创建成功')
+    expect(vi.mocked(reLaunch).mock.calls[0][0].url).toBe(`/pages/zibo/order/status?orderNumber=${orderNumber}`)
+    expect(await calls(/^\/pick\/v1\/newOrder/)).toHaveLength(1)
+  })
+
+  it('after a lost answer with no order made stays ready for a deliberate new tap', async () => {
+    const w = await openMap()
+    await fault({ method: 'POST', path: '^/pick/v1/newOrder', times: 1, kind: 'drop-before-headers' })
+    await confirm(w)
+    await vi.waitFor(async () => expect(await calls(/^\/api3\/order\/check/)).toHaveLength(1), { timeout: 3000 })
+    await vi.waitFor(() => expect(w.find('.vlm-button--loading').exists()).toBe(false))
+    expect(toasts()).toContain('网络错误，换个网络试试')
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(await calls(/^\/pick\/v1\/newOrder/)).toHaveLength(1)
+  })
+})
+
+describe('paying a self-parking stay', () => {
+  it('after a lost settlement answer says so at once and reads the order again before another tap', async () => {
+    const orderNumber = await parkedOrder()
+    const w = open(PaymentPage, { orderNumber })
+    await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), { timeout: 3000 })
+    await control('/__sandbox/log', undefined, 'DELETE')
+    await fault({ path: '^/pick/v1/paymentOrder/', times: 1, kind: 'drop-before-headers' })
+    await w.get('[data-testid="pay-button"]').trigger('click')
+    await vi.waitFor(async () => expect(await calls(/^\/pick\/v1\/payOrderDetail\//)).toHaveLength(1), { timeout: 3000 })
+    expect(toasts()).toContain('网络错误，换个网络试试')
+    expect(await calls(/^\/pick\/v1\/get\//)).toHaveLength(1)
+    expect(navigateBack).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'))
+  })
+
+  it('a bill whose amount is null never settles free', async () => {
+    const orderNumber = await parkedOrder()
+    const bill = { inFinishedTime: '2026-12-27 08:00:00', outFinishedTime: '2026-12-28 10:00:00', needPayFee: null, availableCoupons: 0 }
+    await fault({ path: '^/pick/v1/payOrderDetail/', kind: 'status', value: 200, body: envelope(bill) })
+    const w = open(PaymentPage, { orderNumber })
+    await vi.waitFor(() => expect(w.find('[data-state="failed"]').text()).toBe('订单信息异常'), { timeout: 3000 })
+    expect(w.find('[data-testid="pay-button"]').exists()).toBe(false)
+    await flushPromises()
+    expect(await calls(/^\/pick\/v1\/(payFreeOrder|paymentOrder)/)).toEqual([])
+  })
+})
