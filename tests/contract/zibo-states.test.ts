@@ -41,7 +41,6 @@ async function control<T = unknown>(path: string, body?: unknown, method?: strin
 }
 
 const fault = (body: Record<string, unknown>) => control('/__sandbox/fault', body)
-const clearFaults = () => control('/__sandbox/fault', undefined, 'DELETE')
 const calls = async (re: RegExp) =>
   (await control<{ method: string; path: string }[]>('/__sandbox/log')).filter((e) => re.test(e.path))
 
