@@ -34,6 +34,9 @@ export interface TransportResponse {
   bodyError?: 'empty' | 'malformed'
 }
 
+/** The app's words for a request that got no answer. */
+export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
+
 export type TransportFailureKind = 'network' | 'timeout' | 'refused'
 
 /**

@@ -1,6 +1,5 @@
 /** The one way a screen turns a rejection into words. */
-import { isTransportFailure } from '@/platform/transport'
-import { NETWORK_ERROR_TEXT } from '@/utils/http'
+import { isTransportFailure, NETWORK_ERROR_TEXT } from '@/platform/transport'
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined

@@ -24,7 +24,7 @@ import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { navigateTo, topPage } from '@/platform/router'
 import { getSystemInfo } from '@/platform/system'
-import { sendRequest, TransportFailure, type HttpMethod, type TransportResponse } from '@/platform/transport'
+import { NETWORK_ERROR_TEXT, sendRequest, TransportFailure, type HttpMethod, type TransportResponse } from '@/platform/transport'
 import {
   captureAuthorization,
   clearCredentials,
@@ -87,7 +87,7 @@ export const apiResultCodes = {
   invalidCredential: [401, 10003],
 } as const
 
-export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
+export { NETWORK_ERROR_TEXT }
 export const REQUEST_ERROR_TEXT = '请求错误'
 const LOGIN_ROUTE = 'pages/login/login_phone'
 
