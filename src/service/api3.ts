@@ -24,13 +24,15 @@ import type {
   UserProfile,
 } from './types'
 import { api3Get, api3PostForm } from './base'
+import { checked } from './schema'
+import { RunningOrderCheckSchema, TerminalGroupListSchema } from './types/api3'
 
 export function fetchTerminalList(): Promise<TerminalGroup[]> {
-  return api3Get<TerminalGroup[]>('/system/fuseTerminalList')
+  return checked('/system/fuseTerminalList', TerminalGroupListSchema, api3Get('/system/fuseTerminalList'))
 }
 
 export function checkRunningOrders(): Promise<RunningOrderCheck> {
-  return api3Get<RunningOrderCheck>('/order/check')
+  return checked('/order/check', RunningOrderCheckSchema, api3Get('/order/check'))
 }
 
 export function fetchUserProfile(): Promise<UserProfile> {

@@ -2,6 +2,10 @@
  * The classic valet service: orders keyed by `serialnumber` on api3 (every
  * call sends `token`; `withdrawDaiboOrder` is a form post carrying it in the
  * form), and the running order on common-service under /daibo-service/.
+ *
+ * Answers that decide an order's status, money, a navigation or a list are
+ * checked here: a success without payload (the request layer then resolves the
+ * whole envelope) or with the wrong shape rejects with the app's data text.
  */
 import { commonServiceRequest } from '@/utils/http'
 import type {
@@ -30,6 +34,15 @@ import type {
   ServiceEnvelope,
 } from './types'
 import { api3Get, api3PostForm, api3PostJson } from './base'
+import { checked } from './schema'
+import {
+  DaiboFeeBillSchema,
+  DaiboOrderCreatedSchema,
+  DaiboOrderInfoSchema,
+  DaiboOrderListSchema,
+  DaiboPaymentAnswerSchema,
+  DaiboPaymentCouponListSchema,
+} from './types/daibo'
 
 /** The whole body: when `code` is 0, `message` holds the estimate text. */
 export function fetchPriceForecast(query: PriceForecastQuery): Promise<ServiceEnvelope> {
@@ -37,19 +50,19 @@ export function fetchPriceForecast(query: PriceForecastQuery): Promise<ServiceEn
 }
 
 export function createDaiboOrder(order: DaiboOrderRequest): Promise<DaiboOrderCreated> {
-  return api3PostJson<DaiboOrderCreated>('/order/create', order)
+  return checked('/order/create', DaiboOrderCreatedSchema, api3PostJson('/order/create', order))
 }
 
 export function fetchDaiboOrderInfo(serialnumber: string): Promise<DaiboOrderInfo> {
-  return api3Get<DaiboOrderInfo>('/order/info', { serialnumber })
+  return checked('/order/info', DaiboOrderInfoSchema, api3Get('/order/info', { serialnumber }))
 }
 
 export function fetchDaiboPaymentCoupons(serialnumber: string): Promise<DaiboPaymentCoupon[]> {
-  return api3Get<DaiboPaymentCoupon[]>('/coupons/paymentCoupons', { serialnumber })
+  return checked('/coupons/paymentCoupons', DaiboPaymentCouponListSchema, api3Get('/coupons/paymentCoupons', { serialnumber }))
 }
 
 export function calculateDaiboFee(query: DaiboFeeQuery): Promise<DaiboFeeBill> {
-  return api3Get<DaiboFeeBill>('/order/calculationFee', { ...query })
+  return checked('/order/calculationFee', DaiboFeeBillSchema, api3Get('/order/calculationFee', { ...query }))
 }
 
 /** The whole body: `message` "true" means the parking coupon covers more days than were parked. */
@@ -58,7 +71,7 @@ export function checkDaiboUsedCoupon(serialnumber: string, parkingCouponId: numb
 }
 
 export function requestDaiboPayment(request: DaiboPaymentRequest): Promise<DaiboPaymentAnswer> {
-  return api3Get<DaiboPaymentAnswer>('/order/payment', { ...request, paymenttype: 'wechat' })
+  return checked('/order/payment', DaiboPaymentAnswerSchema, api3Get('/order/payment', { ...request, paymenttype: 'wechat' }))
 }
 
 export function fetchDaiboOrderDetail(serialnumber: string): Promise<DaiboOrderDetail> {
@@ -81,7 +94,7 @@ export function modifyDaiboReturnInfo(change: ReturnInfoChange): Promise<Diffpla
 }
 
 export function fetchDaiboOrderList(query: DaiboOrderListQuery): Promise<DaiboOrderList> {
-  return api3Get<DaiboOrderList>('/order/orderslist', { ...query })
+  return checked('/order/orderslist', DaiboOrderListSchema, api3Get('/order/orderslist', { ...query }))
 }
 
 export function fetchCommentLabels(): Promise<CommentLabel[]> {

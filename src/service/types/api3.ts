@@ -1,31 +1,45 @@
 /** Shared data on api3: terminals, flights, cars, the running-order check. */
+import { code, key, listOf, v } from '../schema'
 
-export interface Terminal {
-  terminalid: number
-  terminalname: string
+const text = v.optional(v.string())
+
+/** A departure terminal; the booking forms and the status page's meeting point read these fields. */
+export const TerminalSchema = v.looseObject({
+  terminalid: v.number(),
+  terminalname: v.string(),
   /** 0 classic valet, 1 self-parking, 2 both. */
-  type: number
-  parkingspot?: string
-  returningspot?: string
+  type: v.number(),
+  parkingspot: text,
+  returningspot: text,
   /** "lat,lng" as one text. */
-  parkingPosition?: string
-  returningPosition?: string
-}
+  parkingPosition: text,
+  returningPosition: text,
+})
+export type Terminal = v.InferOutput<typeof TerminalSchema>
 
-export interface TerminalGroup {
-  cityname: string
-  terminals: Terminal[]
-}
+export const TerminalGroupSchema = v.looseObject({
+  cityname: v.string(),
+  terminals: listOf(TerminalSchema),
+})
+export type TerminalGroup = v.InferOutput<typeof TerminalGroupSchema>
+export const TerminalGroupListSchema = listOf(TerminalGroupSchema)
 
-export interface RunningOrderRef {
+export const RunningOrderRefSchema = v.looseObject({
   /** 1 self-parking, any other value classic valet. */
-  type: number
-  orderNumber: string
-}
+  type: code,
+  orderNumber: key,
+})
+export type RunningOrderRef = v.InferOutput<typeof RunningOrderRefSchema>
 
-export interface RunningOrderCheck {
-  runingorders?: RunningOrderRef[]
-}
+/**
+ * The running orders across classic valet and self-parking. An answer without
+ * the list means none runs (an empty answer means nothing there); a list that
+ * is there must name each order.
+ */
+export const RunningOrderCheckSchema = v.looseObject({
+  runingorders: v.optional(listOf(RunningOrderRefSchema), []),
+})
+export type RunningOrderCheck = v.InferOutput<typeof RunningOrderCheckSchema>
 
 export interface UserProfile {
   name: string

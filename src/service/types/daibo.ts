@@ -1,5 +1,5 @@
 /** Records of the classic valet service. */
-import type { DiffplaceInfo } from './common'
+import { code, key, listOf, v } from '../schema'
 
 export interface DaiboOrderRequest {
   name: string
@@ -20,58 +20,79 @@ export interface DaiboOrderRequest {
   returnterminalid?: number
 }
 
-export interface DaiboOrderCreated {
-  serialnumber: string
-  diffplaceInfo?: DiffplaceInfo | null
-}
+/** A text field that may be absent or null. */
+const text = v.nullish(v.string())
+/** An id or a money value as the service sends it: a number or a text; read with `readAmount` before use. */
+const numberish = v.nullish(v.union([v.number(), v.string()]))
 
-export interface DaiboOrderInfo {
-  serialnumber: string
-  status: number
-  terminalid?: number
-  terminalname?: string
-  airportname?: string
-  bookingtime?: string
-  deliver_time?: string
-  parkingstartedtime?: string
-  parkingspot?: string
-  returnTipService?: string
-  returningdate?: string
-  returningflight?: string
-  returningtime?: string
-  returningterminalname?: string
-  returningFinishedTime?: string
-  carNumber?: string
-  parkingcode?: string
-  returningcode?: string
-  pictures?: string[]
-  parkingdriveravatar?: string
-  parkingdrivername?: string
-  parkingdrivergrade?: number | string
-  parkingdriverphone?: string
-  returningdriveravatar?: string
-  returningdrivername?: string
-  returningdrivergrade?: number | string
-  returningdriverphone?: string
+const DiffplaceInfoSchema = v.looseObject({
+  fromAddress: v.optional(v.string(), ''),
+  toAddress: v.optional(v.string(), ''),
+  serviceFee: v.optional(v.union([v.number(), v.string()]), 0),
+})
+
+/** The answer of "/order/create": the serial number is what every next step follows. */
+export const DaiboOrderCreatedSchema = v.looseObject({
+  serialnumber: key,
+  diffplaceInfo: v.nullish(DiffplaceInfoSchema),
+})
+export type DaiboOrderCreated = v.InferOutput<typeof DaiboOrderCreatedSchema>
+
+/**
+ * The answer of "/order/info": an order is one only with its serial number and
+ * a readable status; the status page, the payment page and the wait pages act
+ * on both.
+ */
+export const DaiboOrderInfoSchema = v.looseObject({
+  serialnumber: key,
+  status: code,
+  terminalid: numberish,
+  terminalname: text,
+  airportname: text,
+  bookingtime: text,
+  deliver_time: text,
+  parkingstartedtime: text,
+  parkingspot: text,
+  returnTipService: v.optional(v.unknown()),
+  returningdate: text,
+  returningflight: text,
+  returningtime: text,
+  returningterminalname: text,
+  returningFinishedTime: text,
+  carNumber: text,
+  parkingcode: text,
+  returningcode: text,
+  pictures: v.nullish(v.array(v.string())),
+  parkingdriveravatar: text,
+  parkingdrivername: text,
+  parkingdrivergrade: numberish,
+  parkingdriverphone: text,
+  returningdriveravatar: text,
+  returningdrivername: text,
+  returningdrivergrade: numberish,
+  returningdriverphone: text,
   /** 0 or absent none, 2 awaiting the user's decision, -1 the user fetches the car. */
-  differentSiteStatus?: number
-  returnParkingDate?: string
-  diffplaceInfo?: DiffplaceInfo | null
-  parkingservicefee?: number | string
-  parkingfee?: number | string
-  parkingtimedisplay?: string
-  washfee?: number | string
-  highwayfee?: number | string
-  usedparkingcouponid?: number | string
-}
+  differentSiteStatus: v.nullish(code),
+  returnParkingDate: text,
+  diffplaceInfo: v.nullish(DiffplaceInfoSchema),
+  parkingservicefee: numberish,
+  parkingfee: numberish,
+  parkingtimedisplay: text,
+  washfee: numberish,
+  highwayfee: numberish,
+  usedparkingcouponid: numberish,
+})
+export type DaiboOrderInfo = v.InferOutput<typeof DaiboOrderInfoSchema>
 
-export interface DaiboPaymentCoupon {
-  couponid: number
-  deductionType?: number | string
-  coupondays?: number
-  money?: number | string
-  couponendtime?: string
-}
+export const DaiboPaymentCouponSchema = v.looseObject({
+  couponid: v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]),
+  deductionType: v.optional(v.union([v.number(), v.string()])),
+  coupondays: v.optional(v.number()),
+  money: v.optional(v.union([v.number(), v.string()])),
+  couponendtime: v.optional(v.string()),
+})
+export type DaiboPaymentCoupon = v.InferOutput<typeof DaiboPaymentCouponSchema>
+export const DaiboPaymentCouponListSchema = listOf(DaiboPaymentCouponSchema)
 
 export interface DaiboFeeQuery {
   serialnumber: string
@@ -83,14 +104,20 @@ export interface DaiboFeeQuery {
   useBalance: boolean
 }
 
-export interface DaiboFeeBill {
-  usedcoupons?: string
-  discountAmount?: number | string
-  needpayfee: number
+/**
+ * The answer of "/order/calculationFee". `needpayfee` must be there (an
+ * envelope without payload is no bill); whether it reads as an amount is the
+ * payment page's question (`payRoute`), so an unreadable one is shown as such.
+ */
+export const DaiboFeeBillSchema = v.looseObject({
+  usedcoupons: numberish,
+  discountAmount: numberish,
+  needpayfee: v.union([v.number(), v.string()]),
   /** Points usable. */
-  tokla?: number
-  description?: string
-}
+  tokla: numberish,
+  description: text,
+})
+export type DaiboFeeBill = v.InferOutput<typeof DaiboFeeBillSchema>
 
 export interface DaiboPaymentRequest {
   parkingcouponid: number
@@ -103,10 +130,12 @@ export interface DaiboPaymentRequest {
   paymenttype?: 'wechat'
 }
 
-export interface DaiboPaymentAnswer {
-  needpayfee: number
-  wechatpayconfig?: string | Record<string, unknown>
-}
+/** The answer of "/order/payment": the amount due and, when above 0, the order info for the payment call. */
+export const DaiboPaymentAnswerSchema = v.looseObject({
+  needpayfee: v.union([v.number(), v.string()]),
+  wechatpayconfig: v.nullish(v.union([v.string(), v.record(v.string(), v.unknown())])),
+})
+export type DaiboPaymentAnswer = v.InferOutput<typeof DaiboPaymentAnswerSchema>
 
 export interface DaiboDiffSitePayAnswer {
   wechatpayconfig?: string | Record<string, unknown>
@@ -199,23 +228,24 @@ export interface PriceDescription {
   diff_fee?: { from: string; to: string; service_fee: number | string }[]
 }
 
-export interface DaiboHistoryOrder {
-  serialnumber: string
-  status: number
-  createtime?: string
-  terminalname?: string
-  parkingstartedtime?: string
-  bookingtime?: string
-  returningfinishedtime?: string
-  returningtime?: string
-  returningdate?: string
-  returningflight?: string
-  cancelingtime?: string
-  totalfee?: number
-  realfee?: number
-  carNumber?: string
-  carbrand?: string
-}
+export const DaiboHistoryOrderSchema = v.looseObject({
+  serialnumber: key,
+  status: code,
+  createtime: text,
+  terminalname: text,
+  parkingstartedtime: text,
+  bookingtime: text,
+  returningfinishedtime: text,
+  returningtime: text,
+  returningdate: text,
+  returningflight: text,
+  cancelingtime: text,
+  totalfee: numberish,
+  realfee: numberish,
+  carNumber: text,
+  carbrand: text,
+})
+export type DaiboHistoryOrder = v.InferOutput<typeof DaiboHistoryOrderSchema>
 
 export interface DaiboOrderListQuery {
   /** From 0. */
@@ -223,9 +253,9 @@ export interface DaiboOrderListQuery {
   pageSize: number
 }
 
-export interface DaiboOrderList {
-  historyList: DaiboHistoryOrder[]
-}
+/** One page of "/order/orderslist"; an empty list ends the paging. */
+export const DaiboOrderListSchema = v.looseObject({ historyList: listOf(DaiboHistoryOrderSchema) })
+export type DaiboOrderList = v.InferOutput<typeof DaiboOrderListSchema>
 
 export interface DaiboInvoice {
   invoiceid: number | string
