@@ -156,12 +156,42 @@ describe('the 10 s poll', () => {
     expect(w.get('[data-testid="meeting-point"]').text()).toContain('T3 到达层 P2')
   })
 
-  it('without a serial number it asks nothing and arms nothing', async () => {
+  it('without a serial number it asks nothing, arms nothing and shows no status', async () => {
     const w = await openPage({})
     expect(fetchDaiboOrderInfo).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
+    expect(w.text()).toContain('订单信息异常')
+  })
+
+  it('shows the loading look, never a status, until the first order is in', async () => {
+    const calls = scriptedOrders()
+    const w = await openPage()
+    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('预定成功')
+    calls[0].resolve(order(0))
+    await flush()
     expect(title(w)).toBe('预定成功')
-    expect(w.get('[data-testid="status-sentence"]').text()).toBe('')
+  })
+
+  it('a failed first load shows the failed look; "重新加载" loads at once and the poll keeps its schedule', async () => {
+    const calls = scriptedOrders()
+    const w = await openPage()
+    calls[0].reject({ code: 500, message: '服务繁忙' })
+    await flush()
+    expect(showToast).toHaveBeenCalledWith('获取订单详情失败')
+    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
+    expect(w.get('[role="alert"]').text()).toContain('服务繁忙')
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flush()
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(2)
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+    calls[1].resolve(order(5))
+    await flush()
+    expect(title(w)).toBe('接车司机已确认')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
   })
 
   it('a failed load keeps the shown order and the poll running', async () => {
