@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestDaiboPayment } from '@/service'
-import { requestPayment } from '@/platform/payment'
+import { fetchDaiboOrderInfo, requestDaiboPayment } from '@/service'
+import { PaymentError, requestPayment } from '@/platform/payment'
 import { navigateBack, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { decideDaiboPayment, payDaiboOrder } from './payhelper'
 
-vi.mock('@/service', () => ({ requestDaiboPayment: vi.fn() }))
-vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
+vi.mock('@/service', () => ({ requestDaiboPayment: vi.fn(), fetchDaiboOrderInfo: vi.fn() }))
+vi.mock('@/platform/payment', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/payment')>()),
+  requestPayment: vi.fn(),
+}))
 vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined) }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
@@ -64,11 +67,11 @@ describe('payDaiboOrder', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('an answer without needpayfee is a failure, never a confirmation', async () => {
-    vi.mocked(requestDaiboPayment).mockResolvedValue({} as never)
+  it('an answer without a readable needpayfee is a failure, never a confirmation', async () => {
+    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 'abc' } as never)
     await payDaiboOrder(params)
     expect(requestPayment).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('出错了')
+    expect(showToast).toHaveBeenCalledWith('订单信息异常')
     expect(showToast).not.toHaveBeenCalledWith('确认成功', expect.anything(), expect.anything())
     expect(navigateBack).not.toHaveBeenCalled()
   })
@@ -78,5 +81,20 @@ describe('payDaiboOrder', () => {
     await payDaiboOrder(params)
     expect(showToast).not.toHaveBeenCalled()
     expect(requestPayment).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'paid meanwhile: the status page shows it', status: 31, relaunched: true },
+    { name: 'still due: it stays with the failure on screen', status: 30, relaunched: false },
+  ])('a payment call that lost its answer asks the order for the real state: $name', async ({ status, relaunched }) => {
+    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: 'vlmpay:abc' })
+    vi.mocked(requestPayment).mockRejectedValue(new PaymentError('fail', '支付失败，网络错误'))
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({ serialnumber: 'DB1', status } as never)
+    await payDaiboOrder(params)
+    expect(showToast).toHaveBeenCalledWith('支付失败，网络错误')
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledWith('DB1')
+    expect(requestDaiboPayment).toHaveBeenCalledTimes(1)
+    expect(requestPayment).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(reLaunch).mock.calls).toEqual(relaunched ? [[{ url: '/pages/daibo/order/status?serialnumber=DB1' }]] : [])
   })
 })

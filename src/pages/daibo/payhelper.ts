@@ -1,10 +1,14 @@
 /** The payment step of a classic valet order: payment data from the service, then the phone's payment call. */
-import { requestDaiboPayment, type DaiboPaymentRequest } from '@/service'
-import { requestPayment, type OrderInfo } from '@/platform/payment'
+import { fetchDaiboOrderInfo, requestDaiboPayment, type DaiboPaymentRequest } from '@/service'
+import { isServiceDataError } from '@/service/schema'
+import { messageOf } from '@/service/errors'
+import { isTransportFailure } from '@/platform/transport'
+import { PaymentError, requestPayment, type OrderInfo } from '@/platform/payment'
 import { navigateBack, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { buildQueryString } from '@/utils/query'
+import { payRoute, UNREADABLE_ORDER_TEXT } from '@/utils/money'
 
 const log = createLogger('daibo/payhelper')
 
@@ -14,40 +18,69 @@ export type DaiboPayParams = DaiboPaymentRequest
 /** How a payment answer is to be settled. */
 export type DaiboPayDecision = 'pay' | 'free' | 'invalid'
 
+/** Statuses at which the order still waits for its payment. */
+const AWAITING_PAYMENT = [30, 35, 36]
+const PAY_FAILED = '出错了'
+
 /**
- * Only a present amount above 0 with order info is paid, and only a present
- * amount of exactly 0 is settled without payment; an answer without a
+ * Only a readable amount above 0 with order info is paid, and only an amount
+ * that reads exactly 0 is settled without payment; an answer without a
  * readable amount is a failure, never a confirmation.
  */
 export function decideDaiboPayment(answer: { needpayfee?: unknown; wechatpayconfig?: unknown } | null | undefined): DaiboPayDecision {
-  const fee = answer?.needpayfee
-  if (fee === undefined || fee === null || (typeof fee === 'string' && fee.trim() === '')) return 'invalid'
-  if (typeof fee !== 'number' && typeof fee !== 'string') return 'invalid'
-  const n = Number(fee)
-  if (!Number.isFinite(n) || n < 0) return 'invalid'
-  if (n === 0) return 'free'
+  const route = payRoute(answer?.needpayfee)
+  if (route.kind === 'unreadable') return 'invalid'
+  if (route.kind === 'free') return 'free'
   const info = answer?.wechatpayconfig
   if (typeof info === 'string') return info.trim() !== '' ? 'pay' : 'invalid'
   return info && typeof info === 'object' && Object.keys(info).length > 0 ? 'pay' : 'invalid'
 }
 
+function statusPage(serialnumber: string): string {
+  return `/pages/daibo/order/status?${buildQueryString({ serialnumber })}`
+}
+
+/**
+ * After a payment step that got no usable answer the order may already be
+ * paid (the answer, not the payment, was lost): the service's own order state
+ * decides. A paid order opens its status page; an order still due stays here,
+ * with the failure already on screen, and may be paid with the next tap.
+ */
+async function showRealState(serialnumber: string): Promise<void> {
+  let status: number
+  try {
+    status = (await fetchDaiboOrderInfo(serialnumber)).status
+  } catch {
+    // The request layer has shown its own toast; the failure text stays.
+    return
+  }
+  if (AWAITING_PAYMENT.includes(status)) return
+  log.log('payment answer lost, the order has moved on')
+  await reLaunch({ url: statusPage(serialnumber) }).catch(() => undefined)
+}
+
 /**
  * Asks "/order/payment" for the payment data and pays it. Settles once the
  * payment call has answered (or the request failed), so a caller can keep its
- * pay button busy until then. Navigates and shows its toasts itself.
+ * pay button busy until then. Navigates and shows its toasts itself; one call
+ * is one payment request, never repeated by itself.
  */
 export async function payDaiboOrder(params: DaiboPayParams): Promise<void> {
+  const serialnumber = String(params.serialnumber)
   let answer: Awaited<ReturnType<typeof requestDaiboPayment>>
   try {
     answer = await requestDaiboPayment(params)
-  } catch {
-    // The request layer has shown its own toast.
+  } catch (e) {
+    // A refusal is the service's word and shows only the request layer's toast.
+    // No answer (shown by the request layer at once) or an unreadable one: look at the order itself.
+    if (isServiceDataError(e)) showToast(messageOf(e, PAY_FAILED))
+    if (isTransportFailure(e) || isServiceDataError(e)) await showRealState(serialnumber)
     return
   }
   const decision = decideDaiboPayment(answer)
   if (decision === 'invalid') {
     log.warn('payment answer without a usable amount')
-    showToast('出错了')
+    showToast(payRoute(answer.needpayfee).kind === 'unreadable' ? UNREADABLE_ORDER_TEXT : PAY_FAILED)
     return
   }
   if (decision === 'free') {
@@ -60,11 +93,17 @@ export async function payDaiboOrder(params: DaiboPayParams): Promise<void> {
       provider: 'wxpay',
       orderInfo: answer.wechatpayconfig as OrderInfo,
       amount: String(answer.needpayfee),
-      orderLabel: String(params.serialnumber),
+      orderLabel: serialnumber,
     })
-  } catch {
-    showToast('出错了')
+  } catch (e) {
+    if (e instanceof PaymentError && e.reason === 'fail') {
+      // The payment may have gone through while its answer was lost.
+      showToast(messageOf(e, PAY_FAILED))
+      await showRealState(serialnumber)
+    } else {
+      showToast(PAY_FAILED)
+    }
     return
   }
-  await reLaunch({ url: `/pages/daibo/order/status?${buildQueryString({ serialnumber: params.serialnumber })}` }).catch(() => undefined)
+  await reLaunch({ url: statusPage(serialnumber) }).catch(() => undefined)
 }

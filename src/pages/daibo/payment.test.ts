@@ -193,10 +193,20 @@ describe('pay button', () => {
 })
 
 describe('loading', () => {
-  it('without a serial number loads nothing and stays at "订单信息加载中..."', async () => {
+  it('without a serial number loads nothing and offers nothing to pay', async () => {
     const w = await open({})
     expect(fetchDaiboOrderInfo).not.toHaveBeenCalled()
+    expect(w.text()).toContain('订单信息异常')
+    expect(w.find('[data-testid="pay-button"]').exists()).toBe(false)
+  })
+
+  it('shows "订单信息加载中..." and no amount while the order is on its way', async () => {
+    const pending = deferred<never>()
+    vi.mocked(fetchDaiboOrderInfo).mockReturnValueOnce(pending.promise)
+    const w = await open()
     expect(w.text()).toContain('订单信息加载中...')
+    expect(w.text()).not.toContain('¥')
+    expect(w.find('[data-testid="pay-button"]').exists()).toBe(false)
   })
 
   it('"serialNumber" wins over "serialnumber"', async () => {
