@@ -1,0 +1,263 @@
+/**
+ * What the classic valet screens show when the service fails them, through the
+ * real request layer against the in-process stand-in and its fault injector:
+ * the real pages are mounted with the real `@/service`; only navigation is
+ * recorded instead of performed.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { startSandbox, type Sandbox } from '../../sandbox/server'
+import { pointServicesAt, restoreServiceBases } from '../helpers/services'
+import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
+import { PAGE_CONTEXT, PageContext, reLaunch, type PageQuery } from '@/platform/router'
+import { createDaiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import { ensureUserToken } from '@/store/localStore'
+import { useBookingStore } from '@/store/booking'
+import StatusPage from '@/pages/daibo/order/status.vue'
+import PaymentPage from '@/pages/daibo/payment.vue'
+import BookingForm from '@/pages/daibo/index.vue'
+import ServicesPage from '@/pages/daibo/services.vue'
+
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+  reLaunch: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => undefined),
+  topPage: vi.fn(() => undefined),
+}))
+
+const PHONE = '13800138000'
+let sandbox: Sandbox
+
+async function control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
+
+const hits = async (method: string, path: string): Promise<number> =>
+  (await control<{ method: string; path: string }[]>('/__sandbox/log')).filter((e) => e.method === method && e.path === path).length
+
+function hoursAhead(hours: number): string {
+  const d = new Date(Date.now() + hours * 3_600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+async function bookClassicOrder(status: number): Promise<string> {
+  const { serialnumber } = await createDaiboOrder({
+    name: '陈晓',
+    gender: 1,
+    terminalid: 101,
+    carid: 11,
+    brandTypeId: '1001',
+    bookingtime: hoursAhead(3),
+    serviceorders: '',
+    serviceremark: '',
+  })
+  await control('/__sandbox/daibo/state', { serialnumber, status })
+  return serialnumber
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  restoreServiceBases()
+  await sandbox.close()
+})
+
+let wrapper: VueWrapper | undefined
+beforeEach(async () => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+  pointServicesAt(sandbox.url)
+  await control('/__sandbox/reset', {})
+  freshAppState()
+  await sendSmsCode({ telephone: PHONE })
+  const { code } = await control<{ code: string }>(`/__sandbox/sms?telephone=${PHONE}`)
+  const { authorization } = await loginWithSmsCode({ telephone: PHONE, smsCode: code })
+  storeCredentials({ Authorization: authorization, userToken: '' })
+  // The userToken the screens send, so that a refusal has one to refuse.
+  await ensureUserToken()
+  useBookingStore().state.userName = ''
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+function open(page: Component, query: PageQuery = {}): VueWrapper {
+  const ctx = new PageContext(1, query)
+  wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.markMounted()
+  return wrapper
+}
+
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 4000, interval: 20 })
+const failedText = (w: VueWrapper) => w.find('.vlm-load--failed').text()
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
+
+/** One fault per row; `payload` is the body of a success answer whose payload is missing or unreadable. */
+type Fault = { kind: 'no-payload' } | { kind: 'wrong-shape'; body: string } | { kind: 'http-500' } | { kind: 'dropped' } | { kind: 'refused' }
+
+async function inject(path: string, fault: Fault): Promise<void> {
+  switch (fault.kind) {
+    case 'no-payload':
+      return void (await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: '{"code":0,"message":"success"}' }))
+    case 'wrong-shape':
+      return void (await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: fault.body }))
+    case 'http-500':
+      return void (await control('/__sandbox/fault', { path, kind: 'status', value: 500 }))
+    case 'dropped':
+      return void (await control('/__sandbox/fault', { path, kind: 'drop-before-headers' }))
+    case 'refused':
+      return void (await control('/__sandbox/expire', { kind: 'userToken' }))
+  }
+}
+
+const DATA = '数据异常，请稍后重试'
+const NETWORK = '网络错误，换个网络试试'
+const REFUSED = '登录已失效，请重新登录'
+
+describe.each([
+  {
+    screen: 'pages/daibo/order/status',
+    path: '/order/info$',
+    wrongShape: '{"code":0,"data":{"serialnumber":"DB1","status":"abc"}}',
+    fallback: '获取订单详情失败',
+  },
+])('$screen', ({ path, wrongShape, fallback }) => {
+  it.each([
+    { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
+    { name: 'wrong shape', fault: { kind: 'wrong-shape', body: wrongShape } as Fault, shows: DATA },
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: fallback },
+    { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
+    { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
+  ])('$name: the failed look says "$shows", no status; removed, "重新加载" shows the order', async ({ fault, shows }) => {
+    const serial = await bookClassicOrder(5)
+    await inject(path, fault)
+    const w = open(StatusPage, { serialnumber: serial })
+    await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
+    expect(failedText(w)).toContain(shows)
+    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('预定成功')
+    expect(toasts()).toContain('获取订单详情失败')
+
+    if (fault.kind === 'refused') return
+    await control('/__sandbox/fault', undefined, 'DELETE')
+    await button(w, '重新加载')!.trigger('click')
+    await until(() => expect(w.find('[data-testid="status-title"]').text()).toBe('接车司机已确认'))
+  })
+})
+
+describe('pages/daibo/payment (the fee bill)', () => {
+  it.each([
+    { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
+    { name: 'wrong shape', fault: { kind: 'wrong-shape', body: '{"code":0,"data":{"needpayfee":"abc"}}' } as Fault, shows: '订单信息异常' },
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: '计算费用失败' },
+    { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
+    { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
+  ])('$name: shows "$shows", no amount and nothing to pay', async ({ fault, shows }) => {
+    const serial = await bookClassicOrder(30)
+    await inject('/order/calculationFee$', fault)
+    const w = open(PaymentPage, { serialnumber: serial })
+    await until(() => expect(w.text()).toContain(shows))
+    expect(w.text()).not.toMatch(/费用合计\s*¥/)
+    const pay = w.find('[data-testid="pay-button"]')
+    if (pay.exists()) expect(pay.attributes('disabled')).toBeDefined()
+    expect(await hits('GET', '/api3/order/payment')).toBe(0)
+
+    if (fault.kind === 'refused' || fault.kind === 'wrong-shape') return
+    await control('/__sandbox/fault', undefined, 'DELETE')
+    await button(w, '重新加载')!.trigger('click')
+    await until(() => expect(w.get('[data-testid="pay-button"]').text()).toMatch(/^去支付（¥\d+(\.\d+)?）$/))
+    expect(w.get('[data-testid="pay-total"]').text()).toMatch(/费用合计\s*¥\d/)
+  })
+
+  it.each([
+    { name: 'offline', fault: 'drop-before-headers' },
+    { name: 'answer cut off', fault: 'drop-mid-body' },
+  ])('"去支付" $name: the network text at once, one payment request, and the order is asked for its real state', async ({ fault }) => {
+    const serial = await bookClassicOrder(30)
+    const w = open(PaymentPage, { serialnumber: serial })
+    await until(() => expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined())
+    await control('/__sandbox/fault', { path: '/order/payment$', kind: fault })
+    const infoCalls = await hits('GET', '/api3/order/info')
+    await w.get('[data-testid="pay-button"]').trigger('click')
+    await w.get('[data-testid="pay-button"]').trigger('click')
+    await until(async () => expect(await hits('GET', '/api3/order/info')).toBe(infoCalls + 1))
+    expect(toasts()).toContain(NETWORK)
+    expect(await hits('GET', '/api3/order/payment')).toBe(1)
+    // Still due: the page stays and the next tap may pay.
+    expect(reLaunch).not.toHaveBeenCalled()
+    await until(() => expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined())
+  })
+})
+
+describe('pages/daibo/index (terminal list)', () => {
+  it.each([
+    { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
+    { name: 'wrong shape', fault: { kind: 'wrong-shape', body: '{"code":0,"records":[{"cityname":"杭州","terminals":"T3"}]}' } as Fault, shows: DATA },
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: '获取站点列表失败' },
+    { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
+    { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
+  ])('$name: the terminal line says "$shows" with "重新加载"', async ({ fault, shows }) => {
+    await inject('/system/fuseTerminalList$', fault)
+    const w = open(BookingForm)
+    await until(() => expect(w.find('.terminal-site-picker-box .vlm-load--failed').exists()).toBe(true))
+    expect(w.get('.terminal-site-picker-box .vlm-load--failed').text()).toContain(shows)
+
+    if (fault.kind === 'refused') return
+    await control('/__sandbox/fault', undefined, 'DELETE')
+    await w.get('.terminal-site-picker-box .vlm-load__retry').trigger('click')
+    await until(() => expect(w.find('.terminal-site-picker-box .vlm-load--failed').exists()).toBe(false))
+    await w.get('.terminal-site-picker').trigger('click')
+    await until(() => expect(document.body.textContent).toContain('萧山国际机场T3航站楼'))
+  })
+})
+
+describe('pages/daibo/services ("确认预约")', () => {
+  function fillDraft(): void {
+    const store = useBookingStore()
+    store.setTerminalWithInfo({ terminalid: 101, terminalname: '萧山国际机场T3航站楼', type: 2 } as never, '杭州')
+    store.setBookingTime({ dateText: '', dateVal: hoursAhead(3) })
+    store.setUserInfo('陈晓', 1)
+    store.setCarInfo({ carNumber: '浙A8K2M6', carid: 11, brand: '', color: '', brandTypeId: 1001 })
+  }
+
+  it('offline: the network text at once, one create call, and the button is free again', async () => {
+    fillDraft()
+    await control('/__sandbox/fault', { path: '/order/create$', kind: 'drop-before-headers' })
+    const w = open(ServicesPage)
+    await flushPromises()
+    await button(w, '确认预约')!.trigger('click')
+    await button(w, '预约中...')?.trigger('click')
+    await until(() => expect(toasts()).toContain(NETWORK))
+    await until(async () => expect(await hits('GET', '/api3/order/check')).toBe(1))
+    await until(() => expect(button(w, '确认预约')?.attributes('disabled')).toBeUndefined())
+    expect(toasts()).not.toContain('预约成功')
+    expect(await hits('POST', '/api3/order/create')).toBe(1)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a lost answer while the order exists: the running-order check leads to that order', async () => {
+    fillDraft()
+    const { serialnumber } = await control<{ serialnumber: string }>('/__sandbox/seed-running', {})
+    await control('/__sandbox/fault', { path: '/order/create$', kind: 'drop-mid-body' })
+    const w = open(ServicesPage)
+    await flushPromises()
+    await button(w, '确认预约')!.trigger('click')
+    await until(() => expect(toasts()).toContain('预约成功'))
+    expect(toasts()).toContain(NETWORK)
+    await until(() => expect(reLaunch).toHaveBeenCalledWith({ url: `/pages/daibo/order/status?serialnumber=${serialnumber}` }))
+    expect(await hits('POST', '/api3/order/create')).toBe(1)
+  })
+})
