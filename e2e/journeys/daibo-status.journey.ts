@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
-import { fail, sheet, countCalls, openFresh, chooseTerminal, chooseCar } from '../steps'
+import { fail, sheet, countCalls, openAnew, openFresh, chooseTerminal, chooseCar } from '../steps'
 
 const FORM = '[data-route="pages/daibo/index"]'
 const SERVICES = '[data-route="pages/daibo/services"]'
@@ -113,3 +113,20 @@ journey(
   },
   { clock: true },
 )
+
+journey('a status page that cannot load says so, and "重新加载" shows the order once the service answers again', async (t) => {
+  await t.signIn()
+  const { serialnumber } = (await t.control('/__sandbox/seed-running', {})) as { serialnumber: string }
+  await t.control('/__sandbox/fault', { path: '/api3/order/info$', kind: 'status', value: 500 })
+  await openAnew(t, `pages/daibo/order/status?serialnumber=${serialnumber}`)
+  const status = t.page.locator(STATUS)
+  const failed = status.locator('.vlm-load--failed')
+  await failed.waitFor({ state: 'visible' })
+  await failed.getByText('获取订单详情失败').waitFor()
+  if (await status.locator('[data-testid="status-title"]').count()) fail('a status shows over a failed load')
+  await t.shot('failed')
+  await t.control('/__sandbox/fault', undefined, 'DELETE')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await status.locator('[data-testid="status-title"]', { hasText: '接车司机已确认' }).waitFor({ timeout: 5000 })
+  await t.shot('reloaded')
+})
