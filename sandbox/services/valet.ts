@@ -18,12 +18,14 @@ interface Site {
   lat: number
   lng: number
   siteCharge: { byTheHour: number; hour: number; hourFee: number; isHalf: number; startFee: number }
+  /** Minutes a booking must lie ahead; the airport site needs its drivers called in. */
+  leadMinutes?: number
 }
 
 export const valetSites: Site[] = [
   { id: 61, city: '深圳', siteName: '福田CBD卓越世纪中心', lat: 22.5367, lng: 114.0552, siteCharge: { byTheHour: 1, hour: 2, hourFee: 10, isHalf: 1, startFee: 30 } },
   { id: 62, city: '深圳', siteName: '南山科技园腾飞大厦', lat: 22.5408, lng: 113.9536, siteCharge: { byTheHour: 1, hour: 3, hourFee: 15, isHalf: 0, startFee: 40 } },
-  { id: 63, city: '深圳', siteName: '宝安机场T3出发层', lat: 22.6327, lng: 113.8145, siteCharge: { byTheHour: 0, hour: 0, hourFee: 0, isHalf: 0, startFee: 88 } },
+  { id: 63, city: '深圳', siteName: '宝安机场T3出发层', lat: 22.6327, lng: 113.8145, siteCharge: { byTheHour: 0, hour: 0, hourFee: 0, isHalf: 0, startFee: 88 }, leadMinutes: 60 },
   { id: 71, city: '杭州', siteName: '武林广场杭州大厦', lat: 30.2741, lng: 120.1637, siteCharge: { byTheHour: 1, hour: 2, hourFee: 8, isHalf: 1, startFee: 25 } },
   { id: 72, city: '杭州', siteName: '钱江新城来福士', lat: 30.2449, lng: 120.2137, siteCharge: { byTheHour: 0, hour: 0, hourFee: 0, isHalf: 0, startFee: 60 } },
 ]
@@ -145,6 +147,7 @@ export const valetRoutes: Route[] = [
           lng: s.lng,
           near: s === nearest,
           siteCharge: { ...s.siteCharge },
+          ...(s.leadMinutes ? { leadMinutes: s.leadMinutes } : {}),
         })),
       )
     },
@@ -160,6 +163,7 @@ export const valetRoutes: Route[] = [
       const when = parseLocal(b.bookTime)
       if (!Number.isFinite(when)) return fail(500, '请选择预约时间')
       if (when < Date.now() - 5 * 60_000) return fail(500, '预约时间不能早于当前时间')
+      if (site.leadMinutes && when < Date.now() + (site.leadMinutes - 5) * 60_000) return fail(500, `该站点需提前${site.leadMinutes}分钟预约`)
       const car = ctx.state.cars.find((c) => String(c.carId) === text(b.carId) && c.userId === ctx.user.id)
       if (!car) return fail(500, '请选择车辆')
       if (valetOrders(ctx.state).some((o) => o.userId === ctx.user.id && isRunning(o))) return fail(500, '您有正在进行中的订单')

@@ -85,13 +85,40 @@ describe('SitePicker', () => {
     expect(picked('站点')).toEqual(['站点61'])
   })
 
-  it('a failed site load keeps the column as it was', async () => {
-    vi.mocked(fetchValetSites).mockRejectedValue({ code: 500 })
-    open()
+  it('a failed site load says so with "重新加载" and hands over no site of the city before', async () => {
+    vi.mocked(fetchValetSites).mockRejectedValueOnce({ code: 500, message: '服务繁忙' })
+    const w = open()
     await flush()
     option('城市', '杭州').click()
     await flush()
-    expect(options('站点')).toHaveLength(2)
+    expect(document.body.textContent).toContain('服务繁忙')
+    confirmButton().click()
+    await flush()
+    expect(w.emitted('confirm')).toBeUndefined()
+    vi.mocked(fetchValetSites).mockResolvedValueOnce([site(71)])
+    ;([...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载')) as HTMLElement).click()
+    await flush()
+    expect(options('站点').map((o) => o.textContent?.trim())).toEqual(['站点71'])
+  })
+
+  it('"确认" waits while the new city loads: it never hands over a site of the old city', async () => {
+    let answerHangzhou!: (list: ValetSite[]) => void
+    vi.mocked(fetchValetSites).mockImplementationOnce(() => new Promise((resolve) => (answerHangzhou = resolve)))
+    const w = open()
+    await flush()
+    option('城市', '杭州').click()
+    await flush()
+    expect(confirmButton().hasAttribute('disabled')).toBe(true)
+    confirmButton().click()
+    await flush()
+    expect(w.emitted('confirm')).toBeUndefined()
+    answerHangzhou([site(71), site(72)])
+    await flush()
+    option('站点', '站点72').click()
+    await flush()
+    confirmButton().click()
+    await flush()
+    expect(w.emitted('confirm')).toEqual([[{ city: '杭州', site: site(72) }]])
   })
 
   it('the close button emits close; a tap inside the panel does not', async () => {

@@ -29,12 +29,12 @@ describe('locateWithCity', () => {
     expect(reverseGeocode).not.toHaveBeenCalled()
   })
 
-  it('without a city asks the service with the position and keeps its name unchanged', async () => {
+  it('without a city asks the service with the position and drops its "市" too, so it matches the valet cities', async () => {
     vi.mocked(getLocation).mockResolvedValue({ latitude: 30.23, longitude: 120.43, address: { province: '浙江省' } })
     vi.mocked(reverseGeocode).mockResolvedValue({ cityName: '杭州市' })
     const result = await locateWithCity()
     expect(reverseGeocode).toHaveBeenCalledWith({ lng: 120.43, lat: 30.23 })
-    expect(result).toMatchObject({ latitude: 30.23, longitude: 120.43, address: { province: '浙江省', cityName: '杭州市' } })
+    expect(result).toMatchObject({ latitude: 30.23, longitude: 120.43, address: { province: '浙江省', cityName: '杭州' } })
   })
 
   it.each([

@@ -8,7 +8,7 @@ import { getLocation, type LocationAddress, type LocationResult } from '@/platfo
 import { reverseGeocode } from '@/service'
 
 export interface CityAddress extends LocationAddress {
-  /** The city without one trailing "市" (深圳市 -> 深圳), or the service's name as given. */
+  /** The city without one trailing "市" (深圳市 -> 深圳), whether the phone or the service named it. */
   cityName: string
 }
 
@@ -21,7 +21,14 @@ export const DEFAULT_POSITION = { longitude: 114.06, latitude: 22.54, cityName: 
 
 /** "深圳市" -> "深圳"; one trailing "市" only, a name without it stays whole. */
 export function stripCitySuffix(city: string): string {
-  return city.endsWith('市') ? city.slice(0, -1) : city
+  const name = city.trim()
+  return name.endsWith('市') ? name.slice(0, -1) : name
+}
+
+/** Whether two city names mean the same city, whichever source spelled it with "市". */
+export function sameCity(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (!a || !b) return false
+  return stripCitySuffix(a) === stripCitySuffix(b)
 }
 
 /**
@@ -36,6 +43,7 @@ export async function locateWithCity(): Promise<LocationWithCity> {
   }
   const answer = await reverseGeocode({ lng: position.longitude, lat: position.latitude })
   const cityName = answer?.cityName
-  if (typeof cityName !== 'string' || !cityName) throw new Error('no city for this position')
-  return { ...position, address: { ...position.address, cityName } }
+  if (typeof cityName !== 'string' || !cityName.trim()) throw new Error('no city for this position')
+  // The geocoder says "杭州市" where the valet city list says "杭州".
+  return { ...position, address: { ...position.address, cityName: stripCitySuffix(cityName) } }
 }

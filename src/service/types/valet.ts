@@ -1,36 +1,58 @@
-/** Records of the newer valet service. */
+/**
+ * Records of the newer valet service, each inferred from the schema its
+ * answer is checked with (see service/valet.ts), so type and check agree.
+ */
+import { code, key, listOf, optionalAmount, v } from '../schema'
 
-export interface ValetCity {
-  id: number | string
-  name: string
-  lng: number
-  lat: number
+/** A coordinate as the service sends it: a number or a numeric text. */
+const coordinate = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
+  v.number(),
+  v.finite(),
+)
+const optionalText = v.optional(v.nullable(v.string()))
+const optionalNumber = v.optional(v.nullable(v.number()))
+
+export const ValetCitySchema = v.looseObject({
+  id: v.union([v.number(), v.string()]),
+  /** Compared by exact text with the located city. */
+  name: v.pipe(v.string(), v.nonEmpty()),
+  lng: v.optional(coordinate),
+  lat: v.optional(coordinate),
   /** Contains "VALET" where the valet service runs. */
-  serviceDetail?: string
-}
+  serviceDetail: optionalText,
+})
+export type ValetCity = v.InferOutput<typeof ValetCitySchema>
+export const ValetCityListSchema = listOf(ValetCitySchema)
 
-export interface ValetSiteCharge {
+export const ValetSiteChargeSchema = v.looseObject({
   /** 0 fixed fees, any other value hourly. */
-  byTheHour?: number
-  hour?: number
-  hourFee?: number
+  byTheHour: optionalNumber,
+  hour: optionalNumber,
+  hourFee: optionalAmount,
   /** 1 = the time unit is 30 minutes. */
-  isHalf?: number
-}
+  isHalf: optionalNumber,
+})
+export type ValetSiteCharge = v.InferOutput<typeof ValetSiteChargeSchema>
 
-export interface ValetSite {
-  id: number
-  siteName: string
-  lat: number
-  lng: number
-  near?: boolean
-  siteCharge?: ValetSiteCharge
-}
+export const ValetSiteSchema = v.looseObject({
+  /** Also the map marker id. */
+  id: v.number(),
+  siteName: v.string(),
+  lat: coordinate,
+  lng: coordinate,
+  near: v.optional(v.nullable(v.boolean())),
+  siteCharge: v.optional(v.nullable(ValetSiteChargeSchema)),
+  /** Minutes a booking must lie ahead of now at this site, when the service sets one. */
+  leadMinutes: optionalNumber,
+})
+export type ValetSite = v.InferOutput<typeof ValetSiteSchema>
+export const ValetSiteListSchema = listOf(ValetSiteSchema)
 
 export interface ValetSitesQuery {
   cityName: string
-  lng: number
-  lat: number
+  lng?: number
+  lat?: number
 }
 
 export interface ValetOrderRequest {
@@ -42,34 +64,67 @@ export interface ValetOrderRequest {
   comeFrom: 'KWP_BOOKING'
 }
 
-export interface ValetOrderCreated {
-  id?: number | string
-}
+/** A created order carries its id; without it the creation is not known to have happened. */
+export const ValetOrderCreatedSchema = v.looseObject({ id: key })
+export type ValetOrderCreated = v.InferOutput<typeof ValetOrderCreatedSchema>
 
-export interface ValetDriver {
-  avatar?: string
-  realName?: string
-  score?: string | number
-  phone?: string
-}
+export const ValetDriverSchema = v.looseObject({
+  avatar: optionalText,
+  realName: optionalText,
+  score: v.optional(v.nullable(v.union([v.string(), v.number()]))),
+  phone: v.optional(v.nullable(v.union([v.string(), v.number()]))),
+})
+export type ValetDriver = v.InferOutput<typeof ValetDriverSchema>
 
-export interface ValetOrder {
-  id: number | string
-  status?: number
-  createTime?: string
-  bookTime?: string
-  site?: { id?: number | string; name?: string; lat?: number; lng?: number }
-  car?: { carNo?: string }
-  parkDriver?: ValetDriver
-  returnDriver?: ValetDriver
-  orderFee?: { totalFee?: number; parkingFee?: number; discountFee?: number }
+/** The bill of an order: an amount that is there must be readable (missing ones are shown as unreadable, never 0). */
+export const ValetOrderFeeSchema = v.looseObject({
+  totalFee: optionalAmount,
+  parkingFee: optionalAmount,
+  discountFee: optionalAmount,
+})
+export type ValetOrderFee = v.InferOutput<typeof ValetOrderFeeSchema>
+
+export const ValetOrderSchema = v.looseObject({
+  /** Shown as the order number; sent to cancel and to pay. */
+  id: key,
+  /** Decides every card of the running page, so it must be readable. */
+  status: code,
+  createTime: optionalText,
+  bookTime: optionalText,
+  site: v.optional(
+    v.nullable(
+      v.looseObject({
+        id: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+        name: optionalText,
+        lat: v.optional(v.nullable(coordinate)),
+        lng: v.optional(v.nullable(coordinate)),
+      }),
+    ),
+  ),
+  car: v.optional(v.nullable(v.looseObject({ carNo: optionalText }))),
+  parkDriver: v.optional(v.nullable(ValetDriverSchema)),
+  returnDriver: v.optional(v.nullable(ValetDriverSchema)),
+  orderFee: v.optional(v.nullable(ValetOrderFeeSchema)),
   /** Spelled so by the service. */
-  parkRecipt?: string
-  parkStartTime?: string
-  withDrawMinutes?: number
-}
+  parkRecipt: optionalText,
+  parkStartTime: optionalText,
+  withDrawMinutes: optionalNumber,
+})
+export type ValetOrder = v.InferOutput<typeof ValetOrderSchema>
+
+/** The running order, or nothing: an empty payload means no order runs. */
+export const RunningValetOrderSchema = v.nullable(ValetOrderSchema)
+
+/** Order info for the phone's payment call: a non-empty text or a record; nothing when nothing is to pay. */
+export const ValetPayAnswerSchema = v.nullable(
+  v.union([v.pipe(v.string(), v.trim(), v.nonEmpty()), v.record(v.string(), v.unknown())]),
+)
+export type ValetPayAnswer = v.InferOutput<typeof ValetPayAnswerSchema>
+
+export const ValetRunningFlagSchema = v.boolean()
 
 export interface ValetPayRequest {
   orderId: number | string
   payType: 'WEBCHAT_PAY'
 }
+

@@ -7,6 +7,7 @@ import { fetchValetCities, fetchValetSites, hasRunningValetOrder, type ValetCity
 import { locateWithCity } from '@/utils/location'
 import type { MapMarker } from '@/platform/map'
 import SitePicker from '@/components/SitePicker.vue'
+import { storeCredentials } from '../../../../tests/helpers/setup'
 import Book from './book.vue'
 
 vi.mock('@/service', () => ({
@@ -82,6 +83,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
+  storeCredentials({ Authorization: 'auth-1' })
   vi.mocked(hasRunningValetOrder).mockResolvedValue(false)
   vi.mocked(locateWithCity).mockResolvedValue({ latitude: 30.23, longitude: 120.43, address: { cityName: '杭州' } })
   vi.mocked(fetchValetCities).mockResolvedValue(CITIES)
@@ -134,15 +136,23 @@ describe('loading the booking page', () => {
     expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 121.4, lat: 31.2 })
   })
 
-  it.each([
-    ['no valet city', () => vi.mocked(fetchValetCities).mockResolvedValue([CITIES[2]])],
-    ['a failed city list', () => vi.mocked(fetchValetCities).mockRejectedValue({ code: 500 })],
-    ['a failed running check', () => vi.mocked(hasRunningValetOrder).mockRejectedValue({ code: 500 })],
-  ])('%s: no site request, the placeholder and a disabled "下一步"', async (_, arrange) => {
-    arrange()
+  it('signed out, it asks to sign in with the shared modal and replaces itself with the sign-in page, back here after', async () => {
+    storeCredentials({ Authorization: '' })
+    await openPage()
+    expect(document.body.textContent).toContain('您还没有登录')
+    expect(document.body.textContent).toContain('点击确定去登录')
+    expect(hasRunningValetOrder).not.toHaveBeenCalled()
+    const ok = [...document.body.querySelectorAll('.van-dialog button')].find((b) => b.textContent?.includes('确定')) as HTMLElement
+    ok.click()
+    await flush()
+    expect(redirectTo).toHaveBeenCalledWith({ url: `/pages/login/login_phone?redirect=${encodeURIComponent('/pages/valet/book/book')}` })
+  })
+
+  it('no valet city: the empty look, no site request and a disabled "下一步"', async () => {
+    vi.mocked(fetchValetCities).mockResolvedValue([CITIES[2]])
     const w = await openPage()
     expect(fetchValetSites).not.toHaveBeenCalled()
-    expect(siteBox(w)).toContain('请选择城市和站点')
+    expect(w.text()).toContain('暂无开通代泊服务的城市')
     expect(nextDisabled(w)).toBe(true)
     await w.get('[data-testid="next"]').trigger('click')
     await flush()
@@ -150,10 +160,21 @@ describe('loading the booking page', () => {
   })
 
   it.each([
-    ['an empty site list', () => vi.mocked(fetchValetSites).mockResolvedValue([])],
-    ['a failed site list', () => vi.mocked(fetchValetSites).mockRejectedValue({ code: 500 })],
-  ])('%s selects nothing and leaves "下一步" disabled', async (_, arrange) => {
+    ['a failed city list', () => vi.mocked(fetchValetCities).mockRejectedValueOnce({ code: 500, message: '城市加载失败' }), '城市加载失败'],
+    ['a failed running check', () => vi.mocked(hasRunningValetOrder).mockRejectedValueOnce({ code: 500 }), '加载失败，请稍后重试'],
+    ['a failed site list', () => vi.mocked(fetchValetSites).mockRejectedValueOnce({ code: 500, message: '站点加载失败' }), '站点加载失败'],
+  ])('%s: the failure with "重新加载", which loads again in place', async (_, arrange, message) => {
     arrange()
+    const w = await openPage()
+    expect(w.text()).toContain(message)
+    expect(nextDisabled(w)).toBe(true)
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flush()
+    expect(siteBox(w)).toContain('钱江新城')
+  })
+
+  it('an empty site list selects nothing and leaves "下一步" disabled', async () => {
+    vi.mocked(fetchValetSites).mockResolvedValue([])
     const w = await openPage()
     expect(siteBox(w)).toContain('请选择城市和站点')
     expect(nextDisabled(w)).toBe(true)

@@ -3,7 +3,9 @@ import { fetchValetCities, type ValetCity, type ValetSite } from '@/service'
 import {
   DEFAULT_TIME_SLOT,
   TIME_SLOTS,
+  bookTimeOpen,
   buildSiteMarkers,
+  closedBookTimeText,
   chooseCity,
   createCitiesForService,
   feeInfoLines,
@@ -29,13 +31,12 @@ describe('getCitiesForService', () => {
     expect(fetchValetCities).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps an empty list, but asks again after an answer that is no list', async () => {
-    vi.mocked(fetchValetCities).mockResolvedValueOnce(null as unknown as ValetCity[]).mockResolvedValueOnce([])
+  it('keeps an empty list once it is the answer', async () => {
+    vi.mocked(fetchValetCities).mockResolvedValueOnce([])
     const get = createCitiesForService()
     expect(await get('VALET')).toEqual([])
     expect(await get('VALET')).toEqual([])
-    expect(await get('VALET')).toEqual([])
-    expect(fetchValetCities).toHaveBeenCalledTimes(2)
+    expect(fetchValetCities).toHaveBeenCalledTimes(1)
   })
 
   it('a failed answer is not kept either', async () => {
@@ -50,7 +51,7 @@ describe('the chosen city and site', () => {
   const cities = [city(1, '深圳'), city(2, '杭州')]
   it.each([
     ['杭州', '杭州'],
-    ['杭州市', '深圳'],
+    ['杭州市', '杭州'],
     ['北京', '深圳'],
   ])('located in %s chooses %s', (located, expected) => {
     expect(chooseCity(cities, located)).toBe(expected)
@@ -99,5 +100,20 @@ describe('the time picker choices', () => {
   it('48 half-hour slots, the default being the second one', () => {
     expect(TIME_SLOTS).toHaveLength(48)
     expect([TIME_SLOTS[0], TIME_SLOTS[47], DEFAULT_TIME_SLOT]).toEqual(['00:00', '23:30', '00:30'])
+  })
+})
+
+describe('booking times that have passed', () => {
+  const now = new Date(2026, 11, 28, 10, 10)
+  it.each([
+    { time: '2026-12-28 10:00', lead: undefined, open: false, text: '预约时间已过，请重新选择' },
+    { time: '2026-12-28 10:30', lead: undefined, open: true, text: '' },
+    { time: '2026-12-28 10:30', lead: 60, open: false, text: '该站点需提前60分钟预约' },
+    { time: '2026-12-28 11:30', lead: 60, open: true, text: '' },
+    { time: '2026-12-27 23:30', lead: 60, open: false, text: '预约时间已过，请重新选择' },
+    { time: 'soon', lead: undefined, open: false, text: '预约时间已过，请重新选择' },
+  ])('$time with a lead of $lead min: open $open', ({ time, lead, open, text }) => {
+    expect(bookTimeOpen(time, now, lead)).toBe(open)
+    expect(closedBookTimeText(time, now, lead)).toBe(text)
   })
 })

@@ -2,30 +2,27 @@
 import type { MapMarker } from '@/platform/map'
 import { fetchValetCities, type ValetCity, type ValetSite } from '@/service'
 import { dayjs } from '@/utils/format'
+import { sameCity } from '@/utils/location'
 import siteIcon from '@/static/pages/valet/valet-site.svg'
 import selectedSiteIcon from '@/static/pages/valet/valet-site-select.svg'
 
 /**
- * `getCitiesForService(key)` over a cache of its own: the first answer that is
- * a list (an empty one too) is kept for the life of the cache; an answer that
- * is no list counts as no cities and is asked for again next time.
+ * `getCitiesForService(key)` over a cache of its own: the first readable
+ * answer (an empty list too) is kept for the life of the cache.
  */
 export function createCitiesForService(): (key: string) => Promise<ValetCity[]> {
   let cache: ValetCity[] | undefined
   return async function getCitiesForService(key: string): Promise<ValetCity[]> {
-    if (!cache) {
-      const answer: unknown = await fetchValetCities()
-      if (!Array.isArray(answer)) return []
-      cache = answer as ValetCity[]
-    }
+    // An unreadable answer rejects at the service and is asked for again next time.
+    if (!cache) cache = await fetchValetCities()
     const wanted = key.toUpperCase()
     return cache.filter((c) => typeof c?.serviceDetail === 'string' && c.serviceDetail.includes(wanted))
   }
 }
 
-/** The valet city named like the located city; else the first one; else none (""). */
+/** The valet city named like the located city ("市" or not); else the first one; else none (""). */
 export function chooseCity(cities: ValetCity[], locatedCity: string): string {
-  const same = cities.find((c) => c.name === locatedCity)
+  const same = cities.find((c) => sameCity(c.name, locatedCity))
   return (same ?? cities[0])?.name ?? ''
 }
 
@@ -97,3 +94,23 @@ export const TIME_SLOTS: readonly string[] = Array.from(
 
 /** The picker opens on tomorrow and the second slot, "00:30". */
 export const DEFAULT_TIME_SLOT = TIME_SLOTS[1]
+
+/** The earliest moment a booking may start: now plus the site's lead time, when the service gives one. */
+export function earliestBookTime(now: Date, leadMinutes?: number | null): number {
+  const lead = typeof leadMinutes === 'number' && Number.isFinite(leadMinutes) && leadMinutes > 0 ? leadMinutes : 0
+  return now.getTime() + lead * 60_000
+}
+
+/** Whether "YYYY-MM-DD HH:mm" can still be booked: not before now (plus the lead time). An unreadable time cannot. */
+export function bookTimeOpen(bookTime: string, now: Date = new Date(), leadMinutes?: number | null): boolean {
+  const at = dayjs(bookTime, 'YYYY-MM-DD HH:mm', true)
+  if (!at.isValid()) return false
+  return at.valueOf() >= earliestBookTime(now, leadMinutes)
+}
+
+/** Why a booking time cannot be booked any more, or "" when it can. */
+export function closedBookTimeText(bookTime: string, now: Date = new Date(), leadMinutes?: number | null): string {
+  if (bookTimeOpen(bookTime, now, leadMinutes)) return ''
+  if (leadMinutes && bookTimeOpen(bookTime, now)) return `该站点需提前${leadMinutes}分钟预约`
+  return '预约时间已过，请重新选择'
+}

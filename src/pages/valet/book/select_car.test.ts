@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { PAGE_CONTEXT, PageContext, navigateTo } from '@/platform/router'
+import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { createValetOrder, fetchUserCars, fetchValetSites, type UserCar, type ValetSite } from '@/service'
 import SelectCar from './select_car.vue'
@@ -16,6 +16,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
 }))
 vi.mock('@/platform/map/MapView.vue', () => ({ __esModule: true, default: { name: 'MapStub', render: () => null } }))
 
@@ -30,16 +31,23 @@ const CARS: UserCar[] = [
   { carId: 456, carNo: '粤B88888', carBrand: '', color: '黑色' },
 ]
 const SITES: ValetSite[] = [{ id: 61, siteName: '福田CBD', lat: 22.5, lng: 114 }]
+/** Tomorrow 00:30, as the time picker offers it first. */
+const tomorrow = (() => {
+  const d = new Date(Date.now() + 86_400_000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+})()
+const BOOK_TIME = `${tomorrow} 00:30`
 const QUERY = {
   siteId: '61',
-  bookTime: '2025-06-03%2000%3A30',
+  bookTime: `${tomorrow}%2000%3A30`,
   cityName: encodeURIComponent('深圳'),
   siteName: encodeURIComponent('福田 CBD & 中心'),
 }
 
 let wrapper: VueWrapper | undefined
+let ctx: PageContext
 async function openPage(query: Record<string, string> = QUERY): Promise<VueWrapper> {
-  const ctx = new PageContext(3, query)
+  ctx = new PageContext(3, query)
   wrapper = mount(SelectCar, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
   ctx.markMounted()
   await flush()
@@ -65,7 +73,7 @@ afterEach(() => {
 describe('the car choice page', () => {
   it('shows the decoded query, preselects the first car and looks the site up at the fixed point', async () => {
     const w = await openPage()
-    expect(w.get('[data-testid="book-time"]').text()).toBe('2025-06-03 00:30')
+    expect(w.get('[data-testid="book-time"]').text()).toBe(BOOK_TIME)
     expect(w.get('[data-testid="city-name"]').text()).toBe('深圳')
     expect(w.get('[data-testid="site-name"]').text()).toBe('福田 CBD & 中心')
     expect(w.get('[data-testid="car-box"]').text()).toContain('浙A12345')
@@ -100,14 +108,15 @@ describe('the car choice page', () => {
     expect(showLoading).toHaveBeenCalledWith('提交中...')
     expect(createValetOrder).toHaveBeenCalledWith({
       siteId: 61,
-      bookTime: '2025-06-03 00:30',
+      bookTime: BOOK_TIME,
       carId: '456',
       carNo: '粤B88888',
       comeFrom: 'KWP_BOOKING',
     })
     expect(hideLoading).toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith('订单提交成功', 2000, 'success')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it('a user without cars gets the placeholder and "请选择车辆" on submit', async () => {
@@ -138,17 +147,48 @@ describe('the car choice page', () => {
     expect(createValetOrder).toHaveBeenCalledTimes(1)
     fail({ code: 500, message: '预约时间不能早于当前时间' })
     await flush()
-    expect(showToast).toHaveBeenCalledWith('提交失败，请重试')
+    expect(showToast).toHaveBeenCalledWith('预约时间不能早于当前时间')
     expect(hideLoading).toHaveBeenCalled()
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(redirectTo).not.toHaveBeenCalled()
     expect(w.get('[data-testid="car-box"]').text()).toContain('粤B88888')
   })
 
-  it('"添加新车辆" opens the add-car page', async () => {
+  it('"添加新车辆" opens the add-car page; back on the page the list is asked again, the chosen car kept', async () => {
     const w = await openPage()
+    w.findComponent(CarSelector).vm.$emit('confirm', CARS[1])
     w.findComponent(CarSelector).vm.$emit('add')
     await flush()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/car/add' })
+    const added = { carId: 789, carNo: '沪C66666', carBrand: '特斯拉', color: '红色' }
+    vi.mocked(fetchUserCars).mockResolvedValue([added, ...CARS])
+    ctx.hide()
+    ctx.show()
+    await flush()
+    expect(fetchUserCars).toHaveBeenCalledTimes(2)
+    expect(w.get('[data-testid="car-box"]').text()).toContain('粤B88888')
+    await w.get('[data-testid="car-box"]').trigger('click')
+    await flush()
+    expect(document.body.textContent).toContain('沪C66666')
+  })
+
+  it('a chosen car that is gone from the reloaded list gives way to the first one', async () => {
+    const w = await openPage()
+    w.findComponent(CarSelector).vm.$emit('confirm', CARS[1])
+    vi.mocked(fetchUserCars).mockResolvedValue([CARS[0]])
+    ctx.hide()
+    ctx.show()
+    await flush()
+    expect(w.get('[data-testid="car-box"]').text()).toContain('浙A12345')
+  })
+
+  it('a booking time that has passed while the page stood open is not sent', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    const w = await openPage()
+    vi.setSystemTime(new Date(`${tomorrow}T00:31:00+08:00`))
+    await submit(w)
+    vi.useRealTimers()
+    expect(showToast).toHaveBeenCalledWith('预约时间已过，请重新选择')
+    expect(createValetOrder).not.toHaveBeenCalled()
   })
 })
 

@@ -1,8 +1,10 @@
 /** Payment of a valet order: order info from the service, then the phone's payment call. */
 import { requestValetPayment, type ValetPayRequest } from '@/service'
+import { messageOf } from '@/service/errors'
 import { requestPayment, type OrderInfo } from '@/platform/payment'
-import { showToast } from '@/platform/feedback'
+import { isTransportFailure } from '@/platform/transport'
 import { createLogger } from '@/platform/log'
+import { isHttpErrorResponse } from '@/utils/http'
 
 const log = createLogger('valet/pay')
 
@@ -12,41 +14,51 @@ export interface ValetPayParams extends Partial<ValetPayRequest> {
   amount?: number | string
 }
 
-function isEmptyAnswer(answer: unknown): boolean {
-  if (answer === null || answer === undefined) return true
-  if (typeof answer === 'string') return answer.trim() === ''
-  if (typeof answer === 'object') return Object.keys(answer).length === 0
-  return false
+/**
+ * How a payment ended, as far as the app can tell; the order's own state is
+ * the service's to say (the running page reloads it after every outcome).
+ * - `paid`: the payment call completed;
+ * - `nothing-due`: the service had nothing to pay;
+ * - `not-paid`: the user cancelled, or the payment or the service refused;
+ * - `unknown`: the service gave no answer; the payment may or may not stand.
+ * `message` is the text still to show; none when the request layer has shown it.
+ */
+export type ValetPayOutcome =
+  | { kind: 'paid' }
+  | { kind: 'nothing-due' }
+  | { kind: 'not-paid'; message?: string }
+  | { kind: 'unknown'; message?: string }
+
+/** The words for a failed payment request, unless the request layer has already shown them. */
+function unshownMessage(error: unknown): string | undefined {
+  if (isHttpErrorResponse(error) || isTransportFailure(error)) return undefined
+  return messageOf(error, '支付失败，请重试')
 }
 
-/**
- * Pays the order; an empty answer means nothing is left to pay. Settles once
- * the payment call has answered, so the pay button stays busy until then.
- */
-export async function payValetOrder(params: ValetPayParams): Promise<void> {
+/** Pays the order and tells how it ended; never rejects. Settles once the payment call has answered. */
+export async function payValetOrder(params: ValetPayParams): Promise<ValetPayOutcome> {
   // The pay type is always the same, whatever the caller gave.
   const request: ValetPayRequest = { orderId: params.orderId, payType: 'WEBCHAT_PAY' }
-  let answer: unknown
+  let answer: OrderInfo | null
   try {
     answer = await requestValetPayment(request.orderId)
   } catch (e) {
-    // The request layer has shown its own toast.
-    log.warn('payment order info failed', (e as Error)?.message)
-    return
+    log.warn('payment order info failed', messageOf(e, 'no answer'))
+    if (isTransportFailure(e)) return { kind: 'unknown' }
+    return { kind: 'not-paid', message: unshownMessage(e) }
   }
-  if (isEmptyAnswer(answer)) {
-    showToast('支付成功', 2000, 'success')
-    return
-  }
+  if (answer === null) return { kind: 'nothing-due' }
   try {
     await requestPayment({
       provider: 'wxpay',
-      orderInfo: answer as OrderInfo,
+      orderInfo: answer,
       amount: params.amount,
       orderLabel: String(request.orderId),
     })
-    log.log('payment completed')
   } catch (e) {
-    log.warn('payment not completed', (e as Error)?.message)
+    log.warn('payment not completed', messageOf(e, 'payment failed'))
+    return { kind: 'not-paid', message: messageOf(e, '支付未完成') }
   }
+  log.log('payment completed')
+  return { kind: 'paid' }
 }

@@ -80,7 +80,8 @@ export function runningSections(order: ValetOrder | null | undefined): RunningSe
     map: !!order.site && [5, 25, 30, 32].includes(s),
     receipt: s === 10,
     pickupSuccess: s === 15 || s === 16,
-    fee: s === 35,
+    // 38 ("待支付") is as due as 35: it shows its bill and the pay button too.
+    fee: s === 35 || s === 38,
     cancel: [0, 5, 10].includes(s),
     driver: driverShown,
   }
