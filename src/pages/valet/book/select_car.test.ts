@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { createValetOrder, fetchUserCars, fetchValetSites, type UserCar, type ValetSite } from '@/service'
+import { createValetOrder, fetchUserCars, fetchValetSites, hasRunningValetOrder, type UserCar, type ValetSite } from '@/service'
+import { TransportFailure } from '@/platform/transport'
 import SelectCar from './select_car.vue'
 import CarSelector from './components/CarSelector.vue'
 
@@ -11,6 +12,7 @@ vi.mock('@/service', () => ({
   fetchUserCars: vi.fn(),
   fetchValetSites: vi.fn(),
   createValetOrder: vi.fn(),
+  hasRunningValetOrder: vi.fn(async () => false),
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -63,7 +65,7 @@ beforeEach(() => {
   document.body.innerHTML = ''
   vi.mocked(fetchUserCars).mockResolvedValue(CARS)
   vi.mocked(fetchValetSites).mockResolvedValue(SITES)
-  vi.mocked(createValetOrder).mockResolvedValue({ id: 1 })
+  vi.mocked(createValetOrder).mockResolvedValue({ id: '1' })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -117,6 +119,16 @@ describe('the car choice page', () => {
     expect(showToast).toHaveBeenCalledWith('订单提交成功', 2000, 'success')
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a creation whose answer was lost asks the service: an order that exists after all opens the running order', async () => {
+    vi.mocked(createValetOrder).mockRejectedValue(new TransportFailure('network', 'request:fail'))
+    vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
+    const w = await openPage()
+    await submit(w)
+    expect(hasRunningValetOrder).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith('订单提交成功', 2000, 'success')
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
   })
 
   it('a user without cars gets the placeholder and "请选择车辆" on submit', async () => {

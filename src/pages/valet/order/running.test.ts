@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateBack, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/feedback'
 import { makePhoneCall } from '@/platform/phone'
+import { PaymentError, requestPayment } from '@/platform/payment'
 import { cancelValetOrder, fetchRunningValetOrder, requestValetPayment, type ValetOrder } from '@/service'
 import Running from './running.vue'
 import DriverInfo from './components/DriverInfo.vue'
@@ -18,7 +19,10 @@ vi.mock('@/platform/feedback', () => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
-vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn(async () => undefined) }))
+vi.mock('@/platform/payment', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/payment')>()),
+  requestPayment: vi.fn(async () => undefined),
+}))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateBack: vi.fn(async () => undefined),
@@ -33,8 +37,8 @@ const flush = async () => {
 }
 
 const driver = (name: string) => ({ realName: name, phone: '13712341231', score: '', avatar: '' })
-const order = (status: number | undefined, extra: Partial<ValetOrder> = {}): ValetOrder => ({
-  id: 880001,
+const order = (status: number, extra: Partial<ValetOrder> = {}): ValetOrder => ({
+  id: '880001',
   status,
   createTime: '2026-12-28 09:05:33',
   bookTime: '2026-12-29 10:00:00',
@@ -104,7 +108,8 @@ describe('polling the running order', () => {
     ctx.hide()
     answer(order(5))
     await flush()
-    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(fetchRunningValetOrder).toHaveBeenCalledTimes(1)
   })
 
   it('no running order: the toast, then the home tab 1.5 s later', async () => {
@@ -130,11 +135,21 @@ describe('polling the running order', () => {
 })
 
 describe('what each status shows', () => {
-  it('before the first answer only the order card, with "-" in every row', async () => {
+  it('before the first answer only the loading look: no order card with made-up rows', async () => {
     vi.mocked(fetchRunningValetOrder).mockImplementation(() => new Promise(() => undefined))
     const w = await openPage()
     expect(has(w, 'valet-status')).toBe(false)
-    expect(['order-orderId', 'order-siteName', 'order-bookTime', 'order-carNo'].map((id) => text(w, id))).toEqual(['-', '-', '-', '-'])
+    expect(has(w, 'order-orderId')).toBe(false)
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+  })
+
+  it('a failed first load says so with "重新加载", which loads again in place', async () => {
+    vi.mocked(fetchRunningValetOrder).mockRejectedValueOnce({ code: 500, message: '服务繁忙' }).mockResolvedValueOnce(order(5))
+    const w = await openPage()
+    expect(w.text()).toContain('服务繁忙')
+    await button(w, '重新加载')!.trigger('click')
+    await flush()
+    expect(text(w, 'status-title')).toBe('接车司机已接单')
   })
 
   it('status 10: the receipt above the status, the park driver, minutes and cancel', async () => {
@@ -150,15 +165,25 @@ describe('what each status shows', () => {
     expect(text(w, 'order-bookTime')).toBe('2026-12-29 10:00')
   })
 
-  it('status 15: the pick-up card with the creation time and "立即取车", no cancel', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(15))
+  it('status 15: the pick-up card with the creation time; "立即取车" calls the driver and claims no request', async () => {
+    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(15, { returnDriver: null }))
     const w = await openPage()
     expect(text(w, 'pickup-success')).toContain('2026-12-28 09:05')
     expect(button(w, '取消订单')).toBeUndefined()
     await button(w, '立即取车')!.trigger('click')
     await flush()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认取车', content: '确定要立即取车吗？' }))
-    expect(showToast).toHaveBeenCalledWith('取车请求已提交', 2000, 'success')
+    expect(makePhoneCall).toHaveBeenCalledWith('13712341231')
+    expect(showToast).not.toHaveBeenCalledWith('取车请求已提交', 2000, 'success')
+  })
+
+  it('"立即取车" without a known number says to call the driver', async () => {
+    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(16, { parkDriver: null, returnDriver: null, withDrawMinutes: 30 }))
+    const w = await openPage()
+    await button(w, '立即取车')!.trigger('click')
+    await flush()
+    expect(makePhoneCall).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('请提前30分钟预约取车，取车请电话联系司机')
   })
 
   it('status 20: the title "立即取车" but no pick-up button and no driver', async () => {
@@ -180,13 +205,21 @@ describe('what each status shows', () => {
     expect(button(w, '立即支付（¥30）')).toBeTruthy()
   })
 
-  it('status 38: "待支付" with the return driver, but no bill and no pay button', async () => {
+  it('status 38: "待支付" with the return driver, its bill and the pay button, as at 35', async () => {
     vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(38))
     const w = await openPage()
     expect(text(w, 'status-title')).toBe('待支付')
-    expect(has(w, 'fee-detail')).toBe(false)
-    expect(button(w, '立即支付')).toBeUndefined()
+    expect(text(w, 'fee-due')).toBe('¥30')
+    expect(button(w, '立即支付（¥30）')).toBeTruthy()
     expect(text(w, 'driver-name')).toBe('送车李')
+  })
+
+  it('a bill without a readable amount says "订单信息异常" and offers no payment, never ¥0', async () => {
+    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(35, { orderFee: { parkingFee: 20 } }))
+    const w = await openPage()
+    expect(text(w, 'fee-unreadable')).toBe('订单信息异常')
+    expect(button(w, '立即支付')).toBeUndefined()
+    expect(w.text()).not.toContain('¥0')
   })
 
   it('a zero discount hides the coupon row', async () => {
@@ -206,18 +239,48 @@ describe('what each status shows', () => {
 })
 
 describe('paying and cancelling', () => {
-  it('an empty payment answer reports "支付成功"; a second tap meanwhile asks nothing more', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(35))
-    let answer!: (v: null) => void
+  it('one tap until the payment answered; then the order reloads and the paid order leads home with "支付成功"', async () => {
+    vi.mocked(fetchRunningValetOrder).mockResolvedValueOnce(order(35)).mockResolvedValueOnce(null)
+    let answer!: (v: string) => void
     vi.mocked(requestValetPayment).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const w = await openPage()
     await button(w, '立即支付')!.trigger('click')
     await button(w, '立即支付')!.trigger('click')
     expect(requestValetPayment).toHaveBeenCalledTimes(1)
-    expect(requestValetPayment).toHaveBeenCalledWith(880001)
-    answer(null)
+    expect(requestValetPayment).toHaveBeenCalledWith('880001')
+    answer('pay-info')
     await flush()
+    expect(requestPayment).toHaveBeenCalledTimes(1)
+    expect(fetchRunningValetOrder).toHaveBeenCalledTimes(2)
     expect(showToast).toHaveBeenCalledWith('支付成功', 2000, 'success')
+    expect(showToast).not.toHaveBeenCalledWith('暂无进行中的订单')
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it.each([
+    {
+      name: 'a cancelled payment',
+      arrange: () => {
+        vi.mocked(requestValetPayment).mockResolvedValue('pay-info')
+        vi.mocked(requestPayment).mockRejectedValueOnce(new PaymentError('cancel', '已取消支付'))
+      },
+      toast: '已取消支付',
+    },
+    {
+      name: 'a payment the service refuses',
+      arrange: () => vi.mocked(requestValetPayment).mockRejectedValue({ code: 500, msg: '订单当前不可支付' }),
+      toast: '订单当前不可支付',
+    },
+  ])('$name says so, and the reloaded order keeps its pay button', async ({ arrange, toast }) => {
+    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(35))
+    arrange()
+    const w = await openPage()
+    await button(w, '立即支付')!.trigger('click')
+    await flush()
+    expect(showToast).toHaveBeenCalledWith(toast)
+    expect(fetchRunningValetOrder).toHaveBeenCalledTimes(2)
+    expect(button(w, '立即支付')!.attributes('disabled')).toBeUndefined()
   })
 
   it('a confirmed cancel cancels, says so and goes back 1.5 s later', async () => {
@@ -227,7 +290,7 @@ describe('paying and cancelling', () => {
     await button(w, '取消订单')!.trigger('click')
     await flush()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '取消订单', content: '确定要取消订单吗？' }))
-    expect(cancelValetOrder).toHaveBeenCalledWith(880001)
+    expect(cancelValetOrder).toHaveBeenCalledWith('880001')
     expect(showToast).toHaveBeenCalledWith('订单已取消', 2000, 'success')
     await vi.advanceTimersByTimeAsync(1_500)
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestValetPayment } from '@/service'
 import { PaymentError, requestPayment } from '@/platform/payment'
-import { showToast } from '@/platform/feedback'
+import { TransportFailure } from '@/platform/transport'
 import { payValetOrder } from './pay'
 
 vi.mock('@/service', () => ({ requestValetPayment: vi.fn() }))
@@ -9,7 +9,6 @@ vi.mock('@/platform/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/payment')>()),
   requestPayment: vi.fn(),
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -17,24 +16,26 @@ describe('payValetOrder', () => {
   it('hands a non-empty answer to the payment call with provider wxpay', async () => {
     vi.mocked(requestValetPayment).mockResolvedValue('pay-info-1')
     vi.mocked(requestPayment).mockResolvedValue()
-    await payValetOrder({ orderId: 880001, payType: 'OTHER' as 'WEBCHAT_PAY', amount: 30 })
+    expect(await payValetOrder({ orderId: 880001, payType: 'OTHER' as 'WEBCHAT_PAY', amount: 30 })).toEqual({ kind: 'paid' })
     expect(requestValetPayment).toHaveBeenCalledWith(880001)
     expect(requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay', orderInfo: 'pay-info-1' }))
-    expect(showToast).not.toHaveBeenCalled()
   })
 
-  it.each([[null], [undefined], [''], [{}]])('an empty answer (%o) reports "支付成功" without a payment call', async (answer) => {
-    vi.mocked(requestValetPayment).mockResolvedValue(answer as never)
-    await payValetOrder({ orderId: 1 })
+  it('an empty answer means nothing is due: no payment call', async () => {
+    vi.mocked(requestValetPayment).mockResolvedValue(null)
+    expect(await payValetOrder({ orderId: 1 })).toEqual({ kind: 'nothing-due' })
     expect(requestPayment).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('支付成功', 2000, 'success')
   })
 
-  it('a refused payment and a failed request settle quietly', async () => {
-    vi.mocked(requestValetPayment).mockResolvedValueOnce({ appid: 'x' }).mockRejectedValueOnce({ code: 500, message: '订单当前不可支付' })
-    vi.mocked(requestPayment).mockRejectedValue(new PaymentError('cancel', '已取消支付'))
-    await expect(payValetOrder({ orderId: 1 })).resolves.toBeUndefined()
-    await expect(payValetOrder({ orderId: 1 })).resolves.toBeUndefined()
-    expect(showToast).not.toHaveBeenCalled()
+  it.each([
+    { name: 'a cancelled payment', arrange: () => vi.mocked(requestPayment).mockRejectedValue(new PaymentError('cancel', '已取消支付')), outcome: { kind: 'not-paid', message: '已取消支付' } },
+    { name: 'a refused payment', arrange: () => vi.mocked(requestPayment).mockRejectedValue(new PaymentError('fail', '支付失败（500）')), outcome: { kind: 'not-paid', message: '支付失败（500）' } },
+    { name: 'a service refusal', arrange: () => vi.mocked(requestValetPayment).mockRejectedValue({ code: 500, message: '订单当前不可支付' }), outcome: { kind: 'not-paid', message: '订单当前不可支付' } },
+    { name: 'an HTTP error the request layer has shown', arrange: () => vi.mocked(requestValetPayment).mockRejectedValue({ status: 502, headers: {}, body: '' }), outcome: { kind: 'not-paid' } },
+    { name: 'no answer at all', arrange: () => vi.mocked(requestValetPayment).mockRejectedValue(new TransportFailure('network', 'request:fail')), outcome: { kind: 'unknown' } },
+  ])('$name is told, not settled quietly', async ({ arrange, outcome }) => {
+    vi.mocked(requestValetPayment).mockResolvedValue('pay-info')
+    arrange()
+    expect(await payValetOrder({ orderId: 1 })).toEqual(outcome)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ValetOrder } from '@/service'
 import { keepsPolling, maskDriverPhone, runningSections, valetStatusView } from './valetStatus'
 
-const order = (status: number | undefined, extra: Partial<ValetOrder> = {}): ValetOrder => ({ id: 1, status, ...extra })
+const order = (status: number | undefined, extra: Partial<ValetOrder> = {}): ValetOrder => ({ id: '1', status: status as number, ...extra })
 const driver = { realName: '王师傅', phone: '13712341231' }
 
 describe('valetStatusView', () => {
@@ -36,7 +36,7 @@ describe('what the running page shows', () => {
     [30, { map: true }],
     [32, { map: true }],
     [35, { fee: true, map: false }],
-    [38, { fee: false }],
+    [38, { fee: true }],
   ])('status %s', (status, expected) => {
     expect(runningSections(order(status, { site }))).toMatchObject(expected)
   })
