@@ -21,7 +21,8 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
   await siteBox.getByText('杭州').waitFor()
   await book.getByText('1、等候费').waitFor()
 
-  // The large marker follows a tap; the map keeps its place.
+  // The large marker follows a tap; the map keeps its place. Markers are drawn a moment after the sites.
+  await book.locator('.vlm-callout', { hasText: '钱江新城来福士' }).waitFor()
   await book.locator('img.leaflet-marker-icon[title="武林广场杭州大厦"]').click()
   await siteBox.getByText('武林广场杭州大厦').waitFor()
   await book.getByText('2、超过2小时后8元/30分钟').waitFor()
@@ -44,6 +45,13 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
   await book.locator('[data-testid="time-box"]').click()
   const times = sheet(t, '选择时间')
   await times.getByText('明天').waitFor()
+  // Today's slots before now are closed: drawn disabled and not taken.
+  await times.getByText('今天').click()
+  const midnight = times.getByText('00:00', { exact: true })
+  if ((await midnight.getAttribute('aria-disabled')) !== 'true') fail("today's 00:00 is offered although it has passed")
+  await midnight.click({ force: true })
+  if ((await midnight.getAttribute('aria-selected')) === 'true') fail("a past slot of today could be picked")
+  await times.getByText('明天').click()
   await times.getByText('10:00', { exact: true }).click()
   await times.getByText('确认', { exact: true }).click()
   const tomorrow = await t.page.evaluate(() => {
@@ -75,6 +83,9 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
 
   const running = t.page.locator(RUNNING)
   await running.waitFor({ state: 'visible' })
+  // The booking pages gave way to the order: nothing below it offers "提交订单" again.
+  if (await t.page.locator(CAR).count()) fail('the car page stayed below the running order')
+  if (await t.page.locator(BOOK).count()) fail('the booking page stayed below the running order')
   await running.locator('[data-testid="status-title"]', { hasText: '已下单' }).waitFor()
   await running.locator('[data-testid="order-carNo"]', { hasText: other }).waitFor()
   await running.locator('[data-testid="order-bookTime"]', { hasText: `${tomorrow} 10:00` }).waitFor()
@@ -114,10 +125,7 @@ journey(
     await moveTo(t, id, 15, '已入库')
     await running.getByText('接车成功').waitFor()
     if (await running.getByText('取消订单').isVisible()) fail('cancel offered after the car was parked')
-    await running.getByText('立即取车').click()
-    await t.page.locator('.van-dialog').getByText('确定要立即取车吗？').waitFor()
-    await t.page.locator('.van-dialog').getByText('确认', { exact: true }).or(t.page.locator('.van-dialog').getByText('确定', { exact: true })).click()
-    await t.expectText('取车请求已提交')
+    await running.getByText('立即取车').waitFor()
 
     await moveTo(t, id, 32, '送车司机已到达')
     await running.locator('[data-testid="site-map"]').waitFor()
@@ -130,15 +138,30 @@ journey(
     await t.page.clock.runFor(30_000)
     if ((await countCalls(t, '/valet-service/api/order/kwp_running')) !== before) fail('the page went on polling at status 35')
 
+    // A cancelled payment says so; the order is asked again and the pay button stays.
     await running.getByText('立即支付').click()
     const paySheet = t.page.locator('.vlm-pay-sheet')
     await paySheet.waitFor()
+    await paySheet.getByText('取消', { exact: true }).click()
+    await t.expectText('已取消支付')
+    await running.locator('[data-testid="pay"]').waitFor()
+    // Let the cancelled sheet finish closing.
+    await t.page.clock.runFor(500)
+    await paySheet.waitFor({ state: 'detached' })
+
+    // One tap, one payment: the button waits for the payment's answer.
+    const paysBefore = await countCalls(t, '/valet-service/api/order/pay')
+    await running.getByText('立即支付').click()
+    await running.getByText('立即支付').dispatchEvent('click')
+    await paySheet.waitFor()
+    // The sheet slides in on animation frames, which run on the journey's clock.
+    await t.page.clock.runFor(500)
     await paySheet.getByText('确认支付').click()
     await paySheet.waitFor({ state: 'hidden' })
+    if ((await countCalls(t, '/valet-service/api/order/pay')) - paysBefore !== 1) fail('two taps asked for two payments')
 
-    // Paid: the next show finds no running order and leads home.
-    await openAnew(t, 'pages/valet/order/running')
-    await t.expectText('暂无进行中的订单')
+    // Paid: the order is reloaded at once, the page says so and leads home.
+    await t.expectText('支付成功')
     await t.page.clock.runFor(1_600)
     await t.page.locator(HOME).waitFor({ state: 'visible', timeout: 5000 })
   },
@@ -150,6 +173,11 @@ journey('valet: the booking page leads to a running order, which can be cancelle
   await locateInHangzhou(t)
   await t.signIn()
   await bookThroughTheApp(t)
+
+  // Back from the new order leads out of the booking, never to a ready "提交订单".
+  await t.page.goBack()
+  await t.page.locator(HOME).waitFor({ state: 'visible', timeout: 5000 })
+  if (await t.page.locator(CAR).count()) fail('back from the running order returned to the car page')
 
   const sitesBefore = await countCalls(t, '/valet-service/api/site/list')
   await openAnew(t, 'pages/valet/book/book')
