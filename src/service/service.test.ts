@@ -141,7 +141,7 @@ describe('endpoints chosen for the open functions', () => {
     { fn: 'hasRunningValetOrder', call: () => hasRunningValetOrder(), method: 'GET', path: '/valet-service/api/order/has_running', answer: { code: 200, data: true }, value: true, cred: { authorization: 'auth-A' } },
     { fn: 'fetchValetCities', call: () => fetchValetCities(), method: 'GET', path: '/valet-service/api/city/list', answer: { code: 200, data: [] }, value: [] },
     { fn: 'fetchValetSites', call: () => fetchValetSites({ cityName: '深圳', lng: 114.06, lat: 22.54 }), method: 'GET', path: '/valet-service/api/site/list', answer: { code: 200, data: [] }, value: [], query: { cityName: '深圳', lng: '114.06', lat: '22.54' } },
-    { fn: 'createValetOrder', call: () => createValetOrder({ siteId: 3, bookTime: '2026-12-29 10:00', carId: '5', carNo: '粤B1', comeFrom: 'KWP_BOOKING' }), method: 'POST', path: '/valet-service/api/order/create', answer: { code: 200, data: { id: 9 } }, value: { id: 9 }, body: { siteId: 3, bookTime: '2026-12-29 10:00', carId: '5', carNo: '粤B1', comeFrom: 'KWP_BOOKING' } },
+    { fn: 'createValetOrder', call: () => createValetOrder({ siteId: 3, bookTime: '2026-12-29 10:00', carId: '5', carNo: '粤B1', comeFrom: 'KWP_BOOKING' }), method: 'POST', path: '/valet-service/api/order/create', answer: { code: 200, data: { id: 9 } }, value: { id: '9' }, body: { siteId: 3, bookTime: '2026-12-29 10:00', carId: '5', carNo: '粤B1', comeFrom: 'KWP_BOOKING' } },
   ])('$fn: $method $path', async ({ call, method, path, answer, value, cred, query, body }) => {
     server.on(method, path, json(answer))
     await expect(call()).resolves.toEqual(value)
@@ -151,8 +151,8 @@ describe('endpoints chosen for the open functions', () => {
     if (body) expect(JSON.parse(request.body)).toEqual(body)
   })
 
-  it('hasRunningValetOrder is false for any answer but true', async () => {
+  it('hasRunningValetOrder takes only a yes or a no: an answer without one is unreadable, not "no order"', async () => {
     server.on('GET', '/valet-service/api/order/has_running', json({ code: 200, data: null }))
-    await expect(hasRunningValetOrder()).resolves.toBe(false)
+    await expect(hasRunningValetOrder()).rejects.toThrow('数据异常，请稍后重试')
   })
 })
