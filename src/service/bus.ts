@@ -2,26 +2,37 @@
  * The airport bus on self-shuttle, all POST under /self-shuttle/. The client
  * adds Token (when there is a userToken), RUN_CHANNEL and RUN_ENV; the public
  * paths work signed out.
+ *
+ * Answers that decide a list, an order's status, money or a navigation are
+ * checked here: a success without the payload the screens read rejects with
+ * a `ServiceDataError` instead of reaching them as data.
  */
 import { selfShuttleRequest } from '@/utils/http'
-import type {
-  BusCity,
-  BusCitySitesQuery,
-  BusClass,
-  BusClassQuery,
-  BusLockRequest,
-  BusLockResult,
-  BusOrderDetail,
-  BusOrderListQuery,
-  BusOrderSummary,
-  BusPassenger,
-  BusPassengerInput,
-  BusRebookRequest,
-  BusRefundFee,
-  BusTicketRule,
-  PaymentOrderInfo,
-} from './types'
+import type { BusCitySitesQuery, BusClassQuery, BusLockRequest, BusOrderListQuery, BusPassengerInput, BusRebookRequest } from './types'
+import {
+  BusCityListSchema,
+  BusClassListSchema,
+  BusLockResultSchema,
+  BusOrderDetailSchema,
+  BusOrderSummaryListSchema,
+  BusPassengerListSchema,
+  BusPaymentInfoSchema,
+  BusRebookAnswerSchema,
+  BusRefundFeeSchema,
+  BusTicketRuleSchema,
+  type BusCity,
+  type BusClass,
+  type BusLockResult,
+  type BusOrderDetail,
+  type BusOrderSummary,
+  type BusPassenger,
+  type BusPaymentInfo,
+  type BusRebookAnswer,
+  type BusRefundFee,
+  type BusTicketRule,
+} from './types/bus'
 import { path } from './base'
+import { checked } from './schema'
 
 const PAY_TYPE = 'WEBCHAT_PAY'
 
@@ -30,38 +41,42 @@ function post<T>(url: string, data?: object, query?: Record<string, number | str
 }
 
 export function fetchBusPassengers(): Promise<BusPassenger[]> {
-  return post<BusPassenger[]>('/self-shuttle/getPassengers')
+  return checked('/self-shuttle/getPassengers', BusPassengerListSchema, post('/self-shuttle/getPassengers'))
 }
 
 /** A page shorter than `pageSize` ends the paging; `pageNum` from 1. */
 export function fetchBusOrderList(query: BusOrderListQuery): Promise<BusOrderSummary[]> {
-  return post<BusOrderSummary[]>('/self-shuttle/orderList', undefined, { pageSize: query.pageSize, pageNum: query.pageNum })
+  const answer = post('/self-shuttle/orderList', undefined, { pageSize: query.pageSize, pageNum: query.pageNum })
+  return checked('/self-shuttle/orderList', BusOrderSummaryListSchema, answer)
 }
 
-/** The order info for the phone's payment call. */
-export function confirmBusLockOrder(unifiedSerialNumber: string): Promise<PaymentOrderInfo> {
-  return post<PaymentOrderInfo>(path`/self-shuttle/confirmLockOrder/${PAY_TYPE}`, { unifiedSerialNumber })
+/** The order info for the phone's payment call; an empty answer is no order info. */
+export function confirmBusLockOrder(unifiedSerialNumber: string): Promise<BusPaymentInfo> {
+  const answer = post(path`/self-shuttle/confirmLockOrder/${PAY_TYPE}`, { unifiedSerialNumber })
+  return checked('/self-shuttle/confirmLockOrder', BusPaymentInfoSchema, answer)
 }
 
 export function fetchRunningBusOrders(): Promise<BusOrderSummary[]> {
-  return post<BusOrderSummary[]>('/self-shuttle/runOrdering')
+  return checked('/self-shuttle/runOrdering', BusOrderSummaryListSchema, post('/self-shuttle/runOrdering'))
 }
 
 /** Departure stations by default; `isDep` 1 asks for the destinations of `depSiteId`. */
 export function fetchBusCitySites(query: BusCitySitesQuery = {}): Promise<BusCity[]> {
-  return post<BusCity[]>('/self-shuttle/public/citySite', { isDep: 0, depSiteId: '', arrSiteId: '', ...query })
+  const answer = post('/self-shuttle/public/citySite', { isDep: 0, depSiteId: '', arrSiteId: '', ...query })
+  return checked('/self-shuttle/public/citySite', BusCityListSchema, answer)
 }
 
+/** The new order's key; an answer without one rejects. */
 export function lockBusTickets(request: BusLockRequest): Promise<BusLockResult> {
-  return post<BusLockResult>('/self-shuttle/lock', request)
+  return checked('/self-shuttle/lock', BusLockResultSchema, post('/self-shuttle/lock', request))
 }
 
 export function fetchBusTicketRule(vcompanyId: number | string): Promise<BusTicketRule> {
-  return post<BusTicketRule>(path`/self-shuttle/public/rule/${vcompanyId}`)
+  return checked('/self-shuttle/public/rule', BusTicketRuleSchema, post(path`/self-shuttle/public/rule/${vcompanyId}`))
 }
 
 export function fetchBusRefundFee(orderNo: string): Promise<BusRefundFee> {
-  return post<BusRefundFee>(path`/self-shuttle/cancelFee/${orderNo}`)
+  return checked('/self-shuttle/cancelFee', BusRefundFeeSchema, post(path`/self-shuttle/cancelFee/${orderNo}`))
 }
 
 export function cancelBusTicket(orderNo: string): Promise<unknown> {
@@ -69,7 +84,8 @@ export function cancelBusTicket(orderNo: string): Promise<unknown> {
 }
 
 export function fetchBusOrderDetail(unifiedSerialNumber: string): Promise<BusOrderDetail> {
-  return post<BusOrderDetail>(path`/self-shuttle/orderDetail/${unifiedSerialNumber}`)
+  const answer = post(path`/self-shuttle/orderDetail/${unifiedSerialNumber}`)
+  return checked('/self-shuttle/orderDetail', BusOrderDetailSchema, answer)
 }
 
 export function addBusPassenger(passenger: BusPassengerInput): Promise<unknown> {
@@ -88,10 +104,12 @@ export function deleteBusPassenger(id: number | string): Promise<unknown> {
 
 export function fetchBusClasses(query: BusClassQuery): Promise<BusClass[]> {
   const { time, depSiteId, arrSiteId, orderNo } = query
-  return post<BusClass[]>('/self-shuttle/public/queryClass', { time, depSiteId, arrSiteId, orderNo })
+  const answer = post('/self-shuttle/public/queryClass', { time, depSiteId, arrSiteId, orderNo })
+  return checked('/self-shuttle/public/queryClass', BusClassListSchema, answer)
 }
 
 /** The order info for the phone's payment call; empty when nothing is to pay. */
-export function rebookBusTicket(request: BusRebookRequest): Promise<PaymentOrderInfo | null | undefined> {
-  return post<PaymentOrderInfo | null | undefined>(path`/self-shuttle/changeDiffPriceOrder/${PAY_TYPE}`, request)
+export function rebookBusTicket(request: BusRebookRequest): Promise<BusRebookAnswer> {
+  const answer = post(path`/self-shuttle/changeDiffPriceOrder/${PAY_TYPE}`, request)
+  return checked('/self-shuttle/changeDiffPriceOrder', BusRebookAnswerSchema, answer)
 }

@@ -1,14 +1,33 @@
-/** Records of the airport bus. */
+/**
+ * Records of the airport bus, each inferred from the schema its answer is
+ * checked with (see service/bus.ts), so type and check cannot drift.
+ */
+import { amount, code, key, listOf, optionalAmount, v } from '../schema'
 
-export interface BusSite {
-  id: number | string
-  name: string
-}
+/** A text the screens only show; absent or null is "nothing to show". */
+const shown = v.optional(v.nullable(v.string()))
+/** A name the pickers show; absent or null reads as "". */
+const named = v.optional(v.nullable(v.string(), ''), '')
+/** A text field the service writes as text or as a number, kept as given. */
+const looseText = v.optional(v.nullable(v.union([v.string(), v.number()])))
+/** A key kept as the service gave it (number or text), so stored choices still compare equal. */
+const rawKey = v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())])
+/** A text that must be there for the screen to work. */
+const requiredText = v.pipe(v.string(), v.trim(), v.nonEmpty())
 
-export interface BusCity {
-  cityName: string
-  areaStations: { areaName: string; stations: BusSite[] }[]
-}
+export const BusSiteSchema = v.looseObject({
+  id: rawKey,
+  name: named,
+  label: v.optional(v.string()),
+})
+export type BusSite = v.InferOutput<typeof BusSiteSchema>
+
+export const BusCitySchema = v.looseObject({
+  cityName: named,
+  areaStations: listOf(v.looseObject({ areaName: named, stations: listOf(BusSiteSchema) })),
+})
+export type BusCity = v.InferOutput<typeof BusCitySchema>
+export const BusCityListSchema = listOf(BusCitySchema)
 
 export interface BusCitySitesQuery {
   /** 1 when destinations are asked for, else 0. */
@@ -17,18 +36,22 @@ export interface BusCitySitesQuery {
   arrSiteId?: number | string
 }
 
-export interface BusClass {
-  classCode: string
+/** One class; the lock sends the record whole, so its fields stay as the service wrote them. */
+export const BusClassSchema = v.looseObject({
+  classCode: requiredText,
   /** "YYYY-MM-DD". */
-  classDate: string
-  classTime: string
-  depSiteName?: string
-  arrSiteName?: string
-  price?: number
-  residueCount?: number
-  diffPrice?: number
-  [field: string]: unknown
-}
+  classDate: requiredText,
+  classTime: requiredText,
+  depSiteName: shown,
+  arrSiteName: shown,
+  /** Yuan; a class without a readable price cannot be offered. */
+  price: amount,
+  residueCount: v.optional(v.nullable(code)),
+  /** Rebooking answers only: 0 no difference, below 0 returned, above 0 to pay. */
+  diffPrice: optionalAmount,
+})
+export type BusClass = v.InferOutput<typeof BusClassSchema>
+export const BusClassListSchema = listOf(BusClassSchema)
 
 export interface BusClassQuery {
   /** "YYYY-MM-DD". */
@@ -39,13 +62,16 @@ export interface BusClassQuery {
   orderNo: string
 }
 
-export interface BusPassenger {
-  id: number | string
-  name: string
-  cardType: string
-  cardNo: string
-  phone: string
-}
+export const BusPassengerSchema = v.looseObject({
+  id: rawKey,
+  name: v.string(),
+  /** A number or its decimal text, as the service gives it. */
+  cardType: v.union([v.string(), v.number()]),
+  cardNo: v.string(),
+  phone: v.string(),
+})
+export type BusPassenger = v.InferOutput<typeof BusPassengerSchema>
+export const BusPassengerListSchema = listOf(BusPassengerSchema)
 
 export interface BusPassengerInput {
   name: string
@@ -55,43 +81,50 @@ export interface BusPassengerInput {
   phone: string
 }
 
-export interface BusOrderSummary {
-  unifiedSerialNumber: string
-  depSiteName?: string
-  arrSiteName?: string
-  status: number
-  classDate?: string
-  classTime?: string
-  ticketNum?: number
-  totalFee?: number
-}
+export const BusOrderSummarySchema = v.looseObject({
+  unifiedSerialNumber: key,
+  depSiteName: shown,
+  arrSiteName: shown,
+  status: code,
+  classDate: shown,
+  classTime: shown,
+  ticketNum: v.optional(v.nullable(code)),
+  totalFee: optionalAmount,
+})
+export type BusOrderSummary = v.InferOutput<typeof BusOrderSummarySchema>
+export const BusOrderSummaryListSchema = listOf(BusOrderSummarySchema)
 
-export interface BusTicket {
-  orderNo: string
-  orderStatus: number
-  passengerName?: string
-  totalPrice?: number
-  classCode?: string
-  classDate?: string
-  classTime?: string
-  phone?: string
-  qrcode?: string
+export const BusTicketSchema = v.looseObject({
+  orderNo: key,
+  orderStatus: code,
+  passengerName: shown,
+  totalPrice: optionalAmount,
+  classCode: shown,
+  classDate: shown,
+  classTime: shown,
+  phone: shown,
+  qrcode: shown,
   /** 1 = may still be moved to another class once. */
-  isChange?: number
-  vcompanyId?: number | string
-  depSiteId?: number | string
-  arrSiteId?: number | string
-  depSiteName?: string
-  arrSiteName?: string
-}
+  isChange: v.optional(v.nullable(code)),
+  /** 1 = this ticket was already moved to another class: it can no longer be refunded. */
+  isRebooked: v.optional(v.nullable(code)),
+  vcompanyId: looseText,
+  depSiteId: looseText,
+  arrSiteId: looseText,
+  depSiteName: shown,
+  arrSiteName: shown,
+})
+export type BusTicket = v.InferOutput<typeof BusTicketSchema>
 
-export interface BusOrderDetail {
-  unifiedSerialNumber: string
-  status: number
-  lockEndTime?: string
-  vcompanyName?: string
-  ticketDetailInfos?: BusTicket[]
-}
+export const BusOrderDetailSchema = v.looseObject({
+  unifiedSerialNumber: v.optional(v.nullable(looseText)),
+  status: code,
+  /** The payment deadline of a waiting order. */
+  lockEndTime: shown,
+  vcompanyName: shown,
+  ticketDetailInfos: v.optional(v.nullable(listOf(BusTicketSchema)), []),
+})
+export type BusOrderDetail = v.InferOutput<typeof BusOrderDetailSchema>
 
 export interface BusOrderListQuery {
   pageSize: number
@@ -104,9 +137,9 @@ export interface BusLockRequest {
   passengers: BusPassenger[]
 }
 
-export interface BusLockResult {
-  unifiedSerialNumber: string
-}
+/** An answer without the new order's key is no order. */
+export const BusLockResultSchema = v.looseObject({ unifiedSerialNumber: key })
+export type BusLockResult = v.InferOutput<typeof BusLockResultSchema>
 
 export interface BusRebookRequest {
   orderNo: string
@@ -114,11 +147,26 @@ export interface BusRebookRequest {
   classInfo: { classCode: string; classDate: string; classTime: string }
 }
 
-export interface BusTicketRule {
-  note: string
-}
+export const BusTicketRuleSchema = v.looseObject({ note: shown })
+export type BusTicketRule = v.InferOutput<typeof BusTicketRuleSchema>
 
-export interface BusRefundFee {
-  refundFee: number
-  refundRate?: number | string
-}
+/** The refund question shows money: an unreadable fee is no quote. */
+export const BusRefundFeeSchema = v.looseObject({
+  refundFee: amount,
+  refundRate: looseText,
+})
+export type BusRefundFee = v.InferOutput<typeof BusRefundFeeSchema>
+
+/** Order info for the phone's payment call: a non-empty text or a non-empty record. */
+export const BusPaymentInfoSchema = v.union([
+  v.pipe(v.string(), v.trim(), v.nonEmpty()),
+  v.pipe(
+    v.record(v.string(), v.unknown()),
+    v.check((r) => Object.keys(r).length > 0),
+  ),
+])
+export type BusPaymentInfo = v.InferOutput<typeof BusPaymentInfoSchema>
+
+/** A rebooking answer: payment order info, or nothing when nothing is to pay. */
+export const BusRebookAnswerSchema = v.optional(v.nullable(v.union([v.string(), v.record(v.string(), v.unknown())])))
+export type BusRebookAnswer = v.InferOutput<typeof BusRebookAnswerSchema>
