@@ -1,4 +1,7 @@
-/** The bus booking store: chosen passengers (persisted) and the chosen schedule (not). */
+/**
+ * The bus booking store: chosen passengers (persisted), the chosen schedule
+ * and the saved passengers last loaded (neither persisted).
+ */
 import { ref, shallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { fetchBusPassengers, type BusClass, type BusPassenger } from '@/service'
@@ -10,6 +13,8 @@ export const useBookStore = defineStore(
     const pids = ref<BusPassenger['id'][]>([])
     const selectedPassengers = ref<BusPassenger[]>([])
     const selectSchedule = shallowRef<BusClass | undefined>()
+    /** The saved passengers as the service last gave them; the editor takes its record from here. */
+    const savedPassengers = shallowRef<BusPassenger[] | undefined>()
 
     function setPids(ids: BusPassenger['id'][]): void {
       pids.value = [...ids]
@@ -21,9 +26,21 @@ export const useBookStore = defineStore(
       selectSchedule.value = schedule ?? undefined
     }
 
+    /** Loads the saved passengers and keeps them; a failed fetch keeps the last list. */
+    async function loadPassengers(): Promise<BusPassenger[]> {
+      const passengers = await fetchBusPassengers()
+      savedPassengers.value = passengers
+      return passengers
+    }
+
+    /** A saved passenger by id, from the list last loaded. */
+    function savedPassenger(id: BusPassenger['id']): BusPassenger | undefined {
+      return savedPassengers.value?.find((p) => String(p.id) === String(id))
+    }
+
     /** Reconciles the choice with the server's passengers; a failed fetch changes nothing. */
     async function initSelected(): Promise<BusPassenger[]> {
-      const passengers = (await fetchBusPassengers()) ?? []
+      const passengers = await loadPassengers()
       const known = new Set(passengers.map((p) => p.id))
       const keep = pids.value.filter((id) => known.has(id))
       const kept = new Set(keep)
@@ -40,6 +57,9 @@ export const useBookStore = defineStore(
       setSelectedPassengers,
       selectSchedule,
       setSelectSchedule,
+      savedPassengers,
+      loadPassengers,
+      savedPassenger,
       initSelected,
     }
   },

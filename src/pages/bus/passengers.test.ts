@@ -5,7 +5,7 @@ import { type Component } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { addBusPassenger, deleteBusPassenger, fetchBusPassengers, updateBusPassenger, type BusPassenger } from '@/service'
-import { getUserToken } from '@/store/localStore'
+import { storeCredentials } from '../../../tests/helpers/setup'
 import { useBookStore } from '@/store/book'
 import BusPassengerInfo from './components/BusPassengerInfo.vue'
 import PassengerList from './passenger_list.vue'
@@ -18,7 +18,6 @@ vi.mock('@/service', () => ({
   deleteBusPassenger: vi.fn(),
   confirmBusLockOrder: vi.fn(),
 }))
-vi.mock('@/store/localStore', () => ({ getUserToken: vi.fn(() => 'ut-1') }))
 vi.mock('@/platform/feedback', () => import('../../../tests/helpers/feedbackMock'))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -46,7 +45,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''
   setActivePinia(createPinia())
-  vi.mocked(getUserToken).mockReturnValue('ut-1')
+  storeCredentials({ Authorization: 'auth-1', userToken: 'ut-1' })
   vi.mocked(fetchBusPassengers).mockResolvedValue([CHEN, YU])
 })
 afterEach(() => wrapper?.unmount())
@@ -70,7 +69,7 @@ describe('the passenger block on the ticket page', () => {
   })
 
   it('signed out it still shows the stored choice, and "添加" asks to sign in', async () => {
-    vi.mocked(getUserToken).mockReturnValue('')
+    storeCredentials({ Authorization: '', userToken: '' })
     const book = useBookStore()
     book.setPids([7001])
     book.setSelectedPassengers([CHEN])
@@ -90,7 +89,18 @@ describe('the passenger block on the ticket page', () => {
   it('signed in, "添加" opens the saved passengers', async () => {
     await open(BusPassengerInfo)
     await wrapper.get('[data-testid="passenger-add"]').trigger('click')
+    await flushPromises()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/passenger_list' })
+  })
+
+  it('signed in after the block was created, "添加" opens the list without asking to sign in', async () => {
+    storeCredentials({ Authorization: '', userToken: '' })
+    await open(BusPassengerInfo)
+    storeCredentials({ Authorization: 'auth-2', userToken: 'ut-2' })
+    await wrapper.get('[data-testid="passenger-add"]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('您还没有登录')
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/bus/passenger_list' })
   })
 
   it('removing a passenger changes only the local choice', async () => {
@@ -134,13 +144,10 @@ describe('the saved-passenger list', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('the edit button hands the passenger over, readable and safe for the address', async () => {
-    vi.mocked(fetchBusPassengers).mockResolvedValue([{ ...CHEN, name: 'A&B' }])
+  it('the edit button names the passenger by id only: no document number or phone in the address', async () => {
     await open(PassengerList)
-    await wrapper.get('[aria-label="编辑A&B"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({
-      url: '/pages/bus/passenger_edit?id=7001&name=A%26B&cardType=1&cardNo=330102199001011234&phone=13800138000',
-    })
+    await wrapper.get('[aria-label="编辑陈晓"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/bus/passenger_edit?id=7001' })
   })
 
   it('a confirmed delete shows the loading, then "已删除" and reloads', async () => {
@@ -186,15 +193,25 @@ describe('the saved-passenger list', () => {
 
 describe('the passenger editor', () => {
   const save = () => wrapper.get('[data-testid="save"]')
+  const input = (id: string) => (wrapper.get(id).element as HTMLInputElement).value
   const agree = async () => {
     await wrapper.get('.vlm-agreement .van-checkbox').trigger('click')
   }
+  const fill = async (name: string, cardNo: string, phone: string) => {
+    await wrapper.get('#bus-passenger-name').setValue(name)
+    await wrapper.get('#bus-passenger-card-no').setValue(cardNo)
+    await wrapper.get('#bus-passenger-phone').setValue(phone)
+  }
 
-  it('an edited passenger of type "4" shows "护照", is titled for a change, and is sent as 4 once', async () => {
-    await open(PassengerEdit, { id: '7002', name: '%E9%99%88%E5%B0%8F%E9%9B%A8', cardType: '4', cardNo: 'E12345678', phone: '13800138001' })
+  it('takes the record of the id from the list the app holds: type "4" shows "护照" and is sent as 4 once', async () => {
+    await useBookStore().loadPassengers()
+    vi.mocked(fetchBusPassengers).mockClear()
+    await open(PassengerEdit, { id: '7002' })
+    expect(fetchBusPassengers).not.toHaveBeenCalled()
     expect(ctx.title.value).toBe('修改乘客信息')
-    expect((wrapper.get('#bus-passenger-card-type').element as HTMLInputElement).value).toBe('护照')
-    expect((wrapper.get('#bus-passenger-name').element as HTMLInputElement).value).toBe('陈小雨')
+    expect(input('#bus-passenger-card-type')).toBe('护照')
+    expect(input('#bus-passenger-name')).toBe('陈小雨')
+    expect(input('#bus-passenger-card-no')).toBe('E12345678')
     await agree()
     await save().trigger('click')
     await save().trigger('click')
@@ -205,43 +222,75 @@ describe('the passenger editor', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a new passenger starts as "身份证" and "保存" waits for name, number and phone', async () => {
+  it('opened directly it loads the list; a failure offers "重新加载", which loads the record in place', async () => {
+    vi.mocked(fetchBusPassengers).mockRejectedValueOnce({ message: '服务繁忙' })
+    await open(PassengerEdit, { id: '7001' })
+    expect(wrapper.find('#bus-passenger-name').exists()).toBe(false)
+    expect(wrapper.text()).toContain('服务繁忙')
+    expect(save().attributes('disabled')).toBeDefined()
+    await button('重新加载').trigger('click')
+    await flushPromises()
+    expect(input('#bus-passenger-name')).toBe('陈晓')
+    expect(input('#bus-passenger-card-type')).toBe('身份证')
+  })
+
+  it('an id that is not among the saved passengers says so and offers no form', async () => {
+    await open(PassengerEdit, { id: '999' })
+    expect(wrapper.text()).toContain('乘客不存在')
+    expect(wrapper.find('#bus-passenger-name').exists()).toBe(false)
+  })
+
+  it('a new passenger starts as "身份证" and "保存" waits for a name, number and phone of more than blanks', async () => {
     await open(PassengerEdit)
+    expect(fetchBusPassengers).not.toHaveBeenCalled()
     expect(ctx.title.value).toBe('添加乘客')
-    expect((wrapper.get('#bus-passenger-card-type').element as HTMLInputElement).value).toBe('身份证')
+    expect(input('#bus-passenger-card-type')).toBe('身份证')
     expect(save().attributes('disabled')).toBeDefined()
-    await wrapper.get('#bus-passenger-name').setValue(' ')
-    await wrapper.get('#bus-passenger-card-no').setValue('330102199001011234')
+    await fill(' ', '330102199001011234', '13800138002')
     expect(save().attributes('disabled')).toBeDefined()
-    await wrapper.get('#bus-passenger-phone').setValue('13800138002')
+    await wrapper.get('#bus-passenger-name').setValue('张三')
     expect(save().attributes('disabled')).toBeUndefined()
   })
 
   it('saving without consent sends nothing', async () => {
-    await open(PassengerEdit, { name: 'A', cardNo: '1', phone: '1' })
+    await open(PassengerEdit)
+    await fill('张三', '330102199001011234', '13800138002')
     await save().trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('请阅读并同意用户隐私政策')
     expect(addBusPassenger).not.toHaveBeenCalled()
   })
 
-  it('a type outside the two offered shows "请选择" until one is picked', async () => {
-    await open(PassengerEdit, { id: '1', name: 'A', cardType: '6', cardNo: '1', phone: '1' })
-    expect((wrapper.get('#bus-passenger-card-type').element as HTMLInputElement).value).toBe('请选择')
-  })
-
-  it('a refused add keeps the page and the typed values', async () => {
-    vi.mocked(addBusPassenger).mockRejectedValueOnce({ message: '请输入正确的身份证号' })
+  it.each([
+    { name: 'an 身份证 number with a wrong check digit', cardNo: '330102199001011237', phone: '13800138002', message: '身份证号码校验位不正确' },
+    { name: 'a phone of 10 digits', cardNo: '330102199001011234', phone: '1380013800', message: '请输入正确的手机号码' },
+  ])('refuses $name with a clear message and sends nothing', async ({ cardNo, phone, message }) => {
     await open(PassengerEdit)
-    await wrapper.get('#bus-passenger-name').setValue('张三')
-    await wrapper.get('#bus-passenger-card-no').setValue('123')
-    await wrapper.get('#bus-passenger-phone').setValue('13800138002')
+    await fill('张三', cardNo, phone)
     await agree()
     await save().trigger('click')
     await flushPromises()
-    expect(addBusPassenger).toHaveBeenCalledWith({ name: '张三', cardNo: '123', cardType: 1, phone: '13800138002' })
-    expect(showToast).toHaveBeenCalledWith('请输入正确的身份证号', 2000, 'error')
+    expect(showToast).toHaveBeenCalledWith(message)
+    expect(addBusPassenger).not.toHaveBeenCalled()
     expect(navigateBack).not.toHaveBeenCalled()
-    expect((wrapper.get('#bus-passenger-name').element as HTMLInputElement).value).toBe('张三')
+  })
+
+  it('a type outside the two offered shows "请选择" until one is picked', async () => {
+    vi.mocked(fetchBusPassengers).mockResolvedValue([{ ...CHEN, cardType: '6' }])
+    await open(PassengerEdit, { id: '7001' })
+    expect(input('#bus-passenger-card-type')).toBe('请选择')
+  })
+
+  it('sends trimmed values; a refused add keeps the page and the typed values', async () => {
+    vi.mocked(addBusPassenger).mockRejectedValueOnce({ message: '该乘客已存在' })
+    await open(PassengerEdit)
+    await fill(' 张三 ', '330102199001011234 ', '13800138002')
+    await agree()
+    await save().trigger('click')
+    await flushPromises()
+    expect(addBusPassenger).toHaveBeenCalledWith({ name: '张三', cardNo: '330102199001011234', cardType: 1, phone: '13800138002' })
+    expect(showToast).toHaveBeenCalledWith('该乘客已存在', 2000, 'error')
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(input('#bus-passenger-name')).toBe(' 张三 ')
   })
 })
