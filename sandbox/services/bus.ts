@@ -169,8 +169,8 @@ function summary(o: BusOrder): Record<string, unknown> {
 }
 
 function ticketView(t: BusTicket): Record<string, unknown> {
-  const { rebooked: _r, paidAt: _p, ...rest } = t
-  return { ...rest, totalPrice: money(t.totalPrice) }
+  const { rebooked, paidAt: _p, ...rest } = t
+  return { ...rest, isRebooked: rebooked ? 1 : 0, totalPrice: money(t.totalPrice) }
 }
 
 /** Creates a locked order for passengers on a class; a text is a refusal. */

@@ -6,6 +6,8 @@ import { lockBusTickets, type BusClass, type BusPassenger } from '@/service'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { PaymentError } from '@/platform/payment'
+import { TransportFailure } from '@/platform/transport'
+import { ServiceDataError } from '@/service/schema'
 import { useBookStore } from '@/store/book'
 import { config } from '@/app/config'
 import { payBusOrder } from './payBus'
@@ -30,6 +32,7 @@ const CLASS: BusClass = {
   residueCount: 40,
 }
 const CHEN: BusPassenger = { id: 7001, name: '陈晓', cardType: '1', cardNo: '330102199001011234', phone: '13800138000' }
+const YU: BusPassenger = { id: 7002, name: '陈小雨', cardType: '4', cardNo: 'E12345678', phone: '13800138001' }
 
 function open(): VueWrapper {
   return mount(Bus, {
@@ -105,13 +108,37 @@ describe('立即购票', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('an answer without an order number ends quietly', async () => {
-    vi.mocked(lockBusTickets).mockResolvedValue({} as never)
+  it('an answer without an order number (refused at the service boundary) shows "提交失败，请重试"', async () => {
+    vi.mocked(lockBusTickets).mockRejectedValue(new ServiceDataError('/self-shuttle/lock'))
     choose()
     await buy(open())
+    expect(showToast).toHaveBeenCalledWith('提交失败，请重试')
     expect(payBusOrder).not.toHaveBeenCalled()
     expect(navigateTo).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a lock without an answer shows the network text at once', async () => {
+    vi.mocked(lockBusTickets).mockRejectedValue(new TransportFailure('network', 'request:fail'))
+    choose()
+    await buy(open())
+    expect(showToast).toHaveBeenCalledWith('网络错误，换个网络试试')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'ids without records', pids: [CHEN.id, YU.id], shown: [], sent: undefined },
+    { name: 'records the ids no longer name', pids: [YU.id], shown: [CHEN], sent: [CHEN] },
+  ])('checks and sends one list, the passengers shown: $name', async ({ pids, shown, sent }) => {
+    const book = useBookStore()
+    book.setSelectSchedule(CLASS)
+    book.setPids(pids)
+    book.setSelectedPassengers(shown)
+    await buy(open())
+    if (sent) expect(lockBusTickets).toHaveBeenCalledWith({ classInfo: CLASS, passengers: sent })
+    else {
+      expect(showToast).toHaveBeenCalledWith('请选择乘客')
+      expect(lockBusTickets).not.toHaveBeenCalled()
+    }
   })
 
   it('a double tap locks once', async () => {

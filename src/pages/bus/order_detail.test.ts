@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { PaymentError } from '@/platform/payment'
+import { TransportFailure } from '@/platform/transport'
 import { fetchBusOrderDetail, type BusOrderDetail, type BusTicket } from '@/service'
 import { payBusOrder } from './payBus'
 import OrderDetail from './order_detail.vue'
@@ -120,14 +121,21 @@ describe('polling', () => {
     expect(calls()).toBe(3)
   })
 
-  it('a failed first load shows the card with "未知" and no tickets, and loads no more while shown', async () => {
-    vi.mocked(fetchBusOrderDetail).mockRejectedValue({})
+  it('a failed first load shows "获取订单详情失败" with "重新加载", never "未知 / 票数 0"; the retry shows the order', async () => {
+    vi.mocked(fetchBusOrderDetail).mockRejectedValueOnce({})
     await open()
     expect(wrapper.find('[data-testid="detail-skeleton"]').exists()).toBe(false)
-    expect(wrapper.get('[data-testid="order-status"]').text()).toBe('未知')
-    expect(wrapper.findAll('[data-testid="ticket-card"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="order-card"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('获取订单详情失败')
+    expect(wrapper.text()).not.toContain('未知')
+    expect(wrapper.text()).not.toContain('票数')
+    expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls()).toBe(1)
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flush()
+    expect(calls()).toBe(2)
+    expect(wrapper.get('[data-testid="order-status"]').text()).toBe('已支付')
   })
 })
 
@@ -159,6 +167,28 @@ describe('order card', () => {
     expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls()).toBe(1)
+  })
+
+  it('the count-down reaching zero reloads the order once, which then shows its real state', async () => {
+    vi.mocked(fetchBusOrderDetail).mockResolvedValue(order(0, { lockEndTime: '2026-12-28 10:00:05' }))
+    await open()
+    expect(calls()).toBe(1)
+    vi.mocked(fetchBusOrderDetail).mockResolvedValue(order(0, { lockEndTime: '2026-12-28 10:00:05' }))
+    await vi.advanceTimersByTimeAsync(5_100)
+    await flush()
+    expect(calls()).toBe(2)
+    // The same deadline answered again: its count-down stands at zero and asks no more.
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(calls()).toBe(2)
+  })
+
+  it('at zero a lapsed order reads as lapsed and offers no payment', async () => {
+    vi.mocked(fetchBusOrderDetail).mockResolvedValueOnce(order(0, { lockEndTime: '2026-12-28 10:00:05' })).mockResolvedValue(order(2))
+    await open()
+    await vi.advanceTimersByTimeAsync(5_100)
+    await flush()
+    expect(wrapper.get('[data-testid="order-status"]').text()).toBe('已失效')
+    expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(false)
   })
 
   it('the count-down runs from the deadline', async () => {
@@ -197,6 +227,18 @@ describe('立即支付', () => {
     expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(calls()).toBe(3)
+  })
+
+  it('a payment that ends without an answer shows the network text and reads the real state of the order', async () => {
+    vi.mocked(fetchBusOrderDetail).mockResolvedValueOnce(order(0, { lockEndTime: '2026-12-28 10:14:30' })).mockResolvedValue(order(1))
+    vi.mocked(payBusOrder).mockRejectedValueOnce(new TransportFailure('network', 'request:fail'))
+    await open()
+    await wrapper.get('[data-testid="pay-button"]').trigger('click')
+    await flush()
+    expect(showToast).toHaveBeenCalledWith('网络错误，换个网络试试', 3000)
+    expect(calls()).toBe(2)
+    expect(wrapper.get('[data-testid="order-status"]').text()).toBe('已支付')
+    expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(false)
   })
 
   it('a failure given as text is shown as it is', async () => {

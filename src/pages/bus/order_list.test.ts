@@ -79,17 +79,40 @@ describe('paging', () => {
     expect(rows()).toHaveLength(21)
   })
 
-  it('one load at a time, with "加载中..." under the rows', async () => {
+  it('one load at a time: the first shows the skeleton, never "暂无订单", until the answer is really empty', async () => {
     let resolve!: (v: BusOrderSummary[]) => void
     vi.mocked(fetchBusOrderList).mockReturnValueOnce(new Promise((r) => (resolve = r)))
     await open()
-    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无订单')
     await bottom()
     expect(fetchBusOrderList).toHaveBeenCalledTimes(1)
     resolve([])
     await flushPromises()
     expect(wrapper.text()).toContain('暂无订单')
     expect(wrapper.text()).not.toContain('没有更多数据了')
+  })
+
+  it('"加载中..." shows under the rows while a later page loads', async () => {
+    let resolve!: (v: BusOrderSummary[]) => void
+    vi.mocked(fetchBusOrderList).mockResolvedValueOnce(page(1, 20)).mockReturnValueOnce(new Promise((r) => (resolve = r)))
+    await open()
+    await bottom()
+    expect(wrapper.text()).toContain('加载中...')
+    resolve([])
+    await flushPromises()
+    expect(wrapper.text()).toContain('没有更多数据了')
+  })
+
+  it('a failed first page says so with "重新加载" instead of "暂无订单", and the retry lists the orders', async () => {
+    vi.mocked(fetchBusOrderList).mockRejectedValueOnce({ code: 500, msg: '服务繁忙' }).mockResolvedValueOnce(page(1, 2))
+    await open()
+    expect(wrapper.text()).toContain('服务繁忙')
+    expect(wrapper.text()).not.toContain('暂无订单')
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(rows()).toHaveLength(2)
+    expect(pagesAsked()).toEqual([1, 1])
   })
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { confirmBusLockOrder } from '@/service'
 import { PaymentError, requestPayment } from '@/platform/payment'
-import { failureText, payBusOrder } from './payBus'
+import { payBusOrder } from './payBus'
 
 vi.mock('@/service', () => ({ confirmBusLockOrder: vi.fn() }))
 vi.mock('@/platform/payment', async (importOriginal) => ({
@@ -41,17 +41,5 @@ describe('payBusOrder', () => {
     vi.mocked(confirmBusLockOrder).mockResolvedValue(answer as never)
     await expect(payBusOrder('BS1')).rejects.toMatchObject({ message: '获取支付信息失败' })
     expect(requestPayment).not.toHaveBeenCalled()
-  })
-})
-
-describe('failureText', () => {
-  it.each([
-    { failure: '支付失败', fallback: '', text: '支付失败' },
-    { failure: new PaymentError('cancel', '已取消支付'), fallback: '', text: '已取消支付' },
-    { failure: { code: 500, message: '余票不足' }, fallback: 'x', text: '余票不足' },
-    { failure: { code: 500 }, fallback: '服务器出错', text: '服务器出错' },
-    { failure: undefined, fallback: '服务器出错', text: '服务器出错' },
-  ])('$failure -> $text', ({ failure, fallback, text }) => {
-    expect(failureText(failure, fallback)).toBe(text)
   })
 })

@@ -20,13 +20,3 @@ export async function payBusOrder(unifiedSerialNumber: string): Promise<void> {
   if (isEmptyOrderInfo(orderInfo)) throw new PaymentError('fail', '获取支付信息失败')
   await requestPayment({ provider: 'wxpay', orderInfo: orderInfo as OrderInfo, orderLabel: unifiedSerialNumber })
 }
-
-/** The text to show for a failed payment or request: the failure itself when it is text, else its message. */
-export function failureText(failure: unknown, fallback = ''): string {
-  if (typeof failure === 'string') return failure || fallback
-  if (failure && typeof failure === 'object') {
-    const message = (failure as { message?: unknown }).message
-    if (typeof message === 'string' && message !== '') return message
-  }
-  return fallback
-}

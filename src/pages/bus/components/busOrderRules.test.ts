@@ -21,9 +21,17 @@ describe('ticket actions', () => {
     expect(ticketActions(ticket(status, { isChange: 1 }))).toEqual(expected)
   })
 
-  it('an issued ticket offers no rebooking once it has been moved', () => {
+  it('an issued ticket without a rebooking left offers its refund, but no rebooking', () => {
     expect(ticketActions(ticket(10, { isChange: 0 }))).toMatchObject({ rules: true, qrcode: true, refund: true, rebook: false })
     expect(ticketActions(ticket(10)).rebook).toBe(false)
+  })
+
+  it.each([
+    { isRebooked: 1, refund: false },
+    { isRebooked: 0, refund: true },
+    { isRebooked: undefined, refund: true },
+  ])('an issued ticket the order marks isRebooked $isRebooked offers a refund: $refund', ({ isRebooked, refund }) => {
+    expect(ticketActions(ticket(10, { isChange: 0, isRebooked }))).toMatchObject({ rules: true, qrcode: true, rebook: false, refund })
   })
 
   it('a status sent as text is read as its number', () => {

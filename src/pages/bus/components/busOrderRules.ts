@@ -25,10 +25,19 @@ const BY_STATUS: Record<number, Omit<TicketActions, 'rebook'> & { rebook?: boole
   30: { ...NONE, qrcode: true },
 }
 
-/** The actions a ticket offers by its status; a rebooking only while `isChange` is 1. */
-export function ticketActions(ticket: Pick<BusTicket, 'orderStatus' | 'isChange'>): TicketActions {
+/**
+ * The actions a ticket offers by its status; a rebooking only while `isChange`
+ * is 1, and no refund for a ticket the order marks as rebooked (`isRebooked`
+ * 1): the rebooking question told the traveller it could no longer be refunded.
+ */
+export function ticketActions(ticket: Pick<BusTicket, 'orderStatus' | 'isChange' | 'isRebooked'>): TicketActions {
   const row = BY_STATUS[Number(ticket.orderStatus)] ?? NONE
-  return { ...NONE, ...row, rebook: !!row.rebook && Number(ticket.isChange) === 1 }
+  return {
+    ...NONE,
+    ...row,
+    rebook: !!row.rebook && Number(ticket.isChange) === 1,
+    refund: row.refund && Number(ticket.isRebooked) !== 1,
+  }
 }
 
 export type StatusColor = 'grey' | 'blue' | 'green' | 'orange' | 'red'
