@@ -10,7 +10,9 @@ import { loginWithSmsCode, sendSmsCode } from '@/service'
 
 export const DEMO_PHONE = '13800138000'
 
-vi.mock('@/platform/router', () => ({
+// Moves between pages are stand-ins; the page hooks stay real, so screens can be mounted here.
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),

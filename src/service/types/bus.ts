@@ -122,7 +122,7 @@ export const BusOrderDetailSchema = v.looseObject({
   /** The payment deadline of a waiting order. */
   lockEndTime: shown,
   vcompanyName: shown,
-  ticketDetailInfos: v.optional(v.nullable(listOf(BusTicketSchema)), []),
+  ticketDetailInfos: v.optional(v.nullable(listOf(BusTicketSchema), []), []),
 })
 export type BusOrderDetail = v.InferOutput<typeof BusOrderDetailSchema>
 

@@ -1,0 +1,304 @@
+/**
+ * What the bus screens show when an answer goes wrong, through the real request
+ * layer against the in-process stand-in and its fault injector: no made-up list,
+ * order or zero, the failure in words with "重新加载", and the data once the
+ * fault is gone.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
+import { mountInPage } from '../helpers/page'
+import { storeCredentials, toasts } from '../helpers/setup'
+import { navigateTo } from '@/platform/router'
+import { confirmBusLockOrder, fetchBusClasses, fetchBusPassengers, lockBusTickets, rebookBusTicket } from '@/service'
+import { ensureUserToken, getUserToken } from '@/store/localStore'
+import { useBookStore } from '@/store/book'
+import Schedules from '@/pages/bus/schedules.vue'
+import OrderDetail from '@/pages/bus/order_detail.vue'
+import OrderList from '@/pages/bus/order_list.vue'
+import PassengerList from '@/pages/bus/passenger_list.vue'
+import PassengerEdit from '@/pages/bus/passenger_edit.vue'
+import BusPassengerInfo from '@/pages/bus/components/BusPassengerInfo.vue'
+import Bus from '@/pages/bus/bus.vue'
+
+vi.mock('@/platform/font', () => ({ loadFontFace: () => Promise.resolve() }))
+
+const sb = useSandbox()
+let wrapper: VueWrapper | undefined
+
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  await sb.control('/__sandbox/fault', undefined, 'DELETE')
+  vi.mocked(navigateTo).mockClear()
+})
+
+const tomorrow = () => fromNow(24, 'date')
+
+async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
+  wrapper = mountInPage(page, query, { attachTo: document.body }).wrapper
+  await flushPromises()
+  return wrapper
+}
+
+/** Waits for a condition on the screen; the stand-in answers over real sockets. */
+async function until(check: () => void): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      check()
+    },
+    { timeout: 3000, interval: 10 },
+  )
+}
+
+const text = () => wrapper!.text()
+const retryButton = () => wrapper!.findAll('button').find((b) => b.text() === '重新加载')
+
+/** A paid order of two tickets on tomorrow's first class from 杭州东站南广场 to the airport. */
+async function paidOrder(): Promise<string> {
+  const classes = await fetchBusClasses({ time: tomorrow(), depSiteId: 9103, arrSiteId: 9101, orderNo: '' })
+  const passengers = await fetchBusPassengers()
+  const { unifiedSerialNumber } = await lockBusTickets({ classInfo: classes[0], passengers })
+  await sb.control('/__sandbox/pay', { orderInfo: await confirmBusLockOrder(unifiedSerialNumber) })
+  return unifiedSerialNumber
+}
+
+async function waitingOrder(): Promise<string> {
+  const classes = await fetchBusClasses({ time: tomorrow(), depSiteId: 9103, arrSiteId: 9101, orderNo: '' })
+  const passengers = await fetchBusPassengers()
+  return (await lockBusTickets({ classInfo: classes[0], passengers: passengers.slice(0, 1) })).unifiedSerialNumber
+}
+
+interface Screen {
+  name: string
+  page: Component
+  /** The path the fault hits. */
+  path: string
+  /** Whether the path needs the userToken (a public one ignores it). */
+  signedPath: boolean
+  query: (sb: SandboxHandle) => Promise<Record<string, string>>
+  /** The failure text when the answer gives none of its own. */
+  failedText: string
+  /** Texts that would claim something that is not known. */
+  never: string[]
+  /** What the screen shows once the data is there. */
+  data: string
+}
+
+const screens: Screen[] = [
+  {
+    name: 'pages/bus/schedules',
+    page: Schedules,
+    path: '/self-shuttle/public/queryClass',
+    signedPath: false,
+    query: async () => ({ depSiteId: '9103', arrSiteId: '9101' }),
+    failedText: '加载失败，请稍后重试',
+    never: ['暂无内容', '¥'],
+    data: '余票',
+  },
+  {
+    name: 'pages/bus/order_detail',
+    page: OrderDetail,
+    path: '/self-shuttle/orderDetail/',
+    signedPath: true,
+    query: async () => ({ unifiedSerialNumber: await paidOrder() }),
+    failedText: '获取订单详情失败',
+    never: ['未知', '票数', '立即支付'],
+    data: '已出票',
+  },
+  {
+    name: 'pages/bus/order_list',
+    page: OrderList,
+    path: '/self-shuttle/orderList',
+    signedPath: true,
+    query: async () => ({}),
+    failedText: '加载失败',
+    never: ['暂无订单'],
+    data: '订单号：',
+  },
+  {
+    name: 'pages/bus/passenger_list',
+    page: PassengerList,
+    path: '/self-shuttle/getPassengers',
+    signedPath: true,
+    query: async () => ({}),
+    failedText: '加载失败，请稍后重试',
+    never: ['暂无乘客'],
+    data: '陈晓(身份证)',
+  },
+  {
+    name: 'pages/bus/passenger_edit opened directly',
+    page: PassengerEdit,
+    path: '/self-shuttle/getPassengers',
+    signedPath: true,
+    query: async () => ({ id: '7001' }),
+    failedText: '加载失败，请稍后重试',
+    never: ['乘客不存在', '证件号码'],
+    data: '证件号码',
+  },
+]
+
+interface Fault {
+  name: string
+  /** Sets the fault up for one request to the path. */
+  apply: (sb: SandboxHandle, screen: Screen) => Promise<unknown>
+  /** The words the screen shows (undefined: the screen's own failure text). */
+  shows?: string
+}
+
+const once = (sb: SandboxHandle, screen: Screen, fault: Record<string, unknown>) =>
+  sb.control('/__sandbox/fault', { path: screen.path, times: 1, ...fault })
+
+const faults: Fault[] = [
+  {
+    name: 'success without payload',
+    apply: (sb, s) => once(sb, s, { kind: 'status', value: 200, body: '{"code":200,"msg":"success"}' }),
+    shows: '数据异常，请稍后重试',
+  },
+  {
+    name: 'wrong shape',
+    apply: (sb, s) => once(sb, s, { kind: 'status', value: 200, body: '{"code":200,"data":{"list":"x"},"msg":"success"}' }),
+    shows: '数据异常，请稍后重试',
+  },
+  { name: 'HTTP 500', apply: (sb, s) => once(sb, s, { kind: 'status', value: 500 }) },
+  { name: 'dropped connection', apply: (sb, s) => once(sb, s, { kind: 'drop-before-headers' }), shows: '网络错误，换个网络试试' },
+  {
+    name: 'refused credential',
+    apply: async (sb, s) => {
+      // A public path does not read the credential; there the service refuses through its code.
+      if (s.signedPath) {
+        // The app holds a userToken that the service no longer takes.
+        await ensureUserToken()
+        await sb.control('/__sandbox/expire', { kind: 'userToken' })
+      }
+      else await once(sb, s, { kind: 'code', value: 401, body: '请先登录' })
+    },
+    shows: '请先登录',
+  },
+]
+
+const table = screens.flatMap((screen) => faults.map((fault) => ({ screen, fault, label: `${screen.name} × ${fault.name}` })))
+
+describe('bus screens when an answer goes wrong', () => {
+  it.each(table)('$label', async ({ screen, fault }) => {
+    const query = await screen.query(sb)
+    // The order and the lists are read through the page, so the credential the page uses is fresh.
+    await fault.apply(sb, screen)
+    await open(screen.page, query)
+    // order_detail keeps its own failure text whatever the cause.
+    const words = screen.name.includes('order_detail') ? screen.failedText : (fault.shows ?? screen.failedText)
+
+    await until(() => expect(retryButton()).toBeDefined())
+    const shown = text()
+    expect(shown).toContain(words)
+    for (const claim of screen.never) expect(shown).not.toContain(claim)
+    expect(shown).not.toContain(screen.data)
+
+    // The fault is gone (a refused credential is renewed from the Authorization): the retry shows the data in place.
+    if (fault.name === 'refused credential' && screen.signedPath) storeCredentials({ userToken: '' })
+    await retryButton()!.trigger('click')
+    await until(() => expect(text()).toContain(screen.data))
+    expect(retryButton()).toBeUndefined()
+  })
+})
+
+describe('the passenger block signs nobody out', () => {
+  const dialogShown = () => document.body.textContent?.includes('您还没有登录') ?? false
+
+  it('signed in with only the Authorization, "添加" obtains the userToken and opens the saved passengers', async () => {
+    expect(getUserToken()).toBe('')
+    await open(BusPassengerInfo)
+    await wrapper!.get('[data-testid="passenger-add"]').trigger('click')
+    await until(() => expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/passenger_list' }))
+    expect(dialogShown()).toBe(false)
+    expect(getUserToken()).not.toBe('')
+  })
+
+  it('a sign-in that lands after the block was created counts at the tap', async () => {
+    storeCredentials({ Authorization: '', userToken: '' })
+    await open(BusPassengerInfo)
+    await sb.signIn()
+    await wrapper!.get('[data-testid="passenger-add"]').trigger('click')
+    await until(() => expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/passenger_list' }))
+    expect(dialogShown()).toBe(false)
+  })
+
+  it('signed out, "添加" asks to sign in and opens nothing by itself', async () => {
+    storeCredentials({ Authorization: '', userToken: '' })
+    await open(BusPassengerInfo)
+    await wrapper!.get('[data-testid="passenger-add"]').trigger('click')
+    await until(() => expect(dialogShown()).toBe(true))
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('buying and paying against the stand-in', () => {
+  async function choose(passengerIds: number[], shown: number[]): Promise<void> {
+    const book = useBookStore()
+    const classes = await fetchBusClasses({ time: tomorrow(), depSiteId: 9103, arrSiteId: 9101, orderNo: '' })
+    const passengers = await fetchBusPassengers()
+    book.setSelectSchedule(classes[0])
+    book.setPids(passengerIds)
+    book.setSelectedPassengers(passengers.filter((p) => shown.includes(Number(p.id))))
+  }
+  const buy = () => wrapper!.get('[data-testid="bus-buy"]').trigger('click')
+
+  it('a lock answer without unifiedSerialNumber says "提交失败，请重试" and opens no order', async () => {
+    await choose([7001], [7001])
+    await sb.control('/__sandbox/fault', { path: '/self-shuttle/lock', times: 1, kind: 'status', value: 200, body: '{"code":200,"data":{},"msg":"success"}' })
+    await open(Bus)
+    await buy()
+    await until(() => expect(toasts()).toContain('提交失败，请重试'))
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('the lock sends the passengers the block shows, whatever ids are stored', async () => {
+    await choose([7001, 7002], [7001])
+    vi.mocked(navigateTo).mockClear()
+    await sb.control('/__sandbox/fault', { path: '/self-shuttle/confirmLockOrder', times: 1, kind: 'code', value: 500, body: '支付通道繁忙' })
+    await open(Bus)
+    await buy()
+    await until(() => expect(navigateTo).toHaveBeenCalled())
+    const url = vi.mocked(navigateTo).mock.calls[0][0].url
+    const usn = decodeURIComponent(url.split('unifiedSerialNumber=')[1])
+    const { fetchBusOrderDetail } = await import('@/service')
+    expect((await fetchBusOrderDetail(usn)).ticketDetailInfos.map((t) => t.passengerName)).toEqual(['陈晓'])
+    expect(toasts()).toContain('支付通道繁忙')
+  })
+
+  it('立即支付 without an answer shows the network text at once and reads the order again', async () => {
+    const usn = await waitingOrder()
+    await open(OrderDetail, { unifiedSerialNumber: usn })
+    await until(() => expect(text()).toContain('待支付'))
+    await sb.control('/__sandbox/log', undefined, 'DELETE')
+    await sb.control('/__sandbox/fault', { path: '/self-shuttle/confirmLockOrder', times: 1, kind: 'drop-before-headers' })
+    await wrapper!.get('[data-testid="pay-button"]').trigger('click')
+    await until(() => expect(toasts()).toContain('网络错误，换个网络试试'))
+    const log = await sb.control<{ path: string }[]>('/__sandbox/log')
+    await until(async () => {
+      const again = await sb.control<{ path: string }[]>('/__sandbox/log')
+      expect(again.filter((e) => e.path.startsWith('/self-shuttle/orderDetail/'))).toHaveLength(1)
+    })
+    expect(log.filter((e) => e.path.startsWith('/self-shuttle/confirmLockOrder'))).toHaveLength(1)
+    expect(text()).toContain('待支付')
+  })
+})
+
+describe('rebooked tickets', () => {
+  it('a ticket the order marks as rebooked offers no "退票"; its fellow ticket still does', async () => {
+    const usn = await paidOrder()
+    const { fetchBusOrderDetail } = await import('@/service')
+    const [first] = (await fetchBusOrderDetail(usn)).ticketDetailInfos
+    // 07:00 to 10:00 costs the same, so the rebooking needs no payment.
+    expect(await rebookBusTicket({ orderNo: first.orderNo, openid: '', classInfo: { classCode: 'HZ01-1000', classDate: tomorrow(), classTime: '10:00' } })).toBeFalsy()
+
+    await open(OrderDetail, { unifiedSerialNumber: usn })
+    await until(() => expect(wrapper!.findAll('[data-testid="ticket-card"]')).toHaveLength(2))
+    const cards = wrapper!.findAll('[data-testid="ticket-card"]')
+    const refundOffered = cards.map((c) => [c.text().includes(first.orderNo), c.findAll('button').some((b) => b.text() === '退票')])
+    expect(refundOffered).toEqual(expect.arrayContaining([[true, false], [false, true]]))
+  })
+})
