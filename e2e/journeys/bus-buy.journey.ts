@@ -196,3 +196,21 @@ journey('a rebooking to a cheaper class needs no payment and ends with "改签�
   const moved = (await order(t, unifiedSerialNumber)).ticketDetailInfos[0]
   if (moved.classTime !== '10:00') fail(`the ticket was not moved: ${JSON.stringify(moved)}`)
 })
+
+journey('signed in with only the Authorization, "添加" opens the saved passengers and signs nobody out', async (t) => {
+  await t.control('/__sandbox/reset', {})
+  await t.signIn()
+  // Straight to the ticket page with no userToken yet, and one that takes its time to come:
+  // the passenger block is created before the app holds it.
+  await t.page.evaluate(() => localStorage.removeItem('userToken'))
+  await t.control('/__sandbox/fault', { path: '/common-service/api/user/userToken', kind: 'delay', value: 1500 })
+  await t.open('pages/bus/bus')
+  const bus = t.page.locator(BUS)
+  await bus.waitFor({ state: 'visible' })
+  await bus.locator('[data-testid="passenger-add"]').click()
+  await t.page.locator(PASSENGERS).getByText('陈晓(身份证)').waitFor()
+  if (await t.page.locator('.van-dialog:visible', { hasText: '您还没有登录' }).count()) fail('a signed-in traveller was asked to sign in')
+  const auth = await t.page.evaluate(() => localStorage.getItem('Authorization') ?? '')
+  if (auth === '' || auth === '""') fail('the Authorization was cleared')
+  await t.shot('passengers')
+})

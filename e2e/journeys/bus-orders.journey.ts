@@ -37,8 +37,18 @@ journey('saved bus passengers are added, changed, deleted and ticked for the tri
   await edit.waitFor({ state: 'visible' })
   await title(t, '添加乘客')
   const save = edit.locator('[data-testid="save"]')
-  await fillEditor(t, { name: '张三', cardNo: '110101199003077777' })
+  await fillEditor(t, { name: '张三', cardNo: '110101199003077774' })
   if (!(await save.isDisabled())) fail('"保存" is enabled without a phone number')
+  await fillEditor(t, { phone: '   ' })
+  if (!(await save.isDisabled())) fail('"保存" is enabled with a phone of blanks')
+  // The app checks the number itself and sends nothing it refuses.
+  await fillEditor(t, { phone: '1390000111' })
+  await edit.locator('.vlm-agreement .van-checkbox').click()
+  await t.control('/__sandbox/log', undefined, 'DELETE')
+  await save.click()
+  await t.expectText('请输入正确的手机号码')
+  if ((await countCalls(t, '/self-shuttle/addPassengers')) !== 0) fail('a refused phone number was sent')
+  await edit.locator('.vlm-agreement .van-checkbox').click()
   await fillEditor(t, { phone })
   await save.click()
   await t.expectText('请阅读并同意用户隐私政策')
@@ -49,10 +59,20 @@ journey('saved bus passengers are added, changed, deleted and ticked for the tri
   await edit.waitFor({ state: 'detached' })
   await list.getByText('张三(身份证)').waitFor()
 
-  // Change it: the editor opens with its values, the passport type included.
+  // Change it: the editor opens with its values, named by id only in the address.
   await list.getByRole('button', { name: '编辑张三' }).click()
   await edit.waitFor({ state: 'visible' })
   await title(t, '修改乘客信息')
+  if (!/#\/pages\/bus\/passenger_edit\?id=\d+$/.test(t.page.url())) fail(`the editor address holds more than the id: ${t.page.url()}`)
+  const visited = await t.page.evaluate(() => JSON.stringify(history.state ?? '') + location.href)
+  if (visited.includes('110101199003077774') || visited.includes(phone)) fail('an ID or phone number reached the address or history')
+  // Opened directly (a reload), it loads the record by itself.
+  await t.page.reload()
+  await edit.waitFor({ state: 'visible' })
+  await t.page.waitForFunction(() => document.querySelector<HTMLInputElement>('#bus-passenger-name')?.value === '张三')
+  await t.open('pages/bus/passenger_list')
+  await list.getByRole('button', { name: '编辑张三' }).click()
+  await edit.waitFor({ state: 'visible' })
   if ((await edit.locator('#bus-passenger-name').inputValue()) !== '张三') fail('the editor lost the name')
   if ((await edit.locator('#bus-passenger-card-type').inputValue()) !== '身份证') fail('the editor lost the type')
   await fillEditor(t, { name: '张三丰' })
@@ -68,7 +88,7 @@ journey('saved bus passengers are added, changed, deleted and ticked for the tri
   await fillEditor(t, { cardNo: '123' })
   await edit.locator('.vlm-agreement .van-checkbox').click()
   await save.click()
-  await t.expectText('请输入正确的身份证号')
+  await t.expectText('身份证号码应为18位')
   if ((await edit.locator('#bus-passenger-card-no').inputValue()) !== '123') fail('the typed number was lost')
   await t.page.goBack()
   await edit.waitFor({ state: 'detached' })
@@ -219,3 +239,20 @@ journey(
   },
   { clock: true },
 )
+
+journey('a bus order list that fails says so with "重新加载", and the retry lists the orders', async (t) => {
+  await t.control('/__sandbox/reset', {})
+  const { unifiedSerialNumber: usn } = (await t.control('/__sandbox/seed-running', {})) as { unifiedSerialNumber: string }
+  await t.signIn()
+  await t.control('/__sandbox/fault', { path: '/self-shuttle/orderList', kind: 'status', value: 500, times: 1 })
+  await t.open('pages/bus/order_list')
+  const orders = t.page.locator(ORDERS)
+  const retry = orders.getByRole('button', { name: '重新加载' })
+  await retry.waitFor()
+  if (await orders.getByText('暂无订单').count()) fail('a failed list claims there are no orders')
+  await t.shot('failed')
+  await retry.click()
+  await orders.locator('[data-testid="order-row"]', { hasText: usn }).waitFor()
+  if (await retry.count()) fail('the failure stayed after the retry')
+  await t.shot('retried')
+})
