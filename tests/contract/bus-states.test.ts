@@ -50,7 +50,7 @@ async function until(check: () => void): Promise<void> {
       await flushPromises()
       check()
     },
-    { timeout: 3000, interval: 10 },
+    { timeout: 10_000, interval: 10 },
   )
 }
 

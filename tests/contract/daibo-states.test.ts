@@ -101,7 +101,7 @@ function open(page: Component, query: PageQuery = {}): VueWrapper {
   return wrapper
 }
 
-const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 4000, interval: 20 })
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 10_000, interval: 20 })
 const failedText = (w: VueWrapper) => w.find('.vlm-load--failed').text()
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 

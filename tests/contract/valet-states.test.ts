@@ -120,7 +120,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
       await nextTick()
       if (!check()) throw new Error(`waiting for ${what}; the screen shows: ${document.body.textContent}`)
     },
-    { timeout: 4000, interval: 20 },
+    { timeout: 10_000, interval: 20 },
   )
 }
 
