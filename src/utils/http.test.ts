@@ -68,7 +68,6 @@ describe('success rules of the six clients', () => {
     { name: 'pick without payload resolves the whole body', client: 'pick', body: { resultCode: 0, message: '成功' }, resolves: { resultCode: 0, message: '成功' } },
     { name: 'self-shuttle resolves data for code 200', client: 'selfShuttle', body: { code: 200, data: [1] }, resolves: [1] },
     { name: 'agg accepts code 0', client: 'agg', body: { code: 0, data: { x: 1 } }, resolves: { x: 1 } },
-    { name: 'invoice calls resolve result for code 500', client: 'invoice', body: { code: 500, result: '提交失败' }, resolves: '提交失败' },
     { name: 'invoice calls resolve result for code 200', client: 'invoice', body: { code: 200, result: '开票申请已提交' }, resolves: '开票申请已提交' },
     { name: 'default rule resolves result when data is empty', client: 'common', body: { code: 200, data: null, result: 'r' }, resolves: 'r' },
     { name: 'default rule reads errorCode when code is missing', client: 'common', body: { errorCode: 200, data: 5 }, resolves: 5 },
@@ -88,6 +87,8 @@ describe('success rules of the six clients', () => {
     { name: 'pick invalid credential with an empty payload rejects with the body', client: 'pick', body: { resultCode: 401, result: '' } },
     { name: 'agg invalid credential with an empty payload rejects with the body', client: 'agg', body: { code: 10003, data: '' } },
     { name: 'invoice calls reject 10003 with the body', client: 'invoice', body: { code: 10003, result: 'x' } },
+    { name: 'invoice calls reject a refusal (code 500) with the body', client: 'invoice', body: { code: 500, result: null, message: '请输入正确的邮箱' } },
+    { name: 'invoice calls reject code 0', client: 'invoice', body: { code: 0, result: 'x' } },
     { name: 'self-shuttle rejects 401 with the body', client: 'selfShuttle', body: { code: 401, data: null } },
     { name: 'common-service rejects 10003 with the body', client: 'common', body: { code: 10003, data: { message: 'x' } } },
   ] as const)('$name', async ({ client, body }) => {
@@ -283,6 +284,28 @@ describe('Authorization from a response header', () => {
     server.on('GET', '/common-service/me', json({ code: 200, data: {} }, 200, { Authorization: 'auth-A' }))
     await commonServiceRequest({ url: '/common-service/me' })
     expect(getUserToken()).toBe('ut-A')
+  })
+
+  it.each([
+    {
+      name: 'a 2xx answer whose body reports a failure',
+      send: () => commonServiceRequest({ url: '/common-service/me' }),
+      body: { code: 500, msg: '失败' },
+    },
+    { name: 'a bus answer', send: () => selfShuttleRequest({ url: '/self-shuttle/me' }), body: { code: 200, data: {} } },
+  ])('$name leaves the stored Authorization alone', async ({ send, body }) => {
+    server.on('GET', '/common-service/me', json(body, 200, { Authorization: 'auth-B' }))
+    server.on('GET', '/self-shuttle/me', json(body, 200, { Authorization: 'auth-B' }))
+    await send().catch(() => undefined)
+    expect(getAuthorization()).toBe('auth-A')
+    expect(getUserToken()).toBe('ut-A')
+  })
+
+  it('a header arriving while signed out signs nobody in', async () => {
+    storeCredentials({ Authorization: '', userToken: '' })
+    server.on('GET', '/common-service/me', json({ code: 200, data: {} }, 200, { Authorization: 'auth-B' }))
+    await commonServiceRequest({ url: '/common-service/me' })
+    expect(getAuthorization()).toBe('')
   })
 
   it('an api3 answer with the header is ignored', async () => {

@@ -73,6 +73,11 @@ export interface RequestOptions<T = unknown> {
   responseProcessor?: ResponseProcessor<T>
   /** Suppresses the error toast of a non-2xx answer. */
   hideErrorToast?: boolean
+  /**
+   * Store an Authorization response header of a successful answer. Only the
+   * common-service client asks for it, and only a signed-in request keeps it.
+   */
+  captureAuthorization?: boolean
 }
 
 /** Rejection of an answer with a non-2xx status, or a 2xx answer whose body is not an envelope. */
@@ -200,6 +205,8 @@ export async function httpRequest<T = unknown>(options: RequestOptions<T>): Prom
   const fullUrl = withQuery(baseURL ? baseURL + url : url, query)
   const path = pathOf(url)
   const epochAtSend = getAuthorizationEpoch()
+  // Signed out, a header must not sign anyone in: only the sign-in answer does that, through its payload.
+  const mayCapture = options.captureAuthorization === true && getAuthorization() !== ''
 
   let response: TransportResponse
   try {
@@ -223,9 +230,13 @@ export async function httpRequest<T = unknown>(options: RequestOptions<T>): Prom
         responseProcessor(body, resolve, reject)
         return
       }
-      const captured = response.headers.authorization
-      if (captured) captureAuthorization(captured, epochAtSend)
-      ;(defaultRule as ResponseProcessor<T>)(body, resolve, reject)
+      // A 2xx whose body reports a failure is no word on the credential either.
+      const succeed = (value: T): void => {
+        const captured = response.headers.authorization
+        if (mayCapture && captured) captureAuthorization(captured, epochAtSend)
+        resolve(value)
+      }
+      ;(defaultRule as ResponseProcessor<T>)(body, succeed, reject)
     })
   }
 
@@ -358,10 +369,14 @@ export const aggRule = payloadRule({
   invalidPayloadField: 'data',
 })
 
-/** The three invoice calls: every code but 401/10003 resolves `result`. */
+/**
+ * The three invoice calls: the success code resolves `result`; any other code
+ * (a refused application among them) rejects with the body, whose `message`
+ * is the service's words. 401/10003 reject with the body too, without re-login.
+ */
 export const invoiceRule: ResponseProcessor = (body, resolve, reject) => {
-  if (isOneOf(codeOf(body.code), apiResultCodes.invalidCredential)) reject(body)
-  else resolve(body.result)
+  if (defaultCode(body) === 200) resolve(body.result)
+  else reject(body)
 }
 
 // ---------------------------------------------------------------- clients
@@ -419,7 +434,12 @@ export async function commonServiceRequest<T = unknown>(options: Omit<RequestOpt
   const authorization = getAuthorization()
   const header = authorization ? { ...options.header, Authorization: authorization } : options.header
   try {
-    return await httpRequest<T>({ ...options, header, baseURL: resolveServiceBaseUrl('common-service') })
+    return await httpRequest<T>({
+      ...options,
+      header,
+      baseURL: resolveServiceBaseUrl('common-service'),
+      captureAuthorization: true,
+    })
   } catch (reason) {
     // Only a refusal of the Authorization that is still current signs out: an
     // answer about an older one (signed out or switched meanwhile) is stale.
