@@ -13,6 +13,11 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmColor?: string
   cancelColor?: string
+  /**
+   * false: the back key leaves the modal where it is; only a button answers it
+   * (an update that must be installed). Default true: the back key answers "cancel".
+   */
+  closeOnBack?: boolean
 }
 
 export interface ModalResult {
@@ -92,7 +97,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       message: options.content ?? '',
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: options.confirmColor,
-      closeOnPopstate: true,
+      closeOnPopstate: options.closeOnBack !== false,
       className: 'vlm-modal',
       // Closed without a button (the back key): no button callback comes.
       onClosed: () => answer(false),

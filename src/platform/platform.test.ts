@@ -85,5 +85,21 @@ describe('modal and the back key', () => {
     window.dispatchEvent(new PopStateEvent('popstate'))
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
   })
+
+  it('stays open and unanswered when it may not be closed by the back key', async () => {
+    let settled = false
+    const answer = showModal({ title: '有新版本需要更新了', content: 'v6.0.0', showCancel: false, closeOnBack: false })
+    void answer.then(() => (settled = true))
+    await vi.waitFor(() => expect(document.querySelector('.vlm-modal')).not.toBeNull())
+    vi.useFakeTimers()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    // Longer than the dialog's closing transition, which answers "cancel" for a closable one.
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    expect(settled).toBe(false)
+    expect(document.querySelector<HTMLElement>('.vlm-modal')?.style.display).not.toBe('none')
+    document.querySelector<HTMLButtonElement>('.vlm-modal .van-dialog__confirm')?.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, getInstalledVersion, installPackage, restartApp } from './runtime'
+import { canInstallPackages, downloadFile, getInstalledVersion, installPackage, restartApp } from './runtime'
 
 /** A fetch whose body yields `chunks` bytes-chunks, one every `gapMs`, then optionally stalls. */
 function slowFetch(chunks: number, gapMs: number, stallAfter = Infinity) {
@@ -78,6 +78,7 @@ describe('shell bridge and plain browser', () => {
     }
     ;(globalThis as { __VLM_RUNTIME__?: unknown }).__VLM_RUNTIME__ = bridge
     expect(getInstalledVersion()).toEqual({ versionName: '5.0.2', versionCode: '80' })
+    expect(canInstallPackages()).toBe(true)
     const file = await downloadFile('https://download.velmora.example/a.apk')
     await installPackage(file, { kind: 'package' })
     restartApp()
@@ -87,6 +88,7 @@ describe('shell bridge and plain browser', () => {
 
   it('without a shell the installed version is the app identity and install opens the link', async () => {
     expect(getInstalledVersion()).toEqual({ versionName: '5.0.0', versionCode: '74' })
+    expect(canInstallPackages()).toBe(false)
     const open = vi.fn()
     vi.stubGlobal('open', open)
     await installPackage({ url: 'https://download.velmora.example/a.apk', size: 1 }, { kind: 'package' })

@@ -37,6 +37,16 @@ function bridge(): RuntimeBridge | undefined {
   return (globalThis as { __VLM_RUNTIME__?: RuntimeBridge }).__VLM_RUNTIME__
 }
 
+/**
+ * Whether a whole package can be downloaded and installed here (an app shell
+ * with both calls). A plain browser can only hand the download link to the
+ * system, which downloads it once itself.
+ */
+export function canInstallPackages(): boolean {
+  const b = bridge()
+  return typeof b?.download === 'function' && typeof b.install === 'function'
+}
+
 /** Installed native version code and resource version name. */
 export function getInstalledVersion(): { versionName: string; versionCode: string } {
   const b = bridge()

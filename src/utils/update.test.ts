@@ -6,6 +6,8 @@ const h = vi.hoisted(() => ({
   sandboxUrl: '',
   modalAnswer: { confirm: true, cancel: false },
   os: 'android',
+  /** An app shell that downloads and installs packages; false is a plain browser. */
+  shell: true,
   fetchVersionInfo: undefined as undefined | (() => Promise<unknown>),
   /** Used only when the stand-in cannot be started: the same seed and control semantics. */
   fakeVersion: undefined as undefined | Record<string, unknown>,
@@ -15,6 +17,7 @@ const feedback = vi.hoisted(() => ({
   showModal: vi.fn(async () => h.modalAnswer),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  showToast: vi.fn(),
 }))
 vi.mock('@/platform/feedback', () => feedback)
 
@@ -27,6 +30,7 @@ const runtime = vi.hoisted(() => ({
   installPackage: vi.fn(async () => undefined),
   restartApp: vi.fn(),
   openLink: vi.fn(),
+  canInstallPackages: vi.fn(() => h.shell),
   getOsName: vi.fn(() => h.os),
   getInstalledVersion: () => ({ versionName: '5.0.0', versionCode: '74' }),
 }))
@@ -91,6 +95,7 @@ beforeEach(async () => {
   vi.clearAllMocks()
   h.modalAnswer = { confirm: true, cancel: false }
   h.os = 'android'
+  h.shell = true
   h.fetchVersionInfo = undefined
   globalThis.sessionStorage?.clear()
 })
@@ -142,15 +147,29 @@ describe('checkAppUpdate against the stand-in version info', () => {
   it('a forced update has no cancel button; confirm downloads with progress, installs without force, restarts', async () => {
     await setVersion({ versionCode: 80, version: '6.0.0', forceUpdate: true })
     await checkAppUpdate()
+    // The back key cannot dismiss it either.
     expect(feedback.showModal).toHaveBeenCalledWith({
       title: '有新版本需要更新了',
       content: 'v6.0.0',
       showCancel: false,
+      closeOnBack: false,
     })
     expect(runtime.downloadFile.mock.calls[0][0]).toMatch(/\/__downloads\/.+\.apk$/)
     expect(feedback.showLoading).toHaveBeenCalledWith('42%')
     expect(runtime.installPackage).toHaveBeenCalledWith(expect.anything(), { kind: 'package', force: false })
     expect(runtime.restartApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('in a plain browser confirm opens the download once, says so, and does not reload', async () => {
+    await setVersion({ versionCode: 80, version: '6.0.0', forceUpdate: true })
+    h.shell = false
+    await checkAppUpdate()
+    expect(runtime.openLink).toHaveBeenCalledTimes(1)
+    expect(runtime.openLink.mock.calls[0][0]).toMatch(/\/__downloads\/.+\.apk$/)
+    expect(runtime.downloadFile).not.toHaveBeenCalled()
+    expect(runtime.installPackage).not.toHaveBeenCalled()
+    expect(runtime.restartApp).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith('正在下载新版本安装包', 3000)
   })
 
   it('on iOS confirm opens the store link instead', async () => {

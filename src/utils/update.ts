@@ -3,9 +3,10 @@
  * asked to install, or a resource package (by version name) installed silently.
  */
 import { config } from '@/app/config'
-import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import {
+  canInstallPackages,
   downloadFile,
   getInstalledVersion,
   getOsName,
@@ -77,11 +78,25 @@ function markRestart(version: string): void {
   }
 }
 
+/** Shown when the system took over the download of the whole package. */
+export const PACKAGE_DOWNLOADING_TEXT = '正在下载新版本安装包'
+
 /** Downloads and installs the whole package, with the progress as a loading toast. */
 export async function installAppPackage(info: VersionInfo): Promise<void> {
   const url = info.appDownloadUrl
   if (!isTrustedPackageUrl(url)) {
     log.warn('app package address refused')
+    return
+  }
+  if (!canInstallPackages()) {
+    // Without a shell the system downloads the link itself: one download, and
+    // no reload (the same build would only ask for the update again).
+    try {
+      openLink(url)
+      showToast(PACKAGE_DOWNLOADING_TEXT, 3000)
+    } catch (error) {
+      log.error('open package link failed', error)
+    }
     return
   }
   try {
@@ -139,7 +154,7 @@ export async function checkAppUpdate(): Promise<void> {
       const forced = isTrue(info.forceUpdate)
       const answer = await showModal(
         forced
-          ? { title: '有新版本需要更新了', content: `v${info.version}`, showCancel: false }
+          ? { title: '有新版本需要更新了', content: `v${info.version}`, showCancel: false, closeOnBack: false }
           : {
               title: '有新版本更新了',
               content: `v${info.version}`,
