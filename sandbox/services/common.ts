@@ -1,5 +1,9 @@
-/** common-service: sign-in by SMS code, the image code, userToken conversion, the current user, version info. */
+/**
+ * common-service: sign-in by SMS code, the image code, userToken conversion, the current user,
+ * account deletion, version info.
+ */
 import { bare, fail, ok, raw, text, type Route } from '../kit'
+import type { SandboxState } from '../state'
 import { captchaSvg } from '../pictures'
 import { fmt } from '../kit'
 import { accountCoupons } from './api3'
@@ -17,6 +21,20 @@ const exchangeCodes: Record<string, { couponName: string; couponRules: string; c
   VLM2026: { couponName: '洗车券', couponRules: '代泊订单洗车服务可用', couponType: 1, couponValue: 20, days: 90, daibo: 'D_WASH' },
   PARK3DAY: { couponName: '停车券', couponRules: '抵扣3天停车费', couponType: 3, couponValue: 3, days: 60, daibo: 'B_PARKING' },
   WELCOME88: { couponName: '接送机9折券', couponRules: '接送机订单可用', couponType: 0, couponValue: 9, days: 30 },
+}
+
+/**
+ * Removes a user and everything the user owns: the cars, coupons, orders and every table
+ * keyed by `userId`. Credentials issued to the user stop working (they name a user that is
+ * gone), and the same phone signs in as a new user afterwards.
+ */
+export function deleteUser(state: SandboxState, userId: number): void {
+  const mine = (row: unknown) => (row as { userId?: unknown } | null)?.userId === userId
+  state.users = state.users.filter((u) => u.id !== userId)
+  state.cars = state.cars.filter((c) => !mine(c))
+  state.daiboCoupons = state.daiboCoupons.filter((c) => !mine(c))
+  state.daiboOrders = state.daiboOrders.filter((o) => !mine(o))
+  for (const [name, rows] of state.tables) state.tables.set(name, rows.filter((row) => !mine(row)))
 }
 
 export const commonRoutes: Route[] = [
@@ -104,6 +122,16 @@ export const commonRoutes: Route[] = [
         nickname: u.nickname,
         avatar: ctx.state.picture('avatar-user.svg'),
       })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/common-service/api/user/deleteAccount',
+    family: 'common',
+    handler: (ctx) => {
+      deleteUser(ctx.state, ctx.user.id)
+      ctx.say('account deleted')
+      return ok(null)
     },
   },
   {

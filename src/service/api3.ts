@@ -10,6 +10,8 @@
  * layer encodes every query value once more, so the service decodes the value
  * it reads from the query once again before parsing the JSON.
  */
+import { checked } from './schema'
+import { AccountSummarySchema } from './types/user'
 import type {
   AccountSummary,
   AddCarRequest,
@@ -73,5 +75,5 @@ export function fetchUserCars(): Promise<UserCar[]> {
 }
 
 export function fetchAccountSummary(): Promise<AccountSummary> {
-  return api3Get<AccountSummary>('/user/account')
+  return checked('/user/account', AccountSummarySchema, api3Get('/user/account'))
 }

@@ -2,13 +2,18 @@
  * Sign-in, SMS and image codes, version check, the current user, exchange
  * codes and the userToken, all on common-service with the header Authorization.
  *
- * `fetchUserToken` (chosen here, the stand-in follows it):
- *   GET /common-service/api/user/userToken, header Authorization,
+ * Chosen here (the stand-in follows them):
+ * - `fetchUserToken`: GET /common-service/api/user/userToken, header Authorization,
  *   answer {code: 200, data: "<userToken>"}.
+ * - `requestAccountDeletion`: POST /common-service/api/user/deleteAccount, header
+ *   Authorization, no body; answer {code: 200}. The user's data is removed on the
+ *   service and the credentials stop working; the phone signs in as a new user.
  */
 import { commonServiceRequest } from '@/utils/http'
 import { resolveServiceBaseUrl } from '@/utils/http'
-import type { LoginQuery, LoginResult, SmsCodeQuery, UserInfo, VersionInfo } from './types'
+import { checked } from './schema'
+import type { LoginQuery, LoginResult, SmsCodeQuery, VersionInfo } from './types'
+import { UserInfoSchema, type CurrentUser } from './types/user'
 
 export { fetchUserToken } from '@/store/localStore'
 
@@ -25,8 +30,13 @@ export function fetchVersionInfo(): Promise<VersionInfo> {
   return commonServiceRequest<VersionInfo>({ url: '/common-service/api/system/public/version/info', method: 'GET' })
 }
 
-export function fetchCurrentUser(): Promise<UserInfo> {
-  return commonServiceRequest<UserInfo>({ url: '/common-service/api/user/me', method: 'GET' })
+export function fetchCurrentUser(): Promise<CurrentUser> {
+  return checked('/user/me', UserInfoSchema, commonServiceRequest({ url: '/common-service/api/user/me', method: 'GET' }))
+}
+
+/** Deletes the signed-in account on the service; resolves only when the service confirms it. */
+export async function requestAccountDeletion(): Promise<void> {
+  await commonServiceRequest({ url: '/common-service/api/user/deleteAccount', method: 'POST' })
 }
 
 export function exchangeCouponCode(code: string): Promise<unknown> {

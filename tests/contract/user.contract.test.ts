@@ -13,6 +13,7 @@ import {
   fetchUserToken,
   fetchVersionInfo,
   loginWithSmsCode,
+  requestAccountDeletion,
   sendSmsCode,
 } from '@/service'
 import { getUserToken } from '@/store/localStore'
@@ -145,5 +146,28 @@ describe('account and exchange codes', () => {
     expect((await fetchAccountSummary()).couponCounts).toBe(Number(before) + 1)
     await expect(exchangeCouponCode('VLM2026')).rejects.toMatchObject({ message: '兑换码已被使用' })
     await expect(exchangeCouponCode('NOPE')).rejects.toMatchObject({ message: '兑换码无效' })
+  })
+})
+
+describe('account deletion', () => {
+  const sb = useSandbox()
+
+  it('removes the user on the service: the old credentials stop working and the phone signs in as a new user', async () => {
+    const before = await fetchCurrentUser()
+    expect(before.id).toBe(1001)
+    await requestAccountDeletion()
+    await expect(fetchCurrentUser()).rejects.toBeDefined()
+    await sb.signIn(DEMO_PHONE)
+    const after = await fetchCurrentUser()
+    expect(after.id).not.toBe(1001)
+    expect(after.contactName).toBe('')
+    expect(await fetchUserCars()).toEqual([])
+    expect((await fetchAccountSummary()).couponList).toEqual([])
+  })
+
+  it('a refused deletion rejects with the service\'s words and deletes nothing', async () => {
+    await sb.control('/__sandbox/fault', { path: 'deleteAccount', kind: 'code', value: 500, body: '存在进行中的订单，暂不能注销', times: 1 })
+    await expect(requestAccountDeletion()).rejects.toMatchObject({ msg: '存在进行中的订单，暂不能注销' })
+    expect((await fetchCurrentUser()).id).toBe(1001)
   })
 })

@@ -1,5 +1,9 @@
-/** Records of sign-in, version check and the account. */
-export type { UserInfo } from '@/store/user'
+/**
+ * Records of sign-in, version check and the account. The answers the account
+ * screens draw (the current user, the account summary) are checked by the
+ * schemas here, and their types come from the same definitions.
+ */
+import { amount, code, listOf, v } from '../schema'
 
 export interface SmsCodeQuery {
   telephone: string
@@ -26,19 +30,44 @@ export interface VersionInfo {
   [field: string]: unknown
 }
 
-export interface AccountCoupon {
-  id: number | string
-  couponName: string
-  couponRules?: string
-  couponType?: number | string
-  couponValue?: number | string
-  endDate?: string
-}
+/** A text field that may be absent or null; a number is taken as its text. */
+const optionalText = v.pipe(
+  v.optional(v.nullable(v.union([v.string(), v.number()]))),
+  v.transform((value) => (value === null || value === undefined ? undefined : String(value))),
+)
 
-/** Balance in yuan; `tokla` points, 100 points = 1 yuan. */
-export interface AccountSummary {
-  balance: number
-  tokla: number
-  couponCounts: number
-  couponList: AccountCoupon[]
-}
+/** An id as the service sends it (a number or a non-empty text), kept as it came. */
+const idValue = v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())])
+
+/** The signed-in user as `fetchCurrentUser` gives it; every field may be missing. */
+export const UserInfoSchema = v.looseObject({
+  id: v.pipe(
+    v.optional(v.nullable(v.union([idValue, v.literal('')]))),
+    v.transform((value) => (value === null || value === '' ? undefined : value)),
+  ),
+  nickname: optionalText,
+  avatar: optionalText,
+  contactName: optionalText,
+  telephone: optionalText,
+})
+export type CurrentUser = v.InferOutput<typeof UserInfoSchema>
+export type { UserInfo } from '@/store/user'
+
+export const AccountCouponSchema = v.looseObject({
+  id: idValue,
+  couponName: optionalText,
+  couponRules: optionalText,
+  couponType: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  couponValue: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  endDate: optionalText,
+})
+export type AccountCoupon = v.InferOutput<typeof AccountCouponSchema>
+
+/** Balance in yuan; `tokla` points, 100 points = 1 yuan. All four fields are drawn, so all are required. */
+export const AccountSummarySchema = v.looseObject({
+  balance: amount,
+  tokla: amount,
+  couponCounts: code,
+  couponList: listOf(AccountCouponSchema),
+})
+export type AccountSummary = v.InferOutput<typeof AccountSummarySchema>

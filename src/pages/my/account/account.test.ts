@@ -21,6 +21,13 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   showModal: modal.showModal,
 }))
 
+// The service call itself is tested against the stand-in (tests/contract/user.contract.test.ts, account-states).
+const svc = vi.hoisted(() => ({ requestAccountDeletion: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/service')>()),
+  requestAccountDeletion: svc.requestAccountDeletion,
+}))
+
 const yes = { confirm: true, cancel: false }
 const no = { confirm: false, cancel: true }
 
@@ -91,13 +98,17 @@ describe('account page', () => {
     expect(user.Authorization).toBe('auth-1')
     expect(getStorageText('Authorization')).toBe('auth-1')
     expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(svc.requestAccountDeletion).not.toHaveBeenCalled()
     expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([])
   })
 
-  it('confirming both questions signs out, goes to the home tab, then says "操作成功"', async () => {
+  it('confirming both questions asks the service, then signs out, goes to the home tab and says "操作成功"', async () => {
     const user = signIn('13800138000')
     modal.showModal.mockResolvedValueOnce(yes).mockResolvedValueOnce(yes)
     const order: string[] = []
+    svc.requestAccountDeletion.mockImplementationOnce(async () => {
+      order.push(`delete signed-in=${user.Authorization !== ''}`)
+    })
     nav.switchTab.mockImplementationOnce(async () => {
       order.push(`tab signed-in=${user.Authorization !== ''}`)
     })
@@ -113,12 +124,25 @@ describe('account page', () => {
         cancelText: '不注销',
       },
     ])
-    expect(order).toEqual(['tab signed-in=false'])
+    expect(order).toEqual(['delete signed-in=true', 'tab signed-in=false'])
     expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     expect(getStorageText('Authorization')).toBe('')
     expect(getStorageText('userToken')).toBe('')
     expect(user.userInfo.telephone).toBeUndefined()
     expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([{ kind: 'toast', text: '操作成功' }])
+  })
+
+  it('a refused deletion keeps the user signed in and shows the service\'s words', async () => {
+    const user = signIn('13800138000')
+    modal.showModal.mockResolvedValueOnce(yes).mockResolvedValueOnce(yes)
+    svc.requestAccountDeletion.mockRejectedValueOnce({ code: 500, data: null, msg: '存在进行中的订单，暂不能注销' })
+    const wrapper = await mountAccount()
+    await wrapper.get('.account__delete').trigger('click')
+    await flushPromises()
+    expect(user.Authorization).toBe('auth-1')
+    expect(getStorageText('Authorization')).toBe('auth-1')
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([{ kind: 'toast', text: '存在进行中的订单，暂不能注销' }])
   })
 
   it('a second tap while the questions are open asks nothing more', async () => {
