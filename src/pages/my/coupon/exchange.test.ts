@@ -34,28 +34,37 @@ describe('coupon exchange', () => {
     ])
   })
 
-  it('an empty field says "请输入兑换码" and sends nothing', async () => {
+  it.each([
+    { name: 'an empty field', typed: '' },
+    { name: 'a field of blanks', typed: '   ' },
+  ])('$name says "请输入兑换码" and sends nothing', async ({ typed }) => {
     const wrapper = mountPage()
+    await wrapper.get('#coupon-exchange-code').setValue(typed)
     await redeem(wrapper)
     await flushPromises()
     expect(toasts()).toEqual(['请输入兑换码'])
     expect(service.exchangeCouponCode).not.toHaveBeenCalled()
   })
 
-  it('sends the code exactly as typed, blanks included, and keeps it after "兑换成功"', async () => {
+  it('sends the code without the blanks around it, and keeps the field as typed after "兑换成功"', async () => {
     service.exchangeCouponCode.mockResolvedValue(null)
     const wrapper = mountPage()
     await wrapper.get('#coupon-exchange-code').setValue(' VLM2026 ')
     await redeem(wrapper)
     await flushPromises()
-    expect(service.exchangeCouponCode).toHaveBeenCalledWith(' VLM2026 ')
+    expect(service.exchangeCouponCode).toHaveBeenCalledWith('VLM2026')
     expect(toasts()).toEqual(['兑换成功'])
     expect((wrapper.get('#coupon-exchange-code').element as HTMLInputElement).value).toBe(' VLM2026 ')
   })
 
   it.each([
-    { name: 'the service words', error: { code: 500, message: '兑换码已被使用' }, text: '兑换码已被使用' },
-    { name: '"兑换失败" without them', error: { code: 500 }, text: '兑换失败' },
+    { name: 'the service words in message', error: { code: 500, message: '兑换码已被使用' }, text: '兑换码已被使用' },
+    { name: 'the service words in msg', error: { code: 500, data: null, msg: '兑换码无效' }, text: '兑换码无效' },
+    { name: 'the words of an HTTP error body', error: { status: 400, headers: {}, body: { msg: '兑换码格式错误' } }, text: '兑换码格式错误' },
+    { name: 'the app\'s words for unreadable data', error: new Error('数据异常，请稍后重试'), text: '数据异常，请稍后重试' },
+    { name: '"兑换失败" without words', error: { code: 500 }, text: '兑换失败' },
+    { name: '"兑换失败" for blank words', error: { message: '  ' }, text: '兑换失败' },
+    { name: '"兑换失败" for nothing', error: undefined, text: '兑换失败' },
   ])('a refusal shows $name', async ({ error, text }) => {
     service.exchangeCouponCode.mockRejectedValue(error)
     const wrapper = mountPage()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountCouponUnit, couponKeywordColor, isCouponExpired, refusalText } from './coupon'
+import { accountCouponUnit, couponKeywordColor, isCouponExpired } from './coupon'
 
 describe('coupon display rules', () => {
   it.each([
@@ -39,17 +39,5 @@ describe('isCouponExpired', () => {
     { end: undefined, expired: false },
   ])('end "$end" -> expired $expired', ({ end, expired }) => {
     expect(isCouponExpired(end, now)).toBe(expired)
-  })
-})
-
-describe('refusalText', () => {
-  it.each([
-    { name: 'the service message', error: { code: 500, message: '兑换码已被使用' }, text: '兑换码已被使用' },
-    { name: 'a body without message', error: { code: 500 }, text: '兑换失败' },
-    { name: 'a blank message', error: { message: '  ' }, text: '兑换失败' },
-    { name: 'a thrown error (no service words)', error: new Error('request:fail'), text: '兑换失败' },
-    { name: 'nothing', error: undefined, text: '兑换失败' },
-  ])('$name', ({ error, text }) => {
-    expect(refusalText(error, '兑换失败')).toBe(text)
   })
 })

@@ -35,12 +35,3 @@ export function isCouponExpired(endDate: string | null | undefined, now: Date = 
   const last = DATE_ONLY.test(String(endDate)) ? end.endOf('day') : end
   return last.valueOf() < now.getTime()
 }
-
-/** The service's own words for a refused action, else the fallback. */
-export function refusalText(error: unknown, fallback: string): string {
-  if (error && typeof error === 'object' && !(error instanceof Error)) {
-    const message = (error as { message?: unknown }).message
-    if (typeof message === 'string' && message.trim() !== '') return message
-  }
-  return fallback
-}
