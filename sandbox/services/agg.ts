@@ -234,7 +234,7 @@ export const aggRoutes: Route[] = [
     handler: (ctx) => {
       const classic = daiboInvoices(ctx.state)
         .filter((i) => i.userId === ctx.user.id)
-        .map((i) => ({ at: i.createtime, entry: { type: 0, data: { id: i.invoiceid, createtime: i.createtime, realfee: i.realfee, status: i.status, invoice_carrier: i.invoice_carrier } } }))
+        .map((i) => ({ at: i.createtime, entry: { type: 0, data: { id: i.invoiceid, createtime: i.createtime, realfee: i.realfee, status: i.status, invoice_carrier: i.invoice_carrier, order_count: i.orderids.length } } }))
       const transfer = aggInvoices(ctx.state)
         .filter((i) => i.userId === ctx.user.id)
         .map((i) => ({

@@ -3,57 +3,76 @@
  * - Classic invoices on api3, two form posts carrying `token` in the form.
  * - Invoice history and airport-transfer invoices on agg (header Token).
  * - Invoice application on common-service under /common-service/api/invoice/public/
- *   (header Token): every code but 401 and 10003 resolves `result`, so the
- *   screens decide what a result means.
+ *   (header Token): only the success code resolves `result`; a refusal rejects
+ *   with the body, whose `message` says why.
+ * Every answer a screen lists or totals is checked against its schema.
  */
 import { aggRequest, commonServiceTokenRequest } from '@/utils/http'
-import type {
-  AggInvoice,
-  AggInvoiceOrder,
-  DaiboInvoice,
-  DaiboInvoiceOrder,
-  DaiboInvoiceOrdersQuery,
-  InvoiceApplication,
-  InvoiceHistoryEntry,
-  InvoiceTitle,
-  InvoiceableOrderPage,
-} from './types'
+import type { DaiboInvoiceOrdersQuery, InvoiceApplication, InvoiceTitle } from './types'
 import { api3PostForm } from './base'
+import { checked, listOf } from './schema'
+import {
+  AggInvoiceOrderSchema,
+  AggInvoiceSchema,
+  DaiboInvoiceOrderSchema,
+  DaiboInvoiceSchema,
+  InvoiceHistoryEntrySchema,
+  InvoiceableOrderPageSchema,
+  type AggInvoice,
+  type AggInvoiceOrder,
+  type DaiboInvoice,
+  type DaiboInvoiceOrder,
+  type InvoiceHistoryEntry,
+  type InvoiceableOrderPage,
+} from './types/invoice'
 
 export function fetchDaiboInvoiceDetail(invoiceid: number | string): Promise<DaiboInvoice> {
-  return api3PostForm<DaiboInvoice>('/invoice/details', { invoiceid: String(invoiceid) })
+  return checked('/invoice/details', DaiboInvoiceSchema, api3PostForm('/invoice/details', { invoiceid: String(invoiceid) }))
 }
 
+/** One page of a classic invoice's orders, `pagesize` from `offset`. */
 export function fetchDaiboInvoiceOrders(query: DaiboInvoiceOrdersQuery): Promise<DaiboInvoiceOrder[]> {
-  return api3PostForm<DaiboInvoiceOrder[]>('/invoice/tripOrders', {
-    invoiceid: String(query.invoiceid),
-    pagesize: String(query.pagesize),
-    offset: String(query.offset),
-  })
+  return checked(
+    '/invoice/tripOrders',
+    listOf(DaiboInvoiceOrderSchema),
+    api3PostForm('/invoice/tripOrders', {
+      invoiceid: String(query.invoiceid),
+      pagesize: String(query.pagesize),
+      offset: String(query.offset),
+    }),
+  )
 }
 
 export function fetchAggInvoiceDetail(invoiceId: number | string): Promise<AggInvoice> {
-  return aggRequest<AggInvoice>({ url: '/air_pp/u/invoices/invoice-detail', method: 'GET', query: { invoice_id: invoiceId } })
+  return checked(
+    '/invoice-detail',
+    AggInvoiceSchema,
+    aggRequest({ url: '/air_pp/u/invoices/invoice-detail', method: 'GET', query: { invoice_id: invoiceId } }),
+  )
 }
 
 export function fetchAggInvoiceOrders(invoiceId: number | string): Promise<AggInvoiceOrder[]> {
-  return aggRequest<AggInvoiceOrder[]>({
-    url: '/air_pp/u/invoices/invoice-detail/orders',
-    method: 'GET',
-    query: { invoice_id: invoiceId },
-  })
+  return checked(
+    '/invoice-detail/orders',
+    listOf(AggInvoiceOrderSchema),
+    aggRequest({ url: '/air_pp/u/invoices/invoice-detail/orders', method: 'GET', query: { invoice_id: invoiceId } }),
+  )
 }
 
 export function fetchInvoiceHistory(): Promise<InvoiceHistoryEntry[]> {
-  return aggRequest<InvoiceHistoryEntry[]>({ url: '/air_pp/u/invoices/one-invoice-history', method: 'GET' })
+  return checked(
+    '/one-invoice-history',
+    listOf(InvoiceHistoryEntrySchema),
+    aggRequest({ url: '/air_pp/u/invoices/one-invoice-history', method: 'GET' }),
+  )
 }
 
 export function fetchInvoiceableOrders(pageNum: number, pageSize = 20): Promise<InvoiceableOrderPage> {
-  return commonServiceTokenRequest<InvoiceableOrderPage>({
-    url: '/common-service/api/invoice/public/list',
-    method: 'GET',
-    query: { pageSize, pageNum },
-  })
+  return checked(
+    '/invoice/public/list',
+    InvoiceableOrderPageSchema,
+    commonServiceTokenRequest({ url: '/common-service/api/invoice/public/list', method: 'GET', query: { pageSize, pageNum } }),
+  )
 }
 
 /** The last title prefills the form. */
@@ -61,7 +80,7 @@ export function fetchInvoiceTitles(): Promise<InvoiceTitle[]> {
   return commonServiceTokenRequest<InvoiceTitle[]>({ url: '/common-service/api/invoice/public/companyInfo', method: 'GET' })
 }
 
-/** Resolves the result text, shown as the success toast. */
-export function submitInvoiceApplication(application: InvoiceApplication): Promise<string> {
-  return commonServiceTokenRequest<string>({ url: '/common-service/api/invoice/public/new', method: 'POST', data: application })
+/** Resolves the result text (the success toast) only when the service took the application. */
+export function submitInvoiceApplication(application: InvoiceApplication): Promise<string | null> {
+  return commonServiceTokenRequest<string | null>({ url: '/common-service/api/invoice/public/new', method: 'POST', data: application })
 }

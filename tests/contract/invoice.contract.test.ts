@@ -32,9 +32,8 @@ describe('invoices', () => {
     expect(titles.at(-1)).toMatchObject({ risetype: 0, rise: '杭州云帆科技有限公司', idnumber: expect.any(String), email: expect.any(String), invoice: '代泊费' })
     const [open] = (await fetchInvoiceableOrders(1)).data
     const application: InvoiceApplication = { risetype: 1, rise: '陈晓', idnumber: '', remark: '', email: 'cx@example.com', invoice: '代泊费', invoicetype: 0, orderids: [Number(open.id)], realfee: String(Number(open.realfee) + 1) }
-    // a total that does not match is refused through the body's result
-    const refused = await submitInvoiceApplication(application)
-    expect(refused).toBeNull()
+    // a total that does not match is refused, and the refusal is a rejection with the service's words
+    await expect(submitInvoiceApplication(application)).rejects.toMatchObject({ code: 500, message: '开票金额与订单金额不一致' })
     expect((await fetchInvoiceableOrders(1)).data).toHaveLength(1)
     const text = await submitInvoiceApplication({ ...application, realfee: String(open.realfee) })
     expect(text).toContain('提交成功')
@@ -59,6 +58,24 @@ describe('invoices', () => {
     const aggOrders = await fetchAggInvoiceOrders('AGG20261102001')
     expect(aggOrders.map((o) => o.paid_price)).toEqual(['128.30', '140.20'])
     await expect(fetchAggInvoiceDetail('nope')).rejects.toHaveProperty('message')
+  })
+
+  it.each([
+    { name: 'a mistyped e-mail', change: { email: 'cx@example' }, message: '请输入正确的邮箱' },
+    { name: 'orders already invoiced', change: { orderids: [999999] }, message: '订单不可开票' },
+    { name: 'no orders', change: { orderids: [] }, message: '请选择开票订单' },
+  ])('an application with $name rejects with "$message" and takes nothing', async ({ change, message }) => {
+    const [open] = (await fetchInvoiceableOrders(1)).data
+    const application: InvoiceApplication = { risetype: 1, rise: '陈晓', idnumber: '', remark: '', email: 'cx@example.com', invoice: '代泊费', invoicetype: 0, orderids: [open.id], realfee: String(open.realfee), ...change }
+    await expect(submitInvoiceApplication(application)).rejects.toMatchObject({ message })
+    expect((await fetchInvoiceableOrders(1)).data).toHaveLength(1)
+  })
+
+  it('pages a classic invoice\'s orders by offset', async () => {
+    const history = await fetchInvoiceHistory()
+    const classic = history.find((h) => h.type === 0)!.data
+    expect(classic.order_count).toBe(1)
+    expect(await fetchDaiboInvoiceOrders({ invoiceid: Number(classic.id), pagesize: 100, offset: 100 })).toEqual([])
   })
 
   it('refuses the invoice calls with a made-up Token', async () => {

@@ -257,34 +257,7 @@ export interface DaiboOrderListQuery {
 export const DaiboOrderListSchema = v.looseObject({ historyList: listOf(DaiboHistoryOrderSchema) })
 export type DaiboOrderList = v.InferOutput<typeof DaiboOrderListSchema>
 
-export interface DaiboInvoice {
-  invoiceid: number | string
-  email?: string
-  rise?: string
-  idnumber?: string
-  address?: string
-  userphone?: string
-  bank?: string
-  bankAccount?: string
-  bank_account?: string
-  realfee?: number | string
-  createtime?: string
-  orderids?: string | (number | string)[]
-  status?: number
-  picture?: string
-  invoice_carrier?: string
-}
-
-export interface DaiboInvoiceOrder {
-  orderid: number | string
-  brand?: string
-  carno?: string
-  color?: string
-  bookingtime?: string
-  realfee?: number | string
-  serialnumber?: string
-}
-
+// DaiboInvoice and DaiboInvoiceOrder are checked records of ./invoice.
 export interface DaiboInvoiceOrdersQuery {
   invoiceid: number | string
   pagesize: number | string

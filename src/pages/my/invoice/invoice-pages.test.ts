@@ -177,6 +177,49 @@ describe('application form', () => {
     expect(wrapper.text()).not.toContain('请填写发票抬头')
   })
 
+  it.each([
+    { name: 'blanks in the title', rise: '   ', idnumber: '3301', email: 'cx@x.cn', message: '请填写发票抬头' },
+    { name: 'blanks in the taxpayer number', rise: '陈晓', idnumber: '  ', email: 'cx@x.cn', message: '请填写纳税人识别号' },
+    { name: 'a malformed e-mail', rise: '陈晓', idnumber: '3301', email: 'cx@x', message: '请输入正确的邮箱' },
+  ])('$name fails the check and sends nothing', async ({ rise, idnumber, email, message }) => {
+    service.fetchInvoiceTitles.mockResolvedValue([])
+    const { wrapper } = mountPage(Submit, query)
+    await flushPromises()
+    await wrapper.get('#invoice-rise').setValue(rise)
+    await wrapper.get('#invoice-idnumber').setValue(idnumber)
+    await wrapper.get('#invoice-email').setValue(email)
+    await wrapper.get('.invoice-submit__button').trigger('click')
+    await flushPromises()
+    expect(service.submitInvoiceApplication).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain(message)
+  })
+
+  it('sends title, taxpayer number and e-mail trimmed', async () => {
+    service.fetchInvoiceTitles.mockResolvedValue([])
+    service.submitInvoiceApplication.mockResolvedValue('ok')
+    const { wrapper } = mountPage(Submit, query)
+    await flushPromises()
+    await wrapper.get('#invoice-rise').setValue(' 陈晓 ')
+    await wrapper.get('#invoice-idnumber').setValue(' 3301 ')
+    await wrapper.get('#invoice-email').setValue(' cx@x.cn ')
+    await wrapper.get('.invoice-submit__button').trigger('click')
+    await flushPromises()
+    expect(service.submitInvoiceApplication.mock.calls[0][0]).toMatchObject({ rise: '陈晓', idnumber: '3301', email: 'cx@x.cn' })
+  })
+
+  it.each([
+    { name: 'no ids', daiboIds: '' },
+    { name: 'no valid id', daiboIds: 'x,,-3,0' },
+  ])('an application with $name says "请选择开票订单" and sends nothing', async ({ daiboIds }) => {
+    service.fetchInvoiceTitles.mockResolvedValue([{ risetype: 1, rise: '陈晓', idnumber: '3301', email: 'cx@x.cn' }])
+    const { wrapper } = mountPage(Submit, { daiboIds, totalFee: '0' })
+    await flushPromises()
+    await wrapper.get('.invoice-submit__button').trigger('click')
+    await flushPromises()
+    expect(service.submitInvoiceApplication).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['请选择开票订单'])
+  })
+
   it('a rejected application keeps the form and shows the service text; one tap sends once', async () => {
     service.fetchInvoiceTitles.mockRejectedValue(new Error('down'))
     let reject!: (e: unknown) => void
@@ -258,34 +301,50 @@ describe('invoice detail and its orders', () => {
   it.each<{ name: string; query: PageQuery }>([
     { name: 'no id', query: { type: '0' } },
     { name: 'a classic id that is no number', query: { id: 'abc', type: '0' } },
-  ])('asks for nothing with $name', async ({ query }) => {
-    const { wrapper } = mountPage(Detail, query)
-    await flushPromises()
+    { name: 'a type that is neither classic nor airport transfer', query: { id: '77', type: '5' } },
+  ])('asks for nothing with $name and says it cannot be shown, never an empty card', async ({ query }) => {
+    for (const page of [Detail, Orders]) {
+      const { wrapper } = mountPage(page, query)
+      await flushPromises()
+      expect(wrapper.text()).toContain('暂不支持查看该发票')
+      expect(wrapper.text()).not.toContain('发票信息')
+      expect(wrapper.text()).not.toContain('个订单')
+      expect(wrapper.text()).not.toContain('¥')
+    }
     expect(service.fetchDaiboInvoiceDetail).not.toHaveBeenCalled()
-    expect(wrapper.text()).toContain('发票信息')
+    expect(service.fetchAggInvoiceDetail).not.toHaveBeenCalled()
+    expect(service.fetchDaiboInvoiceOrders).not.toHaveBeenCalled()
   })
 
-  it('totals the orders exactly and asks for the first 100 of a classic invoice', async () => {
-    service.fetchDaiboInvoiceOrders.mockResolvedValue([
-      { orderid: 1, brand: '奥迪', carno: '浙A12345', color: '黑色', realfee: 0.1, serialnumber: 'D1' },
-      { orderid: 2, realfee: 0.2, serialnumber: 'D2' },
-    ])
+  it('totals the orders exactly, asking for pages of 100 until a short one', async () => {
+    const order = (n: number) => ({ orderid: n, realfee: 0.1, serialnumber: `D${n}` })
+    service.fetchDaiboInvoiceOrders
+      .mockResolvedValueOnce(Array.from({ length: 100 }, (_, i) => order(i + 1)))
+      .mockResolvedValueOnce([
+        { orderid: 101, brand: '奥迪', carno: '浙A12345', color: '黑色', realfee: 0.2, serialnumber: 'D101' },
+      ])
     const { wrapper } = mountPage(Orders, { id: '6001', type: '0' })
     await flushPromises()
-    expect(service.fetchDaiboInvoiceOrders).toHaveBeenCalledWith({ invoiceid: 6001, pagesize: 100, offset: 0 })
-    expect(wrapper.get('[data-field="count"]').text()).toBe('2')
-    expect(wrapper.get('[data-field="total"]').text()).toBe('¥0.3')
-    expect(wrapper.get('.invoice-orders__route').text()).toBe('奥迪 浙A12345 黑色')
-    expect(wrapper.text()).toContain('订单号：D1')
+    expect(service.fetchDaiboInvoiceOrders.mock.calls).toEqual([
+      [{ invoiceid: 6001, pagesize: 100, offset: 0 }],
+      [{ invoiceid: 6001, pagesize: 100, offset: 100 }],
+    ])
+    expect(wrapper.get('[data-field="count"]').text()).toBe('101')
+    expect(wrapper.get('[data-field="total"]').text()).toBe('¥10.2')
+    expect(wrapper.findAll('.invoice-orders__route').at(-1)?.text()).toBe('奥迪 浙A12345 黑色')
+    expect(wrapper.text()).toContain('订单号：D101')
   })
 
-  it('a failed order load leaves the loading text and shows no orders', async () => {
-    service.fetchAggInvoiceOrders.mockRejectedValue({ message: 'x' })
+  it('a failed order load says so with "重新加载" (no count, no total) and loads again in place', async () => {
+    service.fetchAggInvoiceOrders.mockRejectedValueOnce({ code: 500, message: '发票不存在' })
     const { wrapper } = mountPage(Orders, { id: 'AGG1', type: '10' })
     await flushPromises()
-    expect(wrapper.text()).not.toContain('加载中…')
-    expect(wrapper.get('[data-field="total"]').text()).toBe('¥0')
-    expect(wrapper.findAll('.invoice-orders__card')).toHaveLength(0)
+    expect(wrapper.text()).toContain('发票不存在')
+    expect(wrapper.find('[data-field="total"]').exists()).toBe(false)
+    service.fetchAggInvoiceOrders.mockResolvedValueOnce([{ order_id: 'P1', paid_price: '12.50' }])
+    await wrapper.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-field="total"]').text()).toBe('¥12.5')
   })
 })
 
@@ -295,9 +354,9 @@ describe('invoice history', () => {
     service.fetchInvoiceHistory.mockReturnValue(new Promise((r) => (answer = r)))
     const { wrapper } = mountPage(History)
     await flushPromises()
-    expect(wrapper.get('.load-more').attributes('data-status')).toBe('loading')
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
     answer([
-      { type: 0, data: { id: 6001, createtime: '2026-12-01', realfee: 30, status: 10, invoice_carrier: 'INV1' } },
+      { type: 0, data: { id: 6001, createtime: '2026-12-01', realfee: 30, status: 10, invoice_carrier: 'INV1', order_count: 3 } },
       { type: 10, data: { invoice_id: 'AGG1', create_time: '2026-11-01', invoice_amount: '99.90', status: 0 } },
     ])
     await flushPromises()
@@ -308,16 +367,19 @@ describe('invoice history', () => {
       expect.arrayContaining(['invoice-history__badge--pending']),
     ])
     expect(cards[0].text()).toContain('¥30')
-    expect(cards[0].text()).toContain('1个订单')
+    expect(cards[0].text()).toContain('3个订单')
+    expect(cards[1].text()).toContain('1个订单')
     await cards[1].trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/invoice/detail?id=AGG1&type=10' })
   })
 
-  it('a failed history shows no entries and the nomore line', async () => {
-    service.fetchInvoiceHistory.mockRejectedValue({ message: 'x' })
+  it('a failed history says so with "重新加载", not "no more"', async () => {
+    service.fetchInvoiceHistory.mockRejectedValue({ code: 10003, data: null, message: '登录已失效' })
     const { wrapper } = mountPage(History)
     await flushPromises()
     expect(wrapper.findAll('.invoice-history__card')).toHaveLength(0)
-    expect(wrapper.get('.load-more').attributes('data-status')).toBe('nomore')
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(wrapper.text()).toContain('登录已失效')
+    expect(wrapper.text()).toContain('重新加载')
   })
 })

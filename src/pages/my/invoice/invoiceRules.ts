@@ -16,8 +16,13 @@ export function parseOrderIds(text: string): number[] {
   return text
     .split(',')
     .map((part) => part.trim())
-    .filter((part) => part !== '' && Number.isFinite(Number(part)))
+    .filter((part) => /^\d+$/.test(part) && Number(part) > 0)
     .map(Number)
+}
+
+/** An e-mail address the invoice can be sent to: a name, "@", and a domain with a dot. */
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text.trim())
 }
 
 /** Classic invoice status: "已开票" for 10, "未开票" otherwise. */
@@ -33,6 +38,18 @@ export function aggInvoiceStatusText(status: unknown): string {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+function countIdsOrNull(ids: unknown): number | null {
+  if (Array.isArray(ids)) return ids.length
+  if (typeof ids === 'string') return ids.split(',').filter((s) => s.trim() !== '').length
+  return null
+}
+
+/** The entry's own order count, else the number of its order ids, else 1 (one order per invoice). */
+function orderCountOf(data: { order_count?: number; orderids?: unknown; order_ids?: unknown }): number {
+  if (typeof data.order_count === 'number' && data.order_count >= 0) return data.order_count
+  return countIdsOrNull(data.orderids) ?? countIdsOrNull(data.order_ids) ?? 1
+}
 
 export interface HistoryCard {
   title: string
@@ -56,7 +73,7 @@ export function historyCard(entry: InvoiceHistoryEntry): HistoryCard {
     time: text(data.createtime || data.create_time),
     number: text(data.invoice_carrier || data.invoice_id || data.id),
     amount: text(classic ? data.realfee : data.invoice_amount),
-    count: text(data.order_count || 1),
+    count: String(orderCountOf(data)),
     status: classic ? daiboInvoiceStatusText(data.status) : aggInvoiceStatusText(data.status),
     issued,
     url: `/pages/my/invoice/detail?${buildQueryString({ id: text(id), type: text(entry.type) })}`,
@@ -65,6 +82,36 @@ export function historyCard(entry: InvoiceHistoryEntry): HistoryCard {
 
 /** The detail and order pages read type 10 as an airport transfer and every other type as classic. */
 export const isAggType = (type: string): boolean => type === '10'
+
+export const UNSUPPORTED_INVOICE_TEXT = '暂不支持查看该发票'
+
+/**
+ * Which service holds an invoice: type 0 classic (asked for by its number), 10
+ * airport transfer; null for any other type or a missing id, which no page can
+ * read (an empty card would pretend an invoice of ¥ and 0 orders).
+ */
+export function invoiceKind(type: string, id: string): 'daibo' | 'agg' | null {
+  if (!id) return null
+  if (type === '10') return 'agg'
+  if (type === '0' && /^\d+$/.test(id)) return 'daibo'
+  return null
+}
+
+/** Orders asked for per request; a page shorter than this is the last. */
+export const INVOICE_ORDER_PAGE_SIZE = 100
+
+/** Every order of a classic invoice, page after page until a short page. */
+export async function fetchAllDaiboInvoiceOrders<T>(
+  invoiceid: number,
+  fetchPage: (query: { invoiceid: number; pagesize: number; offset: number }) => Promise<T[]>,
+): Promise<T[]> {
+  const all: T[] = []
+  for (;;) {
+    const page = await fetchPage({ invoiceid, pagesize: INVOICE_ORDER_PAGE_SIZE, offset: all.length })
+    all.push(...page)
+    if (page.length < INVOICE_ORDER_PAGE_SIZE) return all
+  }
+}
 
 export interface InvoiceDetailFields {
   number: string
