@@ -10,7 +10,6 @@
  * layer encodes every query value once more, so the service decodes the value
  * it reads from the query once again before parsing the JSON.
  */
-import { checked } from './schema'
 import { AccountSummarySchema } from './types/user'
 import type {
   AccountSummary,

@@ -97,12 +97,12 @@ describe('classic list', () => {
     service.fetchDaiboOrderList.mockReturnValueOnce(new Promise((r) => (answer = r)))
     const { ctx, wrapper } = mountPage()
     await flushPromises()
-    expect(wrapper.get('.daibo-orders__footer').text()).toBe('加载中...')
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
     await bottom(ctx)
     expect(service.fetchDaiboOrderList).toHaveBeenCalledTimes(1)
     answer({ historyList: [] })
     await flushPromises()
-    expect(wrapper.get('.daibo-orders__footer').text()).toBe('暂无订单')
+    expect(wrapper.get('[data-state="empty"]').text()).toBe('暂无订单')
   })
 
   it('opens the status page, the detail page or nothing by status', async () => {
@@ -151,20 +151,36 @@ describe('self-parking and bus lists', () => {
     await bottom(ctx)
     await bottom(ctx)
     expect(service.fetchZiboOrderHistory.mock.calls).toEqual(calls)
-    expect(wrapper.get('.load-more').attributes('data-status')).toBe('nomore')
+    // "No more" only once a page came back short.
+    expect(wrapper.get('.zibo-orders__footer').text()).toBe('没有更多的订单了')
   })
 
-  it('shows a skeleton instead of the self-parking list while a page loads', async () => {
-    let answer!: (v: ZiboHistoryOrder[]) => void
-    service.fetchZiboOrderHistory.mockReturnValueOnce(new Promise((r) => (answer = r)))
+  it('self-parking: a full page says nothing of "no more" until the next page is asked for', async () => {
+    service.fetchZiboOrderHistory.mockResolvedValueOnce(zibo(10))
     const { wrapper } = mountPage()
     await openTab(wrapper, 'zibo')
+    expect(wrapper.findAll('.zibo-orders__card')).toHaveLength(10)
+    expect(wrapper.text()).not.toContain('没有更多的订单了')
+  })
+
+  it('shows a skeleton for the first self-parking page only; a later page loads under the orders shown', async () => {
+    let answer!: (v: ZiboHistoryOrder[]) => void
+    service.fetchZiboOrderHistory.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { ctx, wrapper } = mountPage()
+    await openTab(wrapper, 'zibo')
     expect(wrapper.find('.van-skeleton').exists()).toBe(true)
-    expect(wrapper.find('.load-more').exists()).toBe(false)
-    answer(zibo(2))
+    answer(zibo(10))
     await flushPromises()
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
-    expect(wrapper.findAll('.zibo-orders__card')).toHaveLength(2)
+    expect(wrapper.findAll('.zibo-orders__card')).toHaveLength(10)
+    service.fetchZiboOrderHistory.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await bottom(ctx)
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.findAll('.zibo-orders__card')).toHaveLength(10)
+    expect(wrapper.get('.zibo-orders__footer').text()).toBe('加载中...')
+    answer(zibo(3).map((o, i) => ({ ...o, orderNumber: `Z1${i}` })))
+    await flushPromises()
+    expect(wrapper.findAll('.zibo-orders__card')).toHaveLength(13)
   })
 
   it('the rating label of a finished stay opens the rating page only', async () => {
