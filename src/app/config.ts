@@ -31,6 +31,26 @@ export interface AppConfig {
   icpNumber: string
   /** Base of the service's order-state pictures; empty uses the bundled ones. */
   imageBaseUrl: string
+  /**
+   * Hosts (host[:port]) the embedded web page may open. Empty: the hosts of
+   * the web site, the service agreement and the privacy policy.
+   */
+  webViewHosts: string[]
+}
+
+function hostsOf(list: string, fallbackUrls: string[]): string[] {
+  const listed = list
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+  if (listed.length) return listed
+  return fallbackUrls.flatMap((url) => {
+    try {
+      return [new URL(url).host]
+    } catch {
+      return []
+    }
+  })
 }
 
 export const config: AppConfig = {
@@ -57,4 +77,6 @@ export const config: AppConfig = {
   websiteUrl: env('VITE_WEBSITE_URL', 'https://www.velmora.example/'),
   icpNumber: env('VITE_ICP_NUMBER', '沪ICP备00000000号-1'),
   imageBaseUrl: env('VITE_IMAGE_BASE_URL', ''),
+  webViewHosts: [],
 }
+config.webViewHosts = hostsOf(env('VITE_WEBVIEW_HOSTS', ''), [config.websiteUrl, config.protocolUrl, config.privacyUrl])

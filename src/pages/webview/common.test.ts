@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../tests/helpers/page'
 import { type PageQuery } from '@/platform/router'
@@ -18,9 +18,25 @@ describe('embedded web page', () => {
     expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
   })
 
-  it.each(['javascript%3Aalert(1)', 'data:text/html,x', '%E0%A4%A'])('refuses %s', async (src) => {
+  it.each(['javascript%3Aalert(1)', 'data:text/html,x', '%E0%A4%A'])('refuses %s with no way out', async (src) => {
     const w = await open({ src })
     expect(w.find('iframe').exists()).toBe(false)
     expect(w.text()).toContain('无法打开该网页')
+    expect(w.find('.webview__outside').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'an unlisted host', src: 'https://evil.example/a' },
+    { name: 'plain http on a listed host', src: 'http://www.velmora.example/' },
+  ])('does not frame $name and offers the system browser', async ({ src }) => {
+    const open_ = vi.fn()
+    vi.stubGlobal('open', open_)
+    const w = await open({ src: encodeURIComponent(src) })
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain('无法打开该网页')
+    await w.get('.webview__outside').trigger('click')
+    expect(open_).toHaveBeenCalledWith(src, '_blank', 'noopener')
   })
 })
+
+afterEach(() => vi.unstubAllGlobals())

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { safeDecode } from '@/utils/query'
 import { buildQueryString } from '@/utils/query'
-import { webViewAddress } from './webAddress'
+import { pictureAddress, webViewAddress } from './webAddress'
 
 const APP = 'https://app.velmora.example'
+const HOSTS = ['www.velmora.example', '127.0.0.1:8787']
 
 describe('embedded web page address', () => {
   it.each([
@@ -17,16 +18,31 @@ describe('embedded web page address', () => {
     { src: '//www.velmora.example/', loads: undefined },
     { src: '/pages/my/my', loads: undefined },
     { src: 'https://app.velmora.example/#/pages/my/my', loads: undefined },
+    { src: 'https://evil.example/', loads: undefined },
+    { src: 'http://www.velmora.example/', loads: undefined },
+    { src: 'http://127.0.0.1:9999/__pages/protocol.html', loads: undefined },
+    { src: 'https://WWW.velmora.example/', loads: 'https://www.velmora.example/' },
     { src: '', loads: undefined },
     { src: undefined, loads: undefined },
   ])('$src', ({ src, loads }) => {
-    expect(webViewAddress(src, APP)).toBe(loads)
+    expect(webViewAddress(src, APP, HOSTS)).toBe(loads)
+  })
+
+  it.each([
+    { value: 'https://cdn.velmora.example/a.png', shown: 'https://cdn.velmora.example/a.png' },
+    { value: 'http://127.0.0.1:8787/__pictures/a.svg', shown: 'http://127.0.0.1:8787/__pictures/a.svg' },
+    { value: 'javascript:alert(1)', shown: undefined },
+    { value: 'data:image/svg+xml,<svg onload=alert(1)>', shown: undefined },
+    { value: '', shown: undefined },
+    { value: 42, shown: undefined },
+  ])('a service picture $value is shown as $shown', ({ value, shown }) => {
+    expect(pictureAddress(value)).toBe(shown)
   })
 
   it('the about page hand-over decodes once into the address', () => {
     const site = 'https://www.velmora.example/intro?a=1&b=%20'
     const raw = buildQueryString({ src: site }).slice('src='.length)
-    expect(webViewAddress(safeDecode(raw), APP)).toBe(site)
-    expect(webViewAddress(safeDecode('%E0%A4%A'), APP)).toBeUndefined()
+    expect(webViewAddress(safeDecode(raw), APP, HOSTS)).toBe(site)
+    expect(webViewAddress(safeDecode('%E0%A4%A'), APP, HOSTS)).toBeUndefined()
   })
 })

@@ -1,11 +1,13 @@
-/** Which addresses the embedded web page may load. */
+/** Which addresses the embedded web page may load, and which service pictures may be shown. */
+import { isAllowedAddress } from '@/platform/transport'
 
 /**
  * The address to load for a `src` query value (decoded once), or undefined when
- * it may not load: only absolute http(s) addresses of another origin than the
- * app's, so no script URL runs and no framed page reaches the app's storage.
+ * it may not load: only https addresses (plain http only on the loopback
+ * stand-in) on one of `hosts`, and never the app's own origin, so no script URL
+ * runs and no framed page reaches the app's storage.
  */
-export function webViewAddress(decoded: string | undefined, appOrigin: string): string | undefined {
+export function webViewAddress(decoded: string | undefined, appOrigin: string, hosts: readonly string[]): string | undefined {
   const text = decoded?.trim()
   if (!text) return undefined
   let url: URL
@@ -14,7 +16,25 @@ export function webViewAddress(decoded: string | undefined, appOrigin: string): 
   } catch {
     return undefined
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+  if (!isAllowedAddress(url.href)) return undefined
   if (url.origin === appOrigin) return undefined
+  if (!hosts.some((h) => h.toLowerCase() === url.host.toLowerCase())) return undefined
   return url.href
+}
+
+/** An absolute http(s) address as given, for opening in the system browser; else undefined. */
+export function externalAddress(decoded: string | undefined): string | undefined {
+  const text = decoded?.trim()
+  if (!text) return undefined
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A picture address from a service, when it is http(s); anything else (a `javascript:` text) is no picture. */
+export function pictureAddress(value: unknown): string | undefined {
+  return typeof value === 'string' ? externalAddress(value) : undefined
 }
