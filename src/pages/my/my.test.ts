@@ -90,26 +90,48 @@ describe('account tab, signed in', () => {
     expect(wrapper.findAll('.my__tile-label').map((t) => t.text())).toEqual(['余额', 'Tokla', '优惠券'])
   })
 
-  it('fills the card with its defaults for a user without name, id or picture', async () => {
+  it('a loaded user without name, id or picture: the fallback name, no ID line, the default picture', async () => {
     service.fetchCurrentUser.mockResolvedValue({ telephone: '13800138000' })
     service.fetchAccountSummary.mockResolvedValue(summary({ balance: 0 }))
     const { wrapper } = await mountShown()
     expect(wrapper.get('.my__name').text()).toBe('用户名')
-    expect(wrapper.get('.my__id').text()).toBe('ID: 123456789')
+    expect(wrapper.find('.my__id').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('123456789')
     const src = wrapper.get('.my__avatar').attributes('src')
     expect(src).toBeTruthy()
     expect(src).not.toBe(me.avatar)
     expect(tileValues(wrapper)[0]).toBe('0')
   })
 
-  it('a failed user call keeps the stored user, asks no summary and shows no message', async () => {
+  it('an avatar address that is not http(s) is never put into the picture', async () => {
+    service.fetchCurrentUser.mockResolvedValue({ ...me, avatar: 'javascript:alert(1)' })
+    const { wrapper } = await mountShown()
+    expect(wrapper.get('.my__avatar').attributes('src')).not.toContain('javascript')
+  })
+
+  it('while loading: a skeleton, never a default name, an ID or zeros', async () => {
+    service.fetchCurrentUser.mockReturnValue(new Promise(() => undefined))
+    const { wrapper } = await mountShown()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('用户名')
+    expect(wrapper.text()).not.toContain('ID')
+    expect(wrapper.find('.my__tile').exists()).toBe(false)
+  })
+
+  it('a failed user call keeps the stored user, asks no summary and says so with "重新加载"', async () => {
     useUserStore().setUserInfo({ id: 7, contactName: '旧名' })
-    service.fetchCurrentUser.mockRejectedValue({ code: 500, msg: 'boom' })
+    service.fetchCurrentUser.mockRejectedValueOnce({ code: 500, msg: '服务繁忙' })
     const { wrapper } = await mountShown()
     expect(service.fetchAccountSummary).not.toHaveBeenCalled()
-    expect(wrapper.get('.my__name').text()).toBe('旧名')
-    expect(tileValues(wrapper)).toEqual(['0', '0', '0'])
+    expect(useUserStore().userInfo.contactName).toBe('旧名')
+    expect(wrapper.text()).toContain('服务繁忙')
+    expect(wrapper.text()).not.toContain('用户名')
+    expect(wrapper.find('.my__tile').exists()).toBe(false)
     expect(feedbackLog).toEqual([])
+    await wrapper.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.my__name').text()).toBe('李雷')
+    expect(wrapper.get('.my__id').text()).toBe('ID: 1001')
   })
 
   it('a failed summary keeps the previous counters on the next show', async () => {
@@ -171,7 +193,7 @@ describe('account tab, signed in', () => {
     service.fetchAccountSummary.mockReturnValue(pending.promise)
     useUserStore().setAuthorization('auth-2')
     await showAgain(ctx)
-    expect(tileValues(wrapper)).toEqual(['0', '0', '0'])
+    expect(wrapper.find('.my__tile').exists()).toBe(false)
     pending.resolve(summary({ balance: 5 }))
     await flushPromises()
     expect(tileValues(wrapper)[0]).toBe('5')
@@ -198,7 +220,8 @@ describe('account tab, signed in', () => {
     service.fetchAccountSummary.mockReturnValue(new Promise(() => undefined))
     useUserStore().setAuthorization('auth-3')
     await showAgain(ctx)
-    expect(tileValues(wrapper)).toEqual(['0', '0', '0'])
+    expect(wrapper.find('.my__tile').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('77')
   })
 
   it('a tap after the session ended goes to sign-in instead', async () => {
