@@ -81,16 +81,16 @@ describe('wallet', () => {
     expect(wrapper.text()).not.toContain('暂无优惠券')
   })
 
-  it('a failed load leaves the skeleton for empty figures and no message', async () => {
+  it('a failed load shows the failure and "重新加载", never made-up figures', async () => {
     service.fetchAccountSummary.mockRejectedValue({ code: 500 })
     const { wrapper } = mountWallet()
     await flushPromises()
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
-    expect(field(wrapper, 'balance')).toBe('¥0.00')
-    expect(field(wrapper, 'tokla')).toBe('0')
-    expect(field(wrapper, 'tokla-worth')).toBe('≈ ¥0.00')
-    expect(field(wrapper, 'coupon-count')).toBe('张')
-    expect(wrapper.text()).toContain('暂无优惠券')
+    expect(wrapper.find('[data-field="balance"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('¥0.00')
+    expect(wrapper.text()).not.toContain('张')
+    expect(wrapper.text()).not.toContain('暂无优惠券')
+    expect(wrapper.text()).toContain('重新加载')
     expect(feedbackLog).toEqual([])
   })
 

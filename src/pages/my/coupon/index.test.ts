@@ -56,23 +56,25 @@ describe('coupon list', () => {
     expect(wrapper.text()).not.toContain('暂无优惠券')
   })
 
-  it.each([
-    { name: 'an empty list', answer: summary([]) },
-    { name: 'no list at all', answer: { balance: 0, tokla: 0, couponCounts: 0 } },
-    { name: 'an empty answer', answer: null },
-  ])('$name shows "暂无优惠券"', async ({ answer }) => {
-    service.fetchAccountSummary.mockResolvedValue(answer)
+  // An answer without a list is refused at the service boundary (tests/contract/account-states.test.ts):
+  // only a real empty list is "nothing there".
+  it('an empty list shows "暂无优惠券"', async () => {
+    service.fetchAccountSummary.mockResolvedValue(summary([]))
     const { wrapper } = mountPage()
     await flushPromises()
     expect(wrapper.text()).toBe('暂无优惠券')
   })
 
-  it('a failed load shows only "加载失败，请重试" and no toast of its own', async () => {
-    service.fetchAccountSummary.mockRejectedValue({ code: 500 })
+  it('a failed load shows "加载失败，请重试" with "重新加载", which loads again in place', async () => {
+    service.fetchAccountSummary.mockRejectedValueOnce({ code: 500 })
     const { wrapper } = mountPage()
     await flushPromises()
-    expect(wrapper.text()).toBe('加载失败，请重试')
+    expect(wrapper.text()).toBe('加载失败，请重试重新加载')
     expect(feedbackLog).toEqual([])
+    service.fetchAccountSummary.mockResolvedValueOnce(summary([]))
+    await wrapper.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toBe('暂无优惠券')
   })
 
   it('loads once: showing the page again asks nothing more', async () => {
