@@ -55,13 +55,13 @@ describe('token on api3 and pick', () => {
   })
 
   it.each([
-    { name: 'addCar', path: '/api3/cars/add', call: () => addCar({ carnumber: '粤B12345', brand: '大众', color: '白色', brandTypeId: '7', oilType: '', carModel: '' }), form: 'carnumber=%E7%B2%A4B12345&brand=%E5%A4%A7%E4%BC%97&color=%E7%99%BD%E8%89%B2&brandTypeId=7&oilType=&carModel=&token=ut-A' },
-    { name: 'fetchDaiboInvoiceDetail', path: '/api3/invoice/details', call: () => fetchDaiboInvoiceDetail(12), form: 'invoiceid=12&token=ut-A' },
-    { name: 'fetchDaiboInvoiceOrders', path: '/api3/invoice/tripOrders', call: () => fetchDaiboInvoiceOrders({ invoiceid: 12, pagesize: 10, offset: 0 }), form: 'invoiceid=12&pagesize=10&offset=0&token=ut-A' },
-    { name: 'withdrawDaiboOrder', path: '/api3/order/withdraw', call: () => withdrawDaiboOrder('S1', '3'), form: 'serialnumber=S1&reason=3&token=ut-A' },
-  ])('$name posts a form that carries the token, none in the query', async ({ path, call, form }) => {
+    { name: 'addCar', path: '/api3/cars/add', call: () => addCar({ carnumber: '粤B12345', brand: '大众', color: '白色', brandTypeId: '7', oilType: '', carModel: '' }), form: 'carnumber=%E7%B2%A4B12345&brand=%E5%A4%A7%E4%BC%97&color=%E7%99%BD%E8%89%B2&brandTypeId=7&oilType=&carModel=&token=ut-A', answer: { code: 0 } },
+    { name: 'fetchDaiboInvoiceDetail', path: '/api3/invoice/details', call: () => fetchDaiboInvoiceDetail(12), form: 'invoiceid=12&token=ut-A', answer: { code: 0, data: { invoiceid: 12, realfee: 30 } } },
+    { name: 'fetchDaiboInvoiceOrders', path: '/api3/invoice/tripOrders', call: () => fetchDaiboInvoiceOrders({ invoiceid: 12, pagesize: 10, offset: 0 }), form: 'invoiceid=12&pagesize=10&offset=0&token=ut-A', answer: { code: 0, records: [] } },
+    { name: 'withdrawDaiboOrder', path: '/api3/order/withdraw', call: () => withdrawDaiboOrder('S1', '3'), form: 'serialnumber=S1&reason=3&token=ut-A', answer: { code: 0 } },
+  ])('$name posts a form that carries the token, none in the query', async ({ path, call, form, answer }) => {
     storeCredentials({ Authorization: 'auth-A', userToken: 'ut-A' })
-    server.on('POST', path, json({ code: 0 }))
+    server.on('POST', path, json(answer))
     await call()
     const [request] = server.requestsTo(path)
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded')
@@ -115,10 +115,13 @@ describe('function rules', () => {
     expect(JSON.parse(decodeURIComponent(params))).toEqual({ lng: 114.06, lat: 22.54 })
   })
 
-  it('submitInvoiceApplication sends Token and resolves the result of any code but 401/10003', async () => {
+  it('submitInvoiceApplication sends Token, resolves the result of the success code and rejects a refusal with its body', async () => {
     storeCredentials({ Authorization: 'auth-A', userToken: 'ut-A' })
-    server.on('POST', '/common-service/api/invoice/public/new', json({ code: 500, result: '发票抬头有误' }))
-    await expect(submitInvoiceApplication({ risetype: 1, rise: '', idnumber: '', remark: '', email: '', invoice: '代泊费', invoicetype: 0, orderids: [1], realfee: '10' })).resolves.toBe('发票抬头有误')
+    const application = { risetype: 1, rise: '陈晓', idnumber: '', remark: '', email: 'a@b.cn', invoice: '代泊费', invoicetype: 0, orderids: [1], realfee: '10' }
+    server.on('POST', '/common-service/api/invoice/public/new', json({ code: 500, result: null, message: '发票抬头有误' }))
+    await expect(submitInvoiceApplication(application)).rejects.toEqual({ code: 500, result: null, message: '发票抬头有误' })
+    server.on('POST', '/common-service/api/invoice/public/new', json({ code: 200, result: '提交成功' }))
+    await expect(submitInvoiceApplication(application)).resolves.toBe('提交成功')
     const [request] = server.requestsTo('/common-service/api/invoice/public/new')
     expect(request.headers.token).toBe('ut-A')
     expect(request.headers.authorization).toBeUndefined()

@@ -1,0 +1,184 @@
+/**
+ * What the account centre's screens show when their answer is not data: each screen mounted
+ * through the real request layer against the in-process stand-in, whose fault injector (or
+ * credential expiry) spoils the one call the screen loads. No screen may show a made-up name,
+ * ID, balance or an empty list in place of the failure; each offers "重新加载".
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { startSandbox, type Sandbox } from '../../sandbox/server'
+import { mountInPage } from '../helpers/page'
+import { pointServicesAt, restoreServiceBases } from '../helpers/services'
+import { freshAppState, storeCredentials } from '../helpers/setup'
+import { type PageQuery } from '@/platform/router'
+import { loginWithSmsCode, sendSmsCode } from '@/service'
+import { ensureUserToken } from '@/store/localStore'
+import { useUserStore } from '@/store/user'
+import My from '@/pages/my/my.vue'
+import Wallet from '@/pages/my/wallet.vue'
+import Coupons from '@/pages/my/coupon/index.vue'
+import DaiboOrders from '@/pages/my/orders/DaiboOrders.vue'
+import ZiboOrders from '@/pages/my/orders/ZiboOrders.vue'
+import BusOrders from '@/pages/my/orders/BusOrders.vue'
+import InvoiceChoice from '@/pages/my/invoice/invoice.vue'
+import InvoiceHistory from '@/pages/my/invoice/hystory.vue'
+import InvoiceDetail from '@/pages/my/invoice/detail.vue'
+import InvoiceOrders from '@/pages/my/invoice/order.vue'
+
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+}))
+
+const PHONE = '13800138000'
+let sandbox: Sandbox
+
+async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<unknown> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+async function signIn(): Promise<void> {
+  await sendSmsCode({ telephone: PHONE })
+  const { code } = (await control(`/__sandbox/sms?telephone=${PHONE}`)) as { code: string }
+  const { authorization } = await loginWithSmsCode({ telephone: PHONE, smsCode: code })
+  storeCredentials({ Authorization: authorization, userToken: '' })
+  useUserStore().setAuthorization(authorization)
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true })
+})
+afterAll(async () => {
+  restoreServiceBases()
+  await sandbox.close()
+})
+beforeEach(async () => {
+  pointServicesAt(sandbox.url)
+  await control('/__sandbox/reset', {})
+  await control('/__sandbox/fault', undefined, 'DELETE')
+  freshAppState()
+  await signIn()
+})
+
+interface Screen {
+  name: string
+  page: Component
+  query?: PageQuery
+  /** The path (a regular expression) of the call the screen loads. */
+  path: string
+  /** Which credential the call carries: the one a refusal expires. */
+  credential: 'authorization' | 'userToken'
+  /** What the screen shows once its data is there. */
+  shows: string
+  /** Texts that would be made up in place of a failure. */
+  never: string[]
+}
+
+const screens: Screen[] = [
+  { name: 'my page', page: My, path: '/common-service/api/user/me$', credential: 'authorization', shows: '陈晓', never: ['用户名', '123456789', 'ID:'] },
+  { name: 'wallet', page: Wallet, path: '/api3/user/account$', credential: 'userToken', shows: '账户余额', never: ['¥0.00', '张', '暂无优惠券'] },
+  { name: 'coupon list', page: Coupons, path: '/api3/user/account$', credential: 'userToken', shows: '有效期至', never: ['暂无优惠券'] },
+  { name: 'classic order list', page: DaiboOrders, path: '/api3/order/orderslist$', credential: 'userToken', shows: '订单号：', never: ['暂无订单', '没有更多的订单了'] },
+  { name: 'self-parking order list', page: ZiboOrders, path: '/pick/v1/history/', credential: 'userToken', shows: '订单号：', never: ['暂无订单', '没有更多的订单了'] },
+  { name: 'bus order list', page: BusOrders, path: '/self-shuttle/orderList$', credential: 'userToken', shows: '订单号：', never: ['没有更多数据了'] },
+  { name: 'invoice order choice', page: InvoiceChoice, path: '/invoice/public/list$', credential: 'userToken', shows: '萧山国际机场', never: ['暂无可开票订单'] },
+  { name: 'invoice history', page: InvoiceHistory, path: '/one-invoice-history$', credential: 'userToken', shows: '个订单', never: ['没有更多数据了', '个订单'] },
+  { name: 'classic invoice detail', page: InvoiceDetail, query: { id: '6001', type: '0' }, path: '/api3/invoice/details$', credential: 'userToken', shows: '杭州云帆科技有限公司', never: ['发票信息', '0个订单'] },
+  { name: 'airport-transfer invoice detail', page: InvoiceDetail, query: { id: 'AGG20261102001', type: '10' }, path: '/invoice-detail$', credential: 'userToken', shows: '268.50', never: ['发票信息', '0个订单'] },
+  { name: 'orders of an invoice', page: InvoiceOrders, query: { id: '6001', type: '0' }, path: '/api3/invoice/tripOrders$', credential: 'userToken', shows: '订单号：DB', never: ['已选订单', '¥0'] },
+]
+
+// One body for every client: each reads its own code field and finds its payload missing, or not what the screen reads.
+const NO_PAYLOAD = JSON.stringify({ code: 200, resultCode: 200, msg: 'success' })
+const WRONG_SHAPE = JSON.stringify({ code: 200, resultCode: 200, data: 'x', result: 'x', records: 'x' })
+
+interface Failure {
+  name: string
+  spoil: (screen: Screen) => Promise<unknown>
+  /** The words the failed look must carry, when the case has fixed ones. */
+  says?: string
+}
+
+const failures: Failure[] = [
+  { name: 'success without payload', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 200, body: NO_PAYLOAD }), says: '数据异常，请稍后重试' },
+  { name: 'wrong shape', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 200, body: WRONG_SHAPE }), says: '数据异常，请稍后重试' },
+  { name: 'HTTP 500', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 500 }) },
+  { name: 'dropped connection', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'drop-before-headers' }), says: '网络错误，换个网络试试' },
+  {
+    name: 'refused credential',
+    spoil: async (s) => {
+      // The userToken is converted first, so the call carries one that the service then refuses.
+      await ensureUserToken()
+      return control('/__sandbox/expire', { kind: s.credential })
+    },
+  },
+]
+
+async function open(screen: Screen) {
+  const { wrapper } = mountInPage(screen.page, screen.query ?? {})
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+  })
+  return wrapper
+}
+
+describe('account screens load their data', () => {
+  it.each(screens)('$name shows its data', async (screen) => {
+    const wrapper = await open(screen)
+    expect(wrapper.text()).toContain(screen.shows)
+    expect(wrapper.text()).not.toContain('重新加载')
+  })
+})
+
+describe.each(failures)('account screens after $name', ({ spoil, says, name }) => {
+  it.each(screens)('$name shows the failure with "重新加载", nothing made up', async (screen) => {
+    await spoil(screen)
+    const wrapper = await open(screen)
+    const text = wrapper.text()
+    if (name === 'refused credential' && screen.credential === 'authorization') {
+      // A refused Authorization signs out: the tab shows its signed-out view.
+      expect(text).toContain('立即登录')
+    } else {
+      expect(text).toContain('重新加载')
+      if (says) expect(text).toContain(says)
+    }
+    for (const made of screen.never) expect(text).not.toContain(made)
+    expect(text).not.toContain(screen.shows)
+  })
+})
+
+describe('invoice application refused by the service', () => {
+  it.each([
+    { name: 'orders already invoiced', daiboIds: '999999', totalFee: '10', says: '订单不可开票' },
+    { name: 'a total that does not match', daiboIds: '', totalFee: '0.01', says: '开票金额与订单金额不一致' },
+  ])('$name: the form stays with everything typed and shows "$says"', async ({ daiboIds, totalFee, says }) => {
+    const { navigateBack } = await import('@/platform/router')
+    const { fetchInvoiceableOrders } = await import('@/service')
+    const { toasts } = await import('../helpers/setup')
+    const Submit = (await import('@/pages/my/invoice/submit.vue')).default
+    const ids = daiboIds || String((await fetchInvoiceableOrders(1)).data[0].id)
+    const { wrapper } = mountInPage(Submit, { daiboIds: ids, totalFee }, { attachTo: document.body })
+    await flushPromises()
+    await wrapper.get('#invoice-rise').setValue('陈晓')
+    await wrapper.get('#invoice-idnumber').setValue('3301')
+    await wrapper.get('#invoice-email').setValue('cx@example.com')
+    await wrapper.get('.invoice-submit__button').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toContain(says))
+    expect(toasts()).not.toContain('提交成功')
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect((wrapper.get('#invoice-rise').element as HTMLInputElement).value).toBe('陈晓')
+    expect((wrapper.get('#invoice-email').element as HTMLInputElement).value).toBe('cx@example.com')
+    expect((await fetchInvoiceableOrders(1)).data).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
