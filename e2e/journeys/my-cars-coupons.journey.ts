@@ -182,7 +182,7 @@ journey('coupons: run-out ones dimmed, a code redeemed once, the new coupon on t
   await t.shot('coupons-failed')
 })
 
-journey('account deletion asks twice and ends signed out on the home tab', async (t) => {
+journey('account deletion asks twice, is asked of the service, and ends signed out on the home tab', async (t) => {
   await t.control('/__sandbox/reset', {})
   await t.signIn()
   // The phone line follows the user info that the account tab fetches.
@@ -208,6 +208,15 @@ journey('account deletion asks twice and ends signed out on the home tab', async
   await dialog.waitFor({ state: 'hidden' })
   await account.getByText('138****8000').waitFor()
 
+  // A refusal keeps the user signed in here, with the service's words.
+  await t.control('/__sandbox/fault', { path: '/user/deleteAccount$', kind: 'code', value: 500, body: '存在进行中的订单，暂不能注销', times: 1 })
+  await account.getByText('注销账号').click()
+  await dialog.getByRole('button', { name: '确定', exact: true }).click()
+  await dialog.getByRole('button', { name: '确定注销' }).click()
+  await t.expectText('存在进行中的订单，暂不能注销')
+  await account.getByText('138****8000').waitFor()
+  await t.shot('deletion-refused')
+
   await account.getByText('注销账号').click()
   await dialog.getByRole('button', { name: '确定' }).click()
   await dialog.getByRole('button', { name: '确定注销' }).click()
@@ -217,4 +226,15 @@ journey('account deletion asks twice and ends signed out on the home tab', async
   if (auth && auth !== '""') fail('still signed in after the deletion')
   await t.page.getByRole('button', { name: '我的' }).last().click()
   await t.expectText('欢迎使用Velmora出行')
+  const asked = (await t.control('/__sandbox/log')) as { path: string; status: number }[]
+  if (!asked.some((r) => r.path.endsWith('/user/deleteAccount') && r.status === 200)) fail('no deletion reached the service')
+
+  // The same phone now signs in as somebody new: the deleted user's name and coupons are gone.
+  await t.signIn()
+  await t.open('pages/my/my')
+  const my = t.page.locator(MY)
+  await my.locator('.my__name', { hasText: '用户名' }).waitFor()
+  if (await my.getByText('陈晓').count()) fail('the deleted user came back')
+  await my.locator('[data-tile="coupons"] .my__tile-value', { hasText: /^0$/ }).waitFor()
+  await t.shot('after-deletion')
 })

@@ -104,7 +104,21 @@ journey('an invoice over the chosen orders, then its history, detail and orders'
   await form.locator('#invoice-email').fill('')
   await form.locator('.invoice-submit__button').click()
   await form.getByText('请填写电子邮箱').waitFor()
+  // So is a mistyped one.
+  await form.locator('#invoice-email').fill('cx@example')
+  await form.locator('.invoice-submit__button').click()
+  await form.getByText('请输入正确的邮箱').waitFor()
+  const sent = ((await t.control('/__sandbox/log')) as { path: string }[]).filter((r) => r.path.endsWith('/invoice/public/new'))
+  if (sent.length) fail('an application was sent before its e-mail was right')
+
+  // A refusal by the service is a refusal: its words, the form kept, nothing confirmed.
+  await t.control('/__sandbox/fault', { path: '/invoice/public/new$', kind: 'code', value: 500, body: '订单不可开票', times: 1 })
   await form.locator('#invoice-email').fill(email)
+  await form.locator('.invoice-submit__button').click()
+  await t.expectText('订单不可开票')
+  await t.shot('invoice-refused')
+  if ((await form.locator('#invoice-remark').inputValue()) !== '行程报销') fail('the refused form lost what was typed')
+  if (!(await form.isVisible())) fail('the refused form was closed')
   await form.locator('.invoice-submit__button').click()
   await t.expectText('提交成功，电子发票将发送至您的邮箱')
   await menu.waitFor({ state: 'visible' })
@@ -112,7 +126,7 @@ journey('an invoice over the chosen orders, then its history, detail and orders'
 
   await menu.getByText('开票历史').click()
   const history = onTop(t, 'pages/my/invoice/hystory')
-  await history.locator('.load-more[data-status="nomore"]').waitFor()
+  await history.locator('.invoice-history__card').first().waitFor()
   const entries = history.locator('.invoice-history__card')
   await history.locator('.invoice-history__badge--pending', { hasText: '未开票' }).first().waitFor()
   await t.shot('history')
@@ -186,4 +200,12 @@ journey('the embedded web page shows an http(s) address and refuses a script add
   await t.open(`pages/webview/common?src=${encodeURIComponent('javascript:alert(document.domain)')}`)
   await web.getByText('无法打开该网页').waitFor()
   if (await web.locator('iframe').count()) fail('a script address was framed')
+
+  // An https page of a host the build does not list is not framed either; the system browser may open it.
+  await t.page.goto('about:blank')
+  await t.open(`pages/webview/common?src=${encodeURIComponent('https://elsewhere.example/page')}`)
+  await web.getByText('无法打开该网页').waitFor()
+  if (await web.locator('iframe').count()) fail('an unlisted host was framed')
+  await web.getByText('在浏览器中打开').waitFor()
+  await t.shot('webview-refused')
 })
