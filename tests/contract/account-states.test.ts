@@ -81,12 +81,14 @@ interface Screen {
   shows: string
   /** Texts that would be made up in place of a failure. */
   never: string[]
+  /** The screen's own words for every failure, where it has them. */
+  failText?: string
 }
 
 const screens: Screen[] = [
   { name: 'my page', page: My, path: '/common-service/api/user/me$', credential: 'authorization', shows: '陈晓', never: ['用户名', '123456789', 'ID:'] },
   { name: 'wallet', page: Wallet, path: '/api3/user/account$', credential: 'userToken', shows: '账户余额', never: ['¥0.00', '张', '暂无优惠券'] },
-  { name: 'coupon list', page: Coupons, path: '/api3/user/account$', credential: 'userToken', shows: '有效期至', never: ['暂无优惠券'] },
+  { name: 'coupon list', page: Coupons, path: '/api3/user/account$', credential: 'userToken', shows: '有效期至', never: ['暂无优惠券'], failText: '加载失败，请重试' },
   { name: 'classic order list', page: DaiboOrders, path: '/api3/order/orderslist$', credential: 'userToken', shows: '订单号：', never: ['暂无订单', '没有更多的订单了'] },
   { name: 'self-parking order list', page: ZiboOrders, path: '/pick/v1/history/', credential: 'userToken', shows: '订单号：', never: ['暂无订单', '没有更多的订单了'] },
   { name: 'bus order list', page: BusOrders, path: '/self-shuttle/orderList$', credential: 'userToken', shows: '订单号：', never: ['没有更多数据了'] },
@@ -150,7 +152,8 @@ describe.each(failures)('account screens after $name', ({ spoil, says, name }) =
       expect(text).toContain('立即登录')
     } else {
       expect(text).toContain('重新加载')
-      if (says) expect(text).toContain(says)
+      const words = screen.failText ?? says
+      if (words) expect(text).toContain(words)
     }
     for (const made of screen.never) expect(text).not.toContain(made)
     expect(text).not.toContain(screen.shows)
