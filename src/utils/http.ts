@@ -313,6 +313,14 @@ async function onAuthorizationRefused(): Promise<void> {
   }
 }
 
+/** Drops a scheduled re-login; a fresh start (or a test) must not inherit one. */
+export function cancelScheduledRelogin(): void {
+  for (const client of Object.keys(reloginTimers) as ReloginClient[]) {
+    clearTimeout(reloginTimers[client])
+    reloginTimers[client] = undefined
+  }
+}
+
 /** Debounced `relogin`: one call 1 000 ms after the last invalid answer of that client. */
 export function scheduleRelogin(client: ReloginClient = 'api3'): void {
   clearTimeout(reloginTimers[client])

@@ -4,10 +4,12 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
 import { feedbackLog } from '@/platform/feedback'
 import { resetCredentialMemory } from '@/store/localStore'
+import { cancelScheduledRelogin } from '@/utils/http'
 
 export function freshAppState(): void {
   localStorage.clear()
   resetCredentialMemory()
+  cancelScheduledRelogin()
   feedbackLog.length = 0
   const app = createApp({})
   const pinia = createPinia()
