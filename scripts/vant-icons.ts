@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the package ships no types; this file is outside the checked folders
 /// <reference path="./subset-font.d.ts" />
 /**
  * Vant's icon font, cut down at build time to the glyphs the app's Vant components draw.

@@ -1,37 +1,49 @@
-/** Start-up: stores, Vant's function-API styles, the route table, the shell. */
+/**
+ * Start-up: stores, the route table, the shell. The first screen carries only what the home draws;
+ * everything meant for later comes once the home has painted (`afterFirstScreen`).
+ */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
-// The styles of Vant's function APIs (toast, loading toast, dialog), loaded once. Vant's icon font
-// (25 KB) and the image preview's styles follow right after the first paint (styles/deferred.ts).
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import '@/styles/theme.css'
 import * as router from '@/platform/router'
 import { routes } from '@/app/routes'
 import { installStartup } from '@/app/startup'
+import { loadIconFont } from '@/components/icon/util'
 import App from './App.vue'
+
+/** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
+const LIKELY_NEXT = ['pages/daibo/index', 'pages/zibo/book', 'pages/bus/bus', 'pages/my/my']
+
+const idle = (run: () => void) =>
+  'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200)
+
+let laterStarted = false
+/**
+ * After the home has painted: the shared Vant styles (the icon-order rules must come after the
+ * icon styles, so they load in a second step), Vant's feedback functions, and at idle the pages a
+ * first tap opens, so that tap fetches nothing.
+ */
+function afterFirstScreen(): void {
+  if (laterStarted) return
+  laterStarted = true
+  void import('@/styles/deferred').then(() => import('@/styles/icon-order.css'))
+  idle(() => {
+    void import('@/platform/feedback-kit')
+    for (const path of LIKELY_NEXT) void routes.find((r) => r.path === path)?.loader().catch(() => undefined)
+  })
+}
 
 router.installRoutes(routes)
 // The browser journeys drive the page stack directly in the stand-in build only.
 if (import.meta.env.MODE === 'sandbox') (window as unknown as { __vlmRouter: typeof router }).__vlmRouter = router
 const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)
-const app = createApp(App)
+// The one icon-font load of the app: the general `iconfont` classes and VlmIcon share it.
+void loadIconFont()
+const app = createApp(App, { onPainted: afterFirstScreen })
 app.use(pinia)
 installStartup()
 app.mount('#app')
-requestAnimationFrame(() =>
-  setTimeout(
-    // The icon-order rules must come after the icon styles, so they load in a second step.
-    () => void import('@/styles/deferred').then(() => import('@/styles/icon-order.css')),
-    0,
-  ),
-)
+// A touch before the idle moment (a fast first tap) starts the later work at once.
+window.addEventListener('touchstart', afterFirstScreen, { once: true, passive: true, capture: true })

@@ -2,7 +2,37 @@
  * Toast, modal and loading, all through this module so tests can observe them
  * (`feedbackLog`) and screens never reach Vant's function APIs directly.
  */
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+type Kit = typeof import('./feedback-kit')
+
+let kit: Kit | undefined
+let kitLoad: Promise<Kit> | undefined
+/** Calls made before the kit arrived, shown in the order they were made once it is there. */
+const waiting: { show: (k: Kit) => void; drop?: () => void }[] = []
+
+function loadKit(): Promise<Kit> {
+  kitLoad ??= import('./feedback-kit').then(
+    (k) => {
+      kit = k
+      waiting.splice(0).forEach((call) => call.show(k))
+      return k
+    },
+    (error: unknown) => {
+      // A failed fetch (offline before the kit arrived) is tried again by the next call; what
+      // waited is dropped rather than shown late, out of its moment.
+      kitLoad = undefined
+      waiting.splice(0).forEach((call) => call.drop?.())
+      throw error
+    },
+  )
+  return kitLoad
+}
+
+/** Runs `show` with Vant's feedback functions: at once when they are loaded, else in turn on arrival. */
+function withKit(show: (k: Kit) => void, drop?: () => void): void {
+  if (kit) return show(kit)
+  waiting.push({ show, drop })
+  loadKit().catch(() => undefined)
+}
 
 export interface ModalOptions {
   title?: string
@@ -50,13 +80,15 @@ function record(event: FeedbackEvent): void {
 /** A toast, without icon unless `icon` asks for the success or error mark. */
 export function showToast(text: string, durationMs = 2000, icon: 'none' | 'success' | 'error' = 'none'): void {
   record({ kind: 'toast', text })
-  vantToast({
-    message: text,
+  withKit((k) =>
+    k.showToast({
+      message: text,
     duration: durationMs,
-    forbidClick: false,
-    className: 'vlm-toast',
-    ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
-  })
+      forbidClick: false,
+      className: 'vlm-toast',
+      ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
+    }),
+  )
 }
 
 let loadingOpen = false
@@ -65,14 +97,14 @@ let loadingOpen = false
 export function showLoading(text = '加载中...'): void {
   record({ kind: 'loading', text })
   loadingOpen = true
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  withKit((k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
   record({ kind: 'hideLoading' })
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export function isLoadingShown(): boolean {
@@ -102,17 +134,19 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       // Closed without a button (the back key): no button callback comes.
       onClosed: () => answer(false),
     }
-    const shown =
-      options.showCancel === false
-        ? showDialog(common)
-        : showConfirmDialog({
-            ...common,
-            cancelButtonText: options.cancelText ?? '取消',
-            cancelButtonColor: options.cancelColor,
-          })
-    shown.then(
-      () => answer(true),
-      () => answer(false),
-    )
+    withKit((k) => {
+      const shown =
+        options.showCancel === false
+          ? k.showDialog(common)
+          : k.showConfirmDialog({
+              ...common,
+              cancelButtonText: options.cancelText ?? '取消',
+              cancelButtonColor: options.cancelColor,
+            })
+      shown.then(
+        () => answer(true),
+        () => answer(false),
+      )
+    }, () => answer(false))
   })
 }

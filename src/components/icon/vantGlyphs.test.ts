@@ -22,7 +22,7 @@ function usedComponents(): string[] {
   const used = new Set<string>()
   for (const file of appFiles) {
     const src = readFileSync(file, 'utf8')
-    for (const m of src.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
+    for (const m of src.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
       for (const part of m[1].split(',')) {
         const name = part.replace(/\s+as\s+\w+/, '').replace(/\btype\b/, '').trim()
         if (!/^[A-Z]/.test(name)) {

@@ -1,5 +1,5 @@
 /** What the running-order cards show: badge texts, progress and the classic return line. */
-import { formatDate, formatDateTime } from '@/utils/format'
+import { cardDate as formatDate, cardDateTime as formatDateTime } from './cardTime'
 
 /** A service code as a number; texts of digits count, anything else is NaN. */
 function codeOf(status: unknown): number {
