@@ -87,16 +87,30 @@ export function fetchUserToken(): Promise<string> {
  * Authorization. A failed conversion rejects, so the call that needed the
  * token fails before anything is sent.
  */
-export async function convertUserToken(): Promise<string> {
-  if (!getAuthorization()) return ''
+export function convertUserToken(): Promise<string> {
+  if (!getAuthorization()) return Promise.resolve('')
   const epoch = authorizationEpoch
-  const token = await fetchUserToken()
-  const text = typeof token === 'string' ? token : ''
-  // Signed out or switched account meanwhile: this token belongs to nobody now.
-  if (epoch !== authorizationEpoch) return ''
-  saveUserToken(text)
-  return text
+  // Callers that need the token at the same time (the start-up's parallel calls) share one
+  // conversion, as long as the Authorization it started under is still the one in force.
+  if (conversion && conversion.epoch === epoch) return conversion.result
+  const result = fetchUserToken().then((token) => {
+    const text = typeof token === 'string' ? token : ''
+    // Signed out or switched account meanwhile: this token belongs to nobody now.
+    if (epoch !== authorizationEpoch) return ''
+    saveUserToken(text)
+    return text
+  })
+  const mine = { epoch, result }
+  conversion = mine
+  const settle = () => {
+    if (conversion === mine) conversion = undefined
+  }
+  result.then(settle, settle)
+  return result
 }
+
+/** The conversion in flight, with the Authorization epoch it started under. */
+let conversion: { epoch: number; result: Promise<string> } | undefined
 
 /** The stored userToken, else a fresh conversion. */
 export async function ensureUserToken(): Promise<string> {

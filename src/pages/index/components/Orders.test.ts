@@ -129,17 +129,23 @@ describe('running-orders block', () => {
     expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps what it showed when a call fails', async () => {
+  it('hides a card whose reload fails instead of showing what may no longer be true', async () => {
     service.fetchProcessingDaiboOrder.mockResolvedValueOnce(classic(15)).mockRejectedValueOnce({ code: 500 })
     service.fetchRunningBusOrders.mockResolvedValueOnce([busOrder]).mockRejectedValue({ code: 500 })
-    const { wrapper } = await mountShown()
-    await vi.advanceTimersByTimeAsync(10_000)
+    const { ctx, wrapper } = await mountShown()
     expect(wrapper.text()).toContain('车已停妥')
     expect(wrapper.text()).toContain('人民广场')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.text()).not.toContain('车已停妥')
+    ctx.hide()
+    ctx.show()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('人民广场')
+    expect(wrapper.text()).not.toContain('进行中的订单')
   })
 
   it('drops the bus cards when the bus list comes back empty', async () => {
-    service.fetchRunningBusOrders.mockResolvedValueOnce([busOrder]).mockResolvedValueOnce([busOrder]).mockResolvedValue(null)
+    service.fetchRunningBusOrders.mockResolvedValueOnce([busOrder]).mockResolvedValue(null)
     const { ctx, wrapper } = await mountShown()
     expect(wrapper.text()).toContain('人民广场')
     ctx.hide()
@@ -147,6 +153,31 @@ describe('running-orders block', () => {
     await flushPromises()
     expect(wrapper.text()).not.toContain('人民广场')
     expect(wrapper.text()).not.toContain('进行中的订单')
+  })
+
+  it('asks for the bus list once when the list is created and the page first shows', async () => {
+    service.fetchRunningBusOrders.mockResolvedValue([busOrder])
+    await mountShown()
+    expect(service.fetchRunningBusOrders).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws nothing until the first answers are all in, then every card at once, and says so once', async () => {
+    const late = deferred<unknown>()
+    service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type: 1, orderNumber: 'Z1' }] })
+    service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15))
+    service.fetchRunningBusOrders.mockReturnValueOnce(late.promise).mockResolvedValue([busOrder])
+    const { ctx, wrapper } = await mountShown()
+    const block = wrapper.find('section.orders')
+    expect(block.attributes('style')).toContain('display: none')
+    expect(wrapper.emitted('settled')).toBeUndefined()
+    late.resolve([busOrder])
+    await flushPromises()
+    expect(block.attributes('style') ?? '').not.toContain('display: none')
+    expect(wrapper.findAll('.order-card')).toHaveLength(3)
+    ctx.hide()
+    ctx.show()
+    await flushPromises()
+    expect(wrapper.emitted('settled')).toHaveLength(1)
   })
 
   it('stops polling when the block goes away on sign-out', async () => {
