@@ -414,15 +414,15 @@ describe('re-login', () => {
 })
 
 describe('userToken conversion', () => {
-  it('two calls at the same moment each convert; the last answer stays', async () => {
+  it('two calls at the same moment share one conversion and both carry its token', async () => {
     storeCredentials({ Authorization: 'auth-A' })
     let n = 0
     server.on('GET', '/common-service/api/user/userToken', () => json({ code: 200, data: `ut-${++n}` }))
     server.on('POST', '/self-shuttle/x', json({ code: 200, data: 1 }))
     await Promise.all([1, 2].map(() => selfShuttleRequest({ url: '/self-shuttle/x', method: 'POST' })))
-    expect(server.requestsTo('/common-service/api/user/userToken')).toHaveLength(2)
-    expect(server.requestsTo('/self-shuttle/x').map((r) => r.headers.token).sort()).toEqual(['ut-1', 'ut-2'])
-    expect(['ut-1', 'ut-2']).toContain(getUserToken())
+    expect(server.requestsTo('/common-service/api/user/userToken')).toHaveLength(1)
+    expect(server.requestsTo('/self-shuttle/x').map((r) => r.headers.token)).toEqual(['ut-1', 'ut-1'])
+    expect(getUserToken()).toBe('ut-1')
   })
 
   it('a failed conversion fails the call before it is sent', async () => {
