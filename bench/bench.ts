@@ -1,19 +1,17 @@
 /**
- * Sizes and budgets of the production build: gzip size of the first screen
- * (shell + home page with everything they load statically) and of every page
- * chunk. Prints a table; exits non-zero when a budget is exceeded.
- * Usage: npm run bench (builds first when dist/ is missing or --build is given).
+ * npm run bench: sizes and timings of the stand-in build against their budgets, in one table.
+ * Timings are multiples of the floor page's (bench/floor.ts) measured in the same run; sizes are
+ * gzip bytes. Exits non-zero only when a budget is missed. Not part of npm test.
+ * Usage: npm run bench [-- --build] [-- --sizes-only]; BENCH_SAMPLES=n for more than 11 loads.
  */
-import { execSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { measureTimings } from './timings'
-import { buildSandbox, distDir as sandboxDist } from '../e2e/infra'
+import { measureTimings, type Sample } from './timings'
+import { buildSandbox, distDir } from '../e2e/infra'
 
 interface ManifestChunk {
   file: string
-  src?: string
   isEntry?: boolean
   isDynamicEntry?: boolean
   imports?: string[]
@@ -21,23 +19,17 @@ interface ManifestChunk {
   css?: string[]
 }
 
-const root = process.cwd()
-const dist = join(root, 'dist')
-const FIRST_SCREEN_BUDGET = 90 * 1024
+const FIRST_SCREEN_BUDGET = 60 * 1024
 const PAGE_BUDGET = 30 * 1024
 
-if (process.argv.includes('--build') || !existsSync(join(dist, '.vite', 'manifest.json'))) {
-  execSync('npx vite build', { stdio: 'inherit' })
-}
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+if (process.argv.includes('--build') || !existsSync(join(distDir, '.vite', 'manifest.json'))) buildSandbox()
+const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 
 const gz = new Map<string, number>()
 function gzipOf(file: string): number {
-  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length)
   return gz.get(file) as number
 }
-
-/** Files a chunk loads before it runs: itself, its CSS and its static imports, recursively. */
 function closure(key: string, seen = new Set<string>()): Set<string> {
   const chunk = manifest[key]
   if (!chunk || seen.has(chunk.file)) return seen
@@ -46,61 +38,93 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
   chunk.imports?.forEach((i) => closure(i, seen))
   return seen
 }
-
 const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzipOf(f), 0)
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+interface Row {
+  name: string
+  value: string
+  budget: string
+  ok: boolean | undefined
+}
+const rows: Row[] = []
+const listed: string[] = []
+const add = (name: string, value: string, budget = '-', ok?: boolean) => rows.push({ name, value, budget, ok })
+
+// Page chunks: what opening a page downloads beyond the shell and the home.
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as string
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
-const first = closure(entryKey)
-if (homeKey) closure(homeKey, first)
-
-// What the shell fetches by itself right after the first paint: not part of the first screen,
-// and already there when the user opens any other page.
-const deferred = new Set<string>()
+const shell = closure(entryKey)
+if (homeKey) closure(homeKey, shell)
+// What the shell fetches by itself once the home has painted (later styles, feedback functions):
+// already there when the user opens another page.
+const afterPaint = new Set<string>()
 for (const dyn of manifest[entryKey].dynamicImports ?? []) {
-  if (dyn.startsWith('src/styles/')) closure(dyn, deferred)
+  if (/^src\/(styles\/|platform\/feedback-kit)/.test(dyn)) closure(dyn, afterPaint)
 }
-for (const f of first) deferred.delete(f)
-
-const rows: { name: string; size: number; budget: number }[] = [
-  { name: 'first screen (shell + home)', size: sum(first), budget: FIRST_SCREEN_BUDGET },
-  { name: 'shell, fetched after the first paint', size: sum(deferred), budget: Infinity },
-]
+for (const f of shell) afterPaint.delete(f)
+let worst = { name: '', size: 0 }
+const overPages: string[] = []
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry || !key.startsWith('src/pages/') || key === homeKey) continue
-  // What opening this page downloads beyond the first screen.
-  const own = [...closure(key)].filter((f) => !first.has(f) && !deferred.has(f))
-  rows.push({ name: key.replace(/^src\//, '').replace(/\.vue$/, ''), size: sum(own), budget: PAGE_BUDGET })
+  const size = sum([...closure(key)].filter((f) => !shell.has(f) && !afterPaint.has(f)))
+  const name = key.replace(/^src\//, '').replace(/\.vue$/, '')
+  if (size > worst.size) worst = { name, size }
+  if (size > PAGE_BUDGET) overPages.push(`${name} ${kb(size)}`)
 }
+add('shell + home by the manifest (for the record)', kb(sum(shell)))
+add('fetched after the home has painted (for the record)', kb(sum(afterPaint)))
+add(`largest page chunk (${worst.name})`, kb(worst.size), kb(PAGE_BUDGET), overPages.length === 0)
 
-// Parts loaded on first use (the map, for one): shown for the record, outside the page budget.
-for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.isDynamicEntry || key.startsWith('src/pages/') || key.startsWith('src/styles/') || key.startsWith('src/app/')) continue
-  const own = [...closure(key)].filter((f) => !first.has(f) && !deferred.has(f))
-  rows.push({ name: `on first use: ${key.replace(/^src\//, '')}`, size: sum(own), budget: Infinity })
-}
-
-const over = rows.filter((r) => r.size > r.budget)
-const width = Math.max(...rows.map((r) => r.name.length))
-console.log(`${'chunk'.padEnd(width)}  gzip      budget    `)
-for (const r of rows) {
-  console.log(`${r.name.padEnd(width)}  ${kb(r.size).padStart(8)}  ${(r.budget === Infinity ? '-' : kb(r.budget)).padStart(8)}  ${r.size > r.budget ? 'OVER' : 'ok'}`)
-}
-console.log(`\n${rows.filter((r) => r.budget !== Infinity).length - 1} page chunks; ${over.length} over budget`)
-
-let slow = 0
 if (!process.argv.includes('--sizes-only')) {
-  if (process.argv.includes('--build') || !existsSync(join(sandboxDist, 'index.html'))) {
-    buildSandbox()
-  }
-  const timings = await measureTimings()
-  console.log(`\n${'timing (4x CPU throttling)'.padEnd(50)}  value      budget`)
-  for (const t of timings) {
-    const v = t.unit === '%' ? `${t.value.toFixed(1)} %` : t.unit ? `${t.value.toFixed(0)} ${t.unit}` : String(t.value)
-    const b = t.unit === '%' ? `${t.budget} %` : t.unit ? `${t.budget} ${t.unit}` : String(t.budget)
-    console.log(`${t.name.padEnd(50)}  ${v.padStart(8)}  ${b.padStart(8)}  ${t.ok ? 'ok' : 'OVER'}`)
-  }
-  slow = timings.filter((t) => !t.ok).length
+  if (!existsSync(join(distDir, 'index.html'))) buildSandbox()
+  const m = await measureTimings()
+  const med = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f))
+  // The first screen as the browser fetched it: every JS and CSS file asked for before the first
+  // contentful paint, the largest set of all the loads.
+  const widest = m.app.map((s) => s.firstScreenFiles).sort((a, b) => sum(b.map(rel)) - sum(a.map(rel)))[0] ?? []
+  const firstScreen = sum(widest.map(rel))
+  listed.push(...widest.map((f) => `${f} ${kb(gzipOf(rel(f)))}`))
+  add(`first screen, requested before the home's first paint (${widest.length} files)`, kb(firstScreen), kb(FIRST_SCREEN_BUDGET), firstScreen <= FIRST_SCREEN_BUDGET)
+
+  const floorReady = med(m.floor, (s) => s.ready)
+  const floorPush = med(m.floor, (s) => s.laterPush)
+  const ratio = (v: number, floor: number) => v / floor
+  const homeReady = med(m.app, (s) => s.ready)
+  const first = med(m.app, (s) => s.firstPush)
+  const later = med(m.app, (s) => s.laterPush)
+  add(`floor page drawn / its push (ms, median of ${m.floor.length})`, `${floorReady.toFixed(0)} / ${floorPush.toFixed(0)}`)
+  add('home first contentful paint (ms)', med(m.app, (s) => s.fcp).toFixed(0))
+  add('home largest contentful paint (ms)', med(m.app, (s) => s.lcp).toFixed(0))
+  add(`home with its data (x floor drawn; ${homeReady.toFixed(0)} ms)`, `${ratio(homeReady, floorReady).toFixed(2)}x`, '4.00x', ratio(homeReady, floorReady) <= 4)
+  add(`first push to pages/bus/bus by a tap (x floor push; ${first.toFixed(0)} ms)`, `${ratio(first, floorPush).toFixed(2)}x`, '3.00x', ratio(first, floorPush) <= 3)
+  add(`later push to pages/bus/bus (x floor push; ${later.toFixed(0)} ms)`, `${ratio(later, floorPush).toFixed(2)}x`, '2.00x', ratio(later, floorPush) <= 2)
+  add('first push against a later one', `${(first / later).toFixed(2)}x`, '1.50x', first / later <= 1.5)
+  const files = Math.max(...m.app.map((s) => s.firstPushFiles))
+  add('files fetched by the first push (most of all loads)', String(files), '4', files <= 4)
+  const homeCls = Math.max(...m.app.map((s) => s.cls))
+  add('layout shift: home (worst load)', homeCls.toFixed(3), '0.020', homeCls <= 0.02)
+  for (const [route, v] of Object.entries(m.cls)) add(`layout shift: ${route} (worst of 3)`, v.toFixed(3), '0.050', v <= 0.05)
+  const pct = ([a, z]: [number, number]) => `${(((z - a) / a) * 100).toFixed(1)} %`
+  add('heap growth over 30 push/back taps, code included', pct(m.heap.codeIn))
+  add('heap growth over 30 push/back taps, code left out', pct(m.heap.codeOut), '10 %', (m.heap.codeOut[1] - m.heap.codeOut[0]) / m.heap.codeOut[0] <= 0.1)
+  add('DOM nodes after 1 / 30 cycles', `${m.heap.nodes[0]} / ${m.heap.nodes[1]}`, 'flat', m.heap.nodes[1] <= m.heap.nodes[0] * 1.05)
+  add('listeners after 1 / 30 cycles', `${m.heap.listeners[0]} / ${m.heap.listeners[1]}`, 'flat', m.heap.listeners[1] <= m.heap.listeners[0] * 1.05)
+  add('timers left running after leaving the polling pages', String(m.timersLeft), '0', m.timersLeft === 0)
 }
-process.exit(over.length || slow ? 1 : 0)
+
+function rel(path: string): string {
+  return path.replace(/^\//, '')
+}
+
+const width = Math.max(...rows.map((r) => r.name.length))
+console.log(`${'measure'.padEnd(width)}  ${'value'.padStart(12)}  ${'budget'.padStart(8)}`)
+for (const r of rows) {
+  console.log(`${r.name.padEnd(width)}  ${r.value.padStart(12)}  ${r.budget.padStart(8)}  ${r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED'}`)
+}
+if (process.env.BENCH_LIST) console.log(`\nfirst-screen files: ${listed.join(', ')}`)
+if (overPages.length) console.log(`\npage chunks over ${kb(PAGE_BUDGET)}: ${overPages.join(', ')}`)
+const missed = rows.filter((r) => r.ok === false).length
+console.log(`\n${missed} budget(s) missed`)
+process.exit(missed ? 1 : 0)

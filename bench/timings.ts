@@ -1,73 +1,151 @@
 /**
- * Timings in headless chromium at 4x CPU throttling, against the stand-in
- * build and the stand-in services: home page rendered with its data, a push
- * to the next page painted, heap after repeated push/back, and timers left
- * running after leaving the polling pages.
+ * What a user feels, in headless chromium at DPR 3 with 4x CPU throttling, against the stand-in
+ * build and the stand-in services: cold loads in fresh browser contexts, pushes by a tap on the
+ * home's own tile, each timing the median of the samples and set beside the floor page's
+ * (bench/floor.ts) of the same run. Also: the JS and CSS requested before the home's first
+ * contentful paint, layout shift per screen, heap and DOM counts over push/back cycles, and
+ * timers left running after the polling pages.
  */
-import { chromium, type Page } from 'playwright-core'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, distDir, findChromium, sandboxUrl, serveStatic, startSandbox } from '../e2e/infra'
+import { FLOOR_FILE, floorHtml } from './floor'
 
-export interface TimingRow {
-  name: string
-  value: number
-  unit: string
-  budget: number
-  ok: boolean
+export interface Sample {
+  fcp: number
+  lcp: number
+  cls: number
+  /** Home: the running-order cards and the services drawn. Floor: its heading drawn. */
+  ready: number
+  firstPush: number
+  firstPushFiles: number
+  laterPush: number
+  /** JS and CSS the browser asked for before the first contentful paint. */
+  firstScreenFiles: string[]
 }
 
-type DebugRouter = {
-  navigateTo: (o: { url: string }) => Promise<void>
-  navigateBack: (o?: { delta?: number }) => Promise<void>
-  switchTab: (o: { url: string }) => Promise<void>
+export interface Measured {
+  app: Sample[]
+  floor: Sample[]
+  cls: Record<string, number>
+  heap: { codeIn: [number, number]; codeOut: [number, number]; nodes: [number, number]; listeners: [number, number] }
+  timersLeft: number
 }
 
-// Counts live timers per delay so a poll left running is visible after its page has gone.
+const SAMPLES = Math.max(11, Number(process.env.BENCH_SAMPLES ?? 11))
+const VIEW = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+
+// In every page before its scripts: layout shift, paints, and a stamp for "this is drawn".
+const probe = () => {
+  const w = window as unknown as { __b: Record<string, unknown> & { marks: Record<string, number> } }
+  const b = (w.__b = { cls: 0, lcp: 0, marks: {} as Record<string, number> } as never as typeof w.__b)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!e.hadRecentInput) b.cls = (b.cls as number) + e.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // Stamps `name` at the first frame after `selector` matches a drawn element.
+  b.watch = (name: string, selector: string) => {
+    const drawn = () => {
+      const el = document.querySelector(selector) as HTMLElement | null
+      return !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const check = () => {
+      if (name in b.marks || !drawn()) return false
+      obs.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (b.marks[name] = performance.now()), 0))
+      return true
+    }
+    const obs = new MutationObserver(check)
+    obs.observe(document, { childList: true, subtree: true, attributes: true })
+    check()
+  }
+  addEventListener('touchstart', () => (b.marks.tap = performance.now()), { capture: true, passive: true })
+}
+
 const timerProbe = () => {
-  const live = new Map<number, number>()
-  const w = window as unknown as { __liveTimers: () => number[] }
-  const st = window.setTimeout.bind(window)
-  const ct = window.clearTimeout.bind(window)
-  const si = window.setInterval.bind(window)
-  const ci = window.clearInterval.bind(window)
-  window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-    const id: number = st(
-      (...a: unknown[]) => {
-        live.delete(id)
-        if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a)
-      },
-      ms,
-      ...rest,
-    )
-    live.set(id, ms ?? 0)
-    return id
-  }) as typeof window.setTimeout
-  window.clearTimeout = ((id?: number) => {
-    if (id !== undefined) live.delete(id)
-    ct(id)
-  }) as typeof window.clearTimeout
-  window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-    const id: number = si(fn, ms, ...rest)
-    live.set(id, ms ?? 0)
-    return id
-  }) as typeof window.setInterval
-  window.clearInterval = ((id?: number) => {
-    if (id !== undefined) live.delete(id)
-    ci(id)
-  }) as typeof window.clearInterval
-  w.__liveTimers = () => [...live.values()]
-}
+      // Counts live timers per delay from here on.
+      const w = window as unknown as { __liveTimers: () => number[] }
+      const liveSet = new Map<number, number>()
+      const st = window.setTimeout.bind(window)
+      const ct = window.clearTimeout.bind(window)
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        const id: number = st(
+          (...x: unknown[]) => {
+            liveSet.delete(id)
+            if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x)
+          },
+          ms,
+          ...rest,
+        )
+        liveSet.set(id, ms ?? 0)
+        return id
+      }) as typeof window.setTimeout
+      window.clearTimeout = ((id?: number) => {
+        if (id !== undefined) liveSet.delete(id)
+        ct(id)
+      }) as typeof window.clearTimeout
+      const si = window.setInterval.bind(window)
+      const ci = window.clearInterval.bind(window)
+      window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        const id: number = si(fn, ms, ...rest)
+        liveSet.set(id, ms ?? 0)
+        return id
+      }) as typeof window.setInterval
+      window.clearInterval = ((id?: number) => {
+        if (id !== undefined) liveSet.delete(id)
+        ci(id)
+      }) as typeof window.clearInterval
+      w.__liveTimers = () => [...liveSet.values()]
+    }
 
-async function router(page: Page, call: keyof DebugRouter, url?: string): Promise<void> {
-  await page.evaluate(
-    ([c, u]) => {
-      const r = (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter
-      return c === 'navigateBack' ? r.navigateBack() : r[c as 'navigateTo']({ url: u as string })
-    },
-    [call, url] as const,
+type Probe = { marks: Record<string, number>; cls: number; lcp: number; watch: (n: string, s: string) => void }
+const read = (page: Page) => page.evaluate(() => (window as unknown as { __b: Probe }).__b)
+const arm = (page: Page, name: string, selector: string) =>
+  page.evaluate(([n, s]) => (window as unknown as { __b: Probe }).__b.watch(n, s), [name, selector] as const)
+async function mark(page: Page, name: string, timeout = 15_000): Promise<number> {
+  await page.waitForFunction((n) => n in (window as unknown as { __b: Probe }).__b.marks, name, { timeout })
+  return (await read(page)).marks[name]
+}
+const fcpOf = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN)
+/** Script and style files whose request started in [from, to). */
+const filesBetween = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([a, z]) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime >= a && r.startTime < z && /\.(js|css)(\?|$)/.test(r.name))
+        .map((r) => new URL(r.name).pathname),
+    [from, to] as const,
   )
+
+async function freshContext(
+  browser: Browser,
+  auth?: string,
+  extra?: () => void,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(VIEW)
+  // tsx names inner functions through a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f' })
+  await context.addInitScript(probe)
+  if (extra) await context.addInitScript(extra)
+  if (auth) {
+    await context.addInitScript((a) => {
+      localStorage.setItem('Authorization', JSON.stringify(a))
+      localStorage.setItem('user', JSON.stringify({ Authorization: a, token: '', userInfo: { nickname: '', avatar: '' } }))
+    }, auth)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page, cdp }
 }
 
-async function signIn(page: Page, appUrl: string): Promise<string> {
+async function signInToken(): Promise<string> {
   const common = `${sandboxUrl}/common-service/api/user/public`
   const phone = '13800138000'
   await fetch(`${common}/sendSmsCode?telephone=${phone}`)
@@ -75,129 +153,178 @@ async function signIn(page: Page, appUrl: string): Promise<string> {
   const body = (await (await fetch(`${common}/login?telephone=${phone}&smsCode=${code}`)).json()) as {
     data?: { authorization?: string }
   }
-  const auth = body.data?.authorization ?? ''
-  await page.goto(appUrl)
-  await page.evaluate((a) => {
-    localStorage.setItem('Authorization', JSON.stringify(a))
-    localStorage.setItem('user', JSON.stringify({ Authorization: a, token: '', userInfo: { nickname: '', avatar: '' } }))
-  }, auth)
-  return auth
+  return body.data?.authorization ?? ''
 }
 
-export async function measureTimings(): Promise<TimingRow[]> {
+const HOME_READY = '[data-route="pages/index/index"] .order-card'
+const BUS = '.vlm-page--active[data-route="pages/bus/bus"] .vlm-page__body > *'
+const busTile = (page: Page) => page.locator('[data-route="pages/index/index"] .home__service', { hasText: '巴士' })
+
+/** One cold load of the app: home with data, then the first and a later push to the bus page. */
+async function appSample(browser: Browser, appUrl: string, auth: string): Promise<Sample> {
+  const { context, page } = await freshContext(browser, auth)
+  try {
+    await page.goto(appUrl)
+    await arm(page, 'ready', HOME_READY)
+    const ready = await mark(page, 'ready')
+    const fcp = await fcpOf(page)
+    const firstScreenFiles = await filesBetween(page, 0, fcp)
+    // A user looks at the home before the first tap.
+    await page.waitForTimeout(1200)
+    const { cls, lcp } = await read(page)
+    const push = async (name: string) => {
+      await arm(page, name, BUS)
+      await busTile(page).tap()
+      const at = await mark(page, name)
+      const tap = (await read(page)).marks.tap
+      const files = await filesBetween(page, tap, at)
+      await page.goBack()
+      await page.locator('.vlm-page--active[data-route="pages/bus/bus"]').waitFor({ state: 'detached' }).catch(() => undefined)
+      await page.waitForTimeout(300)
+      await page.evaluate(() => delete (window as unknown as { __b: Probe }).__b.marks.tap)
+      return { ms: at - tap, files: files.length }
+    }
+    const first = await push('first')
+    const later = await push('later')
+    return { fcp, lcp, cls, ready, firstPush: first.ms, firstPushFiles: first.files, laterPush: later.ms, firstScreenFiles }
+  } finally {
+    await context.close()
+  }
+}
+
+async function floorSample(browser: Browser, floorUrl: string): Promise<Sample> {
+  const { context, page } = await freshContext(browser)
+  try {
+    await page.goto(floorUrl)
+    await arm(page, 'ready', 'h1')
+    const ready = await mark(page, 'ready')
+    const fcp = await fcpOf(page)
+    const push = async (name: string) => {
+      await arm(page, name, '[data-route="floor/next"] h1')
+      await page.locator('#push').tap()
+      const at = await mark(page, name)
+      const tap = (await read(page)).marks.tap
+      await page.goBack()
+      await page.evaluate(() => delete (window as unknown as { __b: Probe }).__b.marks.tap)
+      return at - tap
+    }
+    const firstPush = await push('first')
+    const laterPush = await push('later')
+    const { cls, lcp } = await read(page)
+    return { fcp, lcp, cls, ready, firstPush, firstPushFiles: 0, laterPush, firstScreenFiles: [] }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Layout shift of a pushed screen over its first 2.5 s, opened cold by its address. */
+async function screenShift(browser: Browser, appUrl: string, auth: string, route: string): Promise<number> {
+  const { context, page } = await freshContext(browser, auth)
+  try {
+    await page.goto(`${appUrl}#/${route}`)
+    await page.locator(`.vlm-page--active[data-route="${route}"]`).waitFor()
+    await page.waitForTimeout(2500)
+    return (await read(page)).cls
+  } finally {
+    await context.close()
+  }
+}
+
+type DebugRouter = { navigateTo: (o: { url: string }) => Promise<void>; navigateBack: () => Promise<void> }
+
+export async function measureTimings(): Promise<Measured> {
   const sandbox = await startSandbox()
+  writeFileSync(join(distDir, FLOOR_FILE), floorHtml)
   const { server, url: appUrl } = await serveStatic(distDir)
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
-  const rows: TimingRow[] = []
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    await context.addInitScript(timerProbe)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
     await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' })
+    const auth = await signInToken()
     await fetch(`${sandboxUrl}/__sandbox/seed-running`, { method: 'POST' }).catch(() => undefined)
-    const auth = await signIn(page, appUrl)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-    // Home page rendered with its data: the running-order block has drawn a card.
-    const samples: number[] = []
-    for (let i = 0; i < 3; i++) {
-      await page.goto(`${appUrl}?run=${i}`)
-      await page.waitForFunction(() => !document.getElementById('splash'))
-      await page
-        .locator('[data-route="pages/index/index"] [data-order-card], [data-route="pages/index/index"] .order-card')
-        .first()
-        .waitFor({ timeout: 8000 })
-        .catch(() => undefined)
-      samples.push(await page.evaluate(() => performance.now()))
+    const app: Sample[] = []
+    const floor: Sample[] = []
+    // Interleaved, so a busy spell of the machine falls on both alike.
+    for (let i = 0; i < SAMPLES; i++) {
+      floor.push(await floorSample(browser, `${appUrl}${FLOOR_FILE}`))
+      app.push(await appSample(browser, appUrl, auth))
     }
-    const startup = Math.min(...samples)
-    rows.push({ name: 'home page with its data', value: startup, unit: 'ms', budget: 1000, ok: startup < 1000 })
-
-    // A push painted: from the call to the next animation frame with the page visible.
-    const pushes: number[] = []
-    for (let i = 0; i < 5; i++) {
-      const ms = await page.evaluate(async () => {
-        const r = (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter
-        const t0 = performance.now()
-        await r.navigateTo({ url: '/pages/daibo/price' })
-        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
-        const t = performance.now() - t0
-        await r.navigateBack()
-        return t
-      })
-      pushes.push(ms)
+    const cls: Record<string, number> = {}
+    for (const route of ['pages/bus/bus', 'pages/my/orders/orders']) {
+      const runs: number[] = []
+      for (let i = 0; i < 3; i++) runs.push(await screenShift(browser, appUrl, auth, route))
+      cls[route] = Math.max(...runs)
     }
-    pushes.sort((a, b) => a - b)
-    const push = pushes[Math.floor(pushes.length / 2)]
-    rows.push({ name: 'push to the next page painted (median)', value: push, unit: 'ms', budget: 100, ok: push < 100 })
 
-    // Heap after 30 push/back cycles against the heap after the first.
+    // Heap, DOM nodes and listeners over 30 push/back cycles by taps, unthrottled.
+    const { context, page, cdp } = await freshContext(browser, auth, timerProbe)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    // Heap of the app's own objects: V8's compiled code grows as functions get hot and says
-    // nothing about leaks, so code-space nodes of the snapshot are left out.
-    const heap = async () => {
+    await page.goto(appUrl)
+    await arm(page, 'ready', HOME_READY)
+    await mark(page, 'ready')
+    const cycle = async () => {
+      await busTile(page).tap()
+      await page.locator(BUS).first().waitFor()
+      await page.goBack()
+      await page.locator('.vlm-page--active[data-route="pages/index/index"]').waitFor()
+      await page.waitForTimeout(50)
+    }
+    const snapshot = async () => {
       let text = ''
       const onChunk = (p: { chunk: string }) => (text += p.chunk)
       cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
       cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-      const snap = JSON.parse(text) as {
-        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
-        nodes: number[]
-      }
+      const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
       const fields = snap.snapshot.meta.node_fields
       const types = snap.snapshot.meta.node_types[0]
       const ti = fields.indexOf('type')
       const si = fields.indexOf('self_size')
-      let total = 0
+      let all = 0
+      let code = 0
       for (let i = 0; i < snap.nodes.length; i += fields.length) {
-        if (types[snap.nodes[i + ti]] !== 'code') total += snap.nodes[i + si]
+        all += snap.nodes[i + si]
+        if (types[snap.nodes[i + ti]] === 'code') code += snap.nodes[i + si]
       }
-      return total
-    }
-    const cycle = async () => {
-      await router(page, 'navigateTo', '/pages/daibo/price')
-      await page.waitForTimeout(30)
-      await router(page, 'navigateBack')
-      await page.waitForTimeout(30)
+      const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+      return { all, noCode: all - code, nodes: counters.nodes, listeners: counters.jsEventListeners }
     }
     await cycle()
-    const first = await heap()
+    const a = await snapshot()
     for (let i = 0; i < 29; i++) await cycle()
-    const last = await heap()
-    const growth = ((last - first) / first) * 100
-    rows.push({ name: 'heap growth after 30 push/back cycles', value: growth, unit: '%', budget: 10, ok: growth <= 10 })
+    const z = await snapshot()
 
     // Timers left running after visiting the polling pages and coming back home.
-    const before = (await page.evaluate(() => (window as unknown as { __liveTimers: () => number[] }).__liveTimers())).filter(
-      (ms) => ms >= 1000,
-    ).length
+    const live = () =>
+      page.evaluate(() => (window as unknown as { __liveTimers?: () => number[] }).__liveTimers?.().filter((ms) => ms >= 1000).length ?? 0)
+    const before = await live()
     const processing = (await fetch(`${sandboxUrl}/daibo-service/order/processing`, { headers: { Authorization: auth } })
       .then((r) => r.json())
       .catch(() => undefined)) as { data?: { o_info?: { order_no?: string } } } | undefined
     const serial = processing?.data?.o_info?.order_no ?? 'none'
+    // Opening these pages by address is the only way in without their own order flow.
     for (const route of [
       `/pages/daibo/order/status?serialnumber=${serial}`,
       `/pages/daibo/dispatch/waiting?serialnumber=${serial}`,
       `/pages/daibo/dispatch/pickingCar?serialnumber=${serial}`,
     ]) {
-      await router(page, 'navigateTo', route)
+      await page.evaluate((u) => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url: u }), route)
       await page.waitForTimeout(400)
-      await router(page, 'navigateBack')
+      await page.evaluate(() => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateBack())
       await page.waitForTimeout(100)
     }
-    const after = (await page.evaluate(() => (window as unknown as { __liveTimers: () => number[] }).__liveTimers())).filter(
-      (ms) => ms >= 1000,
-    ).length
-    const leaked = Math.max(0, after - before)
-    rows.push({ name: 'timers left running after leaving polling pages', value: leaked, unit: '', budget: 0, ok: leaked === 0 })
+    const timersLeft = Math.max(0, (await live()) - before)
     await context.close()
+    return {
+      app,
+      floor,
+      cls,
+      heap: { codeIn: [a.all, z.all], codeOut: [a.noCode, z.noCode], nodes: [a.nodes, z.nodes], listeners: [a.listeners, z.listeners] },
+      timersLeft,
+    }
   } finally {
     await browser.close()
     server.close()
     sandbox?.kill()
   }
-  return rows
 }

@@ -10,7 +10,10 @@ import * as router from '@/platform/router'
 import { routes } from '@/app/routes'
 import { installStartup } from '@/app/startup'
 import { loadIconFont } from '@/components/icon/util'
+import { afterFirstPaint } from '@/platform/afterPaint'
 import App from './App.vue'
+// The home is the entry page: in the first script, so drawing it waits for no further fetch.
+import '@/pages/index/index.vue'
 
 /** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
 const LIKELY_NEXT = ['pages/daibo/index', 'pages/zibo/book', 'pages/bus/bus', 'pages/my/my']
@@ -27,6 +30,10 @@ let laterStarted = false
 function afterFirstScreen(): void {
   if (laterStarted) return
   laterStarted = true
+  afterFirstPaint(startLater)
+}
+
+function startLater(): void {
   void import('@/styles/deferred').then(() => import('@/styles/icon-order.css'))
   idle(() => {
     void import('@/platform/feedback-kit')

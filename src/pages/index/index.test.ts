@@ -35,12 +35,19 @@ beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.clearAllMocks())
 
 describe('home page', () => {
-  it('checks for an update once per load, not on every show', async () => {
-    const { ctx } = await open()
-    ctx.hide()
-    ctx.show()
-    await flushPromises()
-    expect(update.checkAppUpdate).toHaveBeenCalledTimes(1)
+  it('checks for an update once per load, once the home is on screen, not on every show', async () => {
+    vi.useFakeTimers()
+    try {
+      const { ctx } = await open()
+      ctx.hide()
+      ctx.show()
+      await vi.advanceTimersByTimeAsync(3100)
+      await vi.waitFor(() => expect(update.checkAppUpdate).toHaveBeenCalledTimes(1))
+      await vi.advanceTimersByTimeAsync(3100)
+      expect(update.checkAppUpdate).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('has no order block signed out and gets one at sign-in', async () => {
