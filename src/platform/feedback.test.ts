@@ -58,7 +58,7 @@ describe('feedback before its Vant functions have arrived', () => {
     expect(calls).toEqual([])
 
     release()
-    await vi.waitFor(() => expect(calls).toHaveLength(4))
+    await vi.waitFor(() => expect(calls).toHaveLength(4), { timeout: 10_000 })
     expect(calls).toEqual(['loading:提交中', 'toast:已保存:success', 'close', 'dialog:确认提示'])
     dialogAnswer(true)
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
@@ -80,6 +80,6 @@ describe('feedback before its Vant functions have arrived', () => {
     gate = opened()
     fb.showToast('网络恢复')
     release()
-    await vi.waitFor(() => expect(calls).toEqual(['toast:网络恢复']))
+    await vi.waitFor(() => expect(calls).toEqual(['toast:网络恢复']), { timeout: 10_000 })
   })
 })

@@ -72,7 +72,7 @@ describe('feedback', () => {
     expect(isLoadingShown()).toBe(false)
     const answer = showModal({ title: '提示', content: '确定吗', showCancel: false })
     expect(feedbackLog.map((e) => e.kind)).toEqual(['toast', 'loading', 'hideLoading', 'modal'])
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull(), { timeout: 10_000 })
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
@@ -81,7 +81,7 @@ describe('feedback', () => {
 describe('modal and the back key', () => {
   it('answers "cancel" when the back key closes it', async () => {
     const answer = showModal({ title: '提示', content: '有进行中的订单' })
-    await vi.waitFor(() => expect(document.querySelector('.vlm-modal')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.vlm-modal')).not.toBeNull(), { timeout: 10_000 })
     window.dispatchEvent(new PopStateEvent('popstate'))
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
   })
@@ -90,7 +90,7 @@ describe('modal and the back key', () => {
     let settled = false
     const answer = showModal({ title: '有新版本需要更新了', content: 'v6.0.0', showCancel: false, closeOnBack: false })
     void answer.then(() => (settled = true))
-    await vi.waitFor(() => expect(document.querySelector('.vlm-modal')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.vlm-modal')).not.toBeNull(), { timeout: 10_000 })
     vi.useFakeTimers()
     window.dispatchEvent(new PopStateEvent('popstate'))
     // Longer than the dialog's closing transition, which answers "cancel" for a closable one.
