@@ -3,7 +3,7 @@
  * sandbox build of the app and the local stand-in services.
  */
 import type { BrowserContext, Page, Clock } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
 export interface JourneyOptions {
@@ -31,6 +31,8 @@ export interface JourneyContext {
   shot: (name: string) => Promise<void>
   /** Values that must never reach the browser console (credentials, phone numbers, codes); the runner checks. */
   secrets: Set<string>
+  /** The screenshots this run of the journey saved, in order. */
+  shots: string[]
 }
 
 export interface Journey {
@@ -47,7 +49,10 @@ export function setCurrentFile(file: string): void {
   currentFile = file
 }
 
-/** Registers a journey; the runner executes them one after another, each in a fresh browser context. */
+/**
+ * Registers a journey. The journeys of one file run one after another in one worker (each in a fresh
+ * browser context, on a reset stand-in); files run in parallel workers, each with its own stand-in.
+ */
 export function journey(name: string, run: (t: JourneyContext) => Promise<void>, options: JourneyOptions = {}): void {
   journeys.push({ name, file: currentFile, options, run })
 }
@@ -60,6 +65,11 @@ export function screenshotDir(journeyName: string): string {
   const dir = join(process.cwd(), 'e2e', 'screenshots', journeyName.replace(/[^\w\u4e00-\u9fa5-]+/g, '_'))
   mkdirSync(dir, { recursive: true })
   return dir
+}
+
+/** Empties a journey's screenshot folder, so what it holds after a run is that run's. */
+export function clearScreenshots(journeyName: string): void {
+  rmSync(screenshotDir(journeyName), { recursive: true, force: true })
 }
 
 export function makeContext(
@@ -120,11 +130,11 @@ export function makeContext(
   const expectText = async (text: string, timeoutMs = 5000) => {
     await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout: timeoutMs })
   }
-  let shots = 0
+  const shots: string[] = []
   const shot = async (name: string) => {
-    shots++
-    const file = join(screenshotDir(journeyName), `${String(shots).padStart(2, '0')}-${name}.png`)
+    const file = join(screenshotDir(journeyName), `${String(shots.length + 1).padStart(2, '0')}-${name}.png`)
+    shots.push(file)
     await page.screenshot({ path: file })
   }
-  return { page, context, clock: page.clock, appUrl, sandboxUrl, control, open, signIn, expectText, shot, secrets }
+  return { page, context, clock: page.clock, appUrl, sandboxUrl, control, open, signIn, expectText, shot, secrets, shots }
 }

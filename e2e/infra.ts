@@ -1,7 +1,8 @@
 /** What the journeys and the bench share: the browser, the stand-in services and a static server for a build. */
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 
 export const root = process.cwd()
@@ -9,7 +10,29 @@ export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
 /** The stand-in build; one per port, so runs on different ports never share a build. */
 export const distDirName = SANDBOX_PORT === 8787 ? 'dist-sandbox' : `dist-sandbox-${SANDBOX_PORT}`
 export const distDir = join(root, distDirName)
-export const sandboxUrl = `http://127.0.0.1:${SANDBOX_PORT}`
+export const standInUrl = (port: number): string => `http://127.0.0.1:${port}`
+export const sandboxUrl = standInUrl(SANDBOX_PORT)
+/** The stand-in's host as the build holds it; a server for another port swaps it (see `serveStatic`). */
+export const builtHost = (port: number): string => `127.0.0.1:${port}`
+
+/**
+ * Parallel journey workers: E2E_WORKERS, else half the cores (the browser, the stand-in and the
+ * runner of one worker keep about two cores busy), at most 4 and at least 1.
+ */
+export function defaultWorkers(): number {
+  const asked = Number(process.env.E2E_WORKERS)
+  if (Number.isInteger(asked) && asked > 0) return asked
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+}
+
+/** Whether the stand-in build in `dir` reaches the stand-in on `port` (a build for another port or a stale one does not). */
+export function buildReaches(dir: string, port: number): boolean {
+  const assets = join(dir, 'assets')
+  if (!existsSync(join(dir, 'index.html')) || !existsSync(assets)) return false
+  const host = builtHost(port)
+  return readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(`http://${host}`))
+}
+
 /** Environment for the stand-in build, so a SANDBOX_PORT other than 8787 reaches the right port. */
 export function sandboxBuildEnv(): NodeJS.ProcessEnv {
   const base = sandboxUrl
@@ -67,7 +90,23 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 }
 
-export function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a build on a free port. With `swap`, every text file is served with the stand-in host
+ * the build was made for replaced by another one, so one build serves stand-ins on several ports
+ * (the origins are whole strings in the built config; a host the swap missed would be a foreign
+ * request the journeys refuse).
+ */
+export function serveStatic(dir: string, swap?: { from: string; to: string }): Promise<{ server: Server; url: string }> {
+  const swapped = new Map<string, Buffer>()
+  const contents = (file: string): Buffer => {
+    if (!swap || !/\.(html|js|css|json)$/.test(file)) return readFileSync(file)
+    let body = swapped.get(file)
+    if (!body) {
+      body = Buffer.from(readFileSync(file, 'utf8').split(swap.from).join(swap.to))
+      swapped.set(file, body)
+    }
+    return body
+  }
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     let file = resolve(dir, `.${path}`)
@@ -77,7 +116,7 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
+    res.end(contents(file))
   })
   return new Promise((ok) =>
     server.listen(0, '127.0.0.1', () => {
@@ -88,36 +127,66 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
   )
 }
 
-export async function startSandbox(): Promise<ChildProcess | undefined> {
-  if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined
+/** A running stand-in: its URL, what it printed (its handler failures and unknown paths), and a stop that waits for the port to be free. */
+export interface StandIn {
+  port: number
+  url: string
+  child: ChildProcess
+  /** Every line it printed, in order. */
+  lines: string[]
+  stop: () => Promise<void>
+}
+
+export async function startStandIn(port: number): Promise<StandIn> {
+  const url = standInUrl(port)
   // Another run's stand-in on the same port would share (and reset) its state with this one.
-  const taken = await fetch(`${sandboxUrl}/__sandbox/log`).then(
+  const taken = await fetch(`${url}/__sandbox/log`).then(
     () => true,
     () => false,
   )
-  if (taken) throw new Error(`port ${SANDBOX_PORT} is already in use; stop that stand-in or set SANDBOX_PORT`)
+  if (taken) throw new Error(`port ${port} is already in use; stop that stand-in, set SANDBOX_PORT or E2E_WORKERS=1`)
   const child = spawn(
     process.execPath,
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/main.ts'],
     {
-      env: { ...process.env, TZ: 'Asia/Shanghai', SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_DEMO: '0', SANDBOX_QUIET: '1' },
+      env: { ...process.env, TZ: 'Asia/Shanghai', SANDBOX_PORT: String(port), SANDBOX_DEMO: '0', SANDBOX_QUIET: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
-  let output = ''
-  child.stdout?.on('data', (d) => (output += d))
-  child.stderr?.on('data', (d) => (output += d))
+  const lines: string[] = []
+  let partial = ''
+  const take = (d: Buffer) => {
+    const parts = (partial + d.toString()).split('\n')
+    partial = parts.pop() ?? ''
+    lines.push(...parts)
+  }
+  child.stdout?.on('data', take)
+  child.stderr?.on('data', take)
+  const exited = new Promise<void>((done) => child.once('exit', () => done()))
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return
+    child.kill('SIGTERM')
+    const killer = setTimeout(() => child.kill('SIGKILL'), 3000)
+    await exited
+    clearTimeout(killer)
+  }
   const deadline = Date.now() + 20_000
   while (Date.now() < deadline) {
     try {
-      const res = await fetch(`${sandboxUrl}/__sandbox/log`)
-      if (res.ok) return child
+      const res = await fetch(`${url}/__sandbox/log`)
+      if (res.ok) return { port, url, child, lines, stop }
     } catch {
       // not up yet
     }
     if (child.exitCode !== null) break
-    await new Promise((r) => setTimeout(r, 150))
+    await new Promise((r) => setTimeout(r, 100))
   }
-  child.kill()
-  throw new Error(`the stand-in services did not start:\n${output.slice(-2000)}`)
+  await stop()
+  throw new Error(`the stand-in services on port ${port} did not start:\n${[...lines, partial].join('\n').slice(-2000)}`)
+}
+
+/** The stand-in on SANDBOX_PORT (the bench's), or nothing when this checkout has none. */
+export async function startSandbox(): Promise<ChildProcess | undefined> {
+  if (!existsSync(join(root, 'sandbox', 'main.ts'))) return undefined
+  return (await startStandIn(SANDBOX_PORT)).child
 }
