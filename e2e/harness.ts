@@ -33,6 +33,11 @@ export interface JourneyContext {
   secrets: Set<string>
   /** The screenshots this run of the journey saved, in order. */
   shots: string[]
+  /**
+   * Waits until none of the page's requests is in flight: whatever the last action set off has been
+   * answered (or nothing was set off), so the stand-in's log can be read as complete.
+   */
+  quiet: (timeoutMs?: number) => Promise<void>
 }
 
 export interface Journey {
@@ -80,6 +85,19 @@ export function makeContext(
   journeyName: string,
 ): JourneyContext {
   const secrets = new Set<string>([DEMO_PHONE])
+  const inFlight = new Set<unknown>()
+  page.on('request', (r) => inFlight.add(r))
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
+  const quiet = async (timeoutMs = 5000) => {
+    // One round trip through the page first, so requests the last action started have been reported.
+    await page.evaluate(() => document.readyState)
+    const deadline = Date.now() + timeoutMs
+    while (inFlight.size) {
+      if (Date.now() > deadline) throw new Error(`${inFlight.size} requests still in flight after ${timeoutMs} ms`)
+      await new Promise((r) => setTimeout(r, 20))
+    }
+  }
   const control = async (path: string, body?: unknown, method?: string): Promise<unknown> => {
     const res = await fetch(`${sandboxUrl}${path}`, {
       // Actions without a body (reset, seed-running) are posts too.
@@ -136,5 +154,5 @@ export function makeContext(
     shots.push(file)
     await page.screenshot({ path: file })
   }
-  return { page, context, clock: page.clock, appUrl, sandboxUrl, control, open, signIn, expectText, shot, secrets, shots }
+  return { page, context, clock: page.clock, appUrl, sandboxUrl, control, open, signIn, expectText, shot, secrets, shots, quiet }
 }

@@ -89,3 +89,40 @@ export async function chooseCar(t: JourneyContext, form: Locator, plate: string)
   await sheet(t, '选择车辆').getByText(plate).click()
   await form.getByText(plate).waitFor()
 }
+
+/**
+ * Waits until the page looks as it will stay: nothing entering or leaving (a dialog fading in, a toast
+ * fading out) and no finite animation or transition running (a bar sliding to its width). For a
+ * screenshot of the end state, and before checking that an action changed nothing.
+ */
+export async function settled(t: JourneyContext, timeoutMs = 5000): Promise<void> {
+  await t.page.waitForFunction(
+    () => {
+      // Reading the layout starts any transition a style change is waiting to start.
+      document.body.getBoundingClientRect()
+      if (document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')) return false
+      return document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  )
+}
+
+/**
+ * Waits until the stand-in has recorded at least `atLeast` calls to `path` and the page has no request
+ * left in flight (or the time is up), then answers how many there are, so a check for exactly that many
+ * also sees a late extra one.
+ */
+export async function callsSettle(t: JourneyContext, path: string | RegExp, atLeast: number, timeoutMs = 5000): Promise<number> {
+  const deadline = Date.now() + timeoutMs
+  let n = await countCalls(t, path)
+  // Too few by the deadline is the caller's failure to name.
+  while (n < atLeast && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 50))
+    n = await countCalls(t, path)
+  }
+  await t.quiet(Math.max(1000, deadline - Date.now()))
+  return countCalls(t, path)
+}

@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
-import { fail, countCalls } from '../steps'
+import { fail, countCalls, callsSettle } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const LIST = '[data-route="pages/bus/passenger_list"]'
@@ -131,8 +131,7 @@ journey(
     const detailPath = new RegExp(`^/self-shuttle/orderDetail/${usn}$`)
     await t.control('/__sandbox/log', undefined, 'DELETE')
     await t.clock.runFor(10_000)
-    await t.page.waitForTimeout(300)
-    if ((await countCalls(t, detailPath)) !== 1) fail('a paid order was not reloaded once in 10 s')
+    if ((await callsSettle(t, detailPath, 1)) !== 1) fail('a paid order was not reloaded once in 10 s')
 
     // The ticket code is drawn on the ticket's own canvas once the overlay is open.
     await card.getByRole('button', { name: '查看票码' }).click()
@@ -171,8 +170,7 @@ journey(
     if ((await countCalls(t, detailPath)) !== 0) fail('the order was polled while covered')
     await t.page.goBack()
     await detail.waitFor({ state: 'visible' })
-    await t.page.waitForTimeout(300)
-    if ((await countCalls(t, detailPath)) !== 1) fail('coming back did not reload the order')
+    if ((await callsSettle(t, detailPath, 1)) !== 1) fail('coming back did not reload the order')
 
     // Refund: the quote first, then the refund; the order reads cancelled and polling ends.
     await card.getByRole('button', { name: '退票' }).click()

@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
-import { accessLog, fail, countCalls } from '../steps'
+import { accessLog, fail, countCalls, callsSettle, settled } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const PROCESSING = '/daibo-service/order/processing'
@@ -34,7 +34,7 @@ journey(
     await t.clock.runFor(10_000)
     await classic.filter({ hasText: '正在停往车库' }).waitFor({ timeout: 5000 })
     if ((await classic.locator('[role="progressbar"]').getAttribute('aria-valuenow')) !== '50') fail('classic progress is not 50 %')
-    await t.page.waitForTimeout(400) // the bar slides to its new width
+    await settled(t) // the bar slides to its new width
   await t.shot('classic-moved-on')
 
     // Another page on top: not one classic poll while it covers the home page.
@@ -51,8 +51,7 @@ journey(
     await classic.filter({ hasText: '正在停往车库' }).waitFor()
     const afterShow = await countCalls(t, PROCESSING)
     await t.clock.runFor(10_000)
-    await t.page.waitForTimeout(300)
-    if ((await countCalls(t, PROCESSING)) <= afterShow) fail('the poll did not resume on the home page')
+    if ((await callsSettle(t, PROCESSING, afterShow + 1)) <= afterShow) fail('the poll did not resume on the home page')
 
     // Opening a card pushes its order page.
     await zibo.click()
@@ -92,7 +91,7 @@ journey('a forced update offers no way round it', async (t) => {
   await dialog.filter({ hasText: 'v5.0.1' }).waitFor()
   if ((await dialog.getByRole('button', { name: '暂不更新' }).count()) !== 0) fail('a forced update can be declined')
   if ((await dialog.locator('.van-dialog__cancel').count()) !== 0) fail('a forced update shows a cancel button')
-  await t.page.waitForTimeout(400) // let the dialog finish fading in
+  await settled(t) // let the dialog finish fading in
   await t.shot('forced-update')
 })
 
@@ -103,12 +102,13 @@ journey('an optional update can be declined and downloads nothing then', async (
   await dialog.waitFor()
   await dialog.filter({ hasText: 'v5.0.2' }).waitFor()
   await dialog.getByRole('button', { name: '去更新' }).waitFor()
-  await t.page.waitForTimeout(400)
+  await settled(t)
   await t.shot('optional-update')
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await dialog.getByRole('button', { name: '暂不更新' }).click()
   await dialog.waitFor({ state: 'hidden' })
-  await t.page.waitForTimeout(500)
+  // The answer was taken on the tap; a download it set off would be in flight or done by now.
+  await t.quiet()
   const log = await accessLog(t)
   if (log.some((e) => /download|\.wgt|\.apk/i.test(e.path))) fail('a package was downloaded after declining')
   await t.shot('declined')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { journey, type JourneyContext } from '../harness'
-import { fail, expectToast, smsCodeOf } from '../steps'
+import { fail, expectToast, settled, smsCodeOf } from '../steps'
 
 const PHONE_PAGE = 'pages/login/login_phone'
 const SMS_PATH = '/common-service/api/user/public/sendSmsCode'
@@ -135,7 +135,7 @@ journey('a wrong SMS code shows the service message and keeps what was typed', a
   await signInButton(t.page).click()
   // Unticked consent: the prompt with its links, and no request.
   await t.page.locator('.login-phone__consent').getByText('为了更好地保障您的合法权益，请阅读并同意以下协议').waitFor()
-  await t.page.waitForTimeout(400) // let the prompt finish fading in
+  await settled(t) // let the prompt finish fading in
   await t.shot('consent-prompt')
   await t.page.locator('.login-phone__consent').getByRole('button', { name: '取消' }).click()
   if (logins() !== 0) fail('sign-in was sent without consent')

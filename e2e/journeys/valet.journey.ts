@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
-import { accessLog, fail, sheet, countCalls, openFresh, openAnew } from '../steps'
+import { accessLog, fail, sheet, countCalls, openFresh, openAnew, settled } from '../steps'
 
 const BOOK = '[data-route="pages/valet/book/book"]'
 const CAR = '[data-route="pages/valet/book/select_car"]'
@@ -39,8 +39,9 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
 
   // Not ready without a time: "下一步" stays.
   await book.locator('[data-testid="next"]').click({ force: true })
-  await t.page.waitForTimeout(300)
-  if (!(await book.isVisible())) fail('"下一步" went on without a booking time')
+  await t.quiet() // the next page's code would be loading
+  await settled(t)
+  if (!(await book.isVisible()) || (await t.page.locator(CAR).count()) !== 0) fail('"下一步" went on without a booking time')
 
   await book.locator('[data-testid="time-box"]').click()
   const times = sheet(t, '选择时间')
