@@ -20,9 +20,14 @@ function countRequests(page: Page, path: string): () => number {
   return () => n
 }
 
-/** Waits until the toast has gone, so the next one can be told apart. */
-async function toastGone(t: JourneyContext): Promise<void> {
-  await t.page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
+/**
+ * Waits until the toast has gone, so the next one can be told apart. A journey with the page's clock
+ * moves it past the toast's time instead of waiting it out.
+ */
+async function toastGone(t: JourneyContext, moveClock = false): Promise<void> {
+  const toast = t.page.locator('.van-toast:visible').first()
+  if (moveClock && (await toast.count())) await t.clock.runFor(3000)
+  await toast.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
 }
 
 async function tickConsent(page: Page): Promise<void> {
@@ -162,7 +167,7 @@ journey('bad phone numbers get the app message and send nothing', async (t) => {
     { name: 'a leading 2', value: '23812345678' },
   ]
   for (const { name, value } of bad) {
-    await toastGone(t)
+    await toastGone(t, true)
     await phoneInput(t.page).fill(value)
     await smsButton(t.page).click()
     await expectToast(t, '请输入正确的手机号').catch(() => fail(`no message for ${name}`))
@@ -174,4 +179,4 @@ journey('bad phone numbers get the app message and send nothing', async (t) => {
   await t.shot('bad-phone')
   if (smsRequests() !== 0) fail('an SMS request went out for a bad phone number')
   if (logins() !== 0) fail('a sign-in went out for a bad phone number')
-})
+}, { clock: true })
