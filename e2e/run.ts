@@ -184,6 +184,8 @@ async function main(): Promise<number> {
   const onSignal = () => void stopAll().then(() => process.exit(130))
   process.once('SIGINT', onSignal)
   process.once('SIGTERM', onSignal)
+  // However the run ends, no stand-in outlives it to hold its port against the next run.
+  process.once('exit', () => standIns.forEach((s) => s.child.kill('SIGKILL')))
 
   const worker = async (index: number) => {
     const port = SANDBOX_PORT + index

@@ -3,6 +3,7 @@ import { accessLog, fail, countCalls, callsSettle, settled } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const PROCESSING = '/daibo-service/order/processing'
+const BUS_LIST = '/self-shuttle/runOrdering'
 
 function card(t: JourneyContext, title: string) {
   return t.page.locator(`${HOME} .order-card`).filter({ has: t.page.locator('.order-card__title', { hasText: new RegExp(`^${title}$`) }) })
@@ -49,6 +50,9 @@ journey(
     await t.page.goBack()
     await t.page.locator(HOME).waitFor({ state: 'visible' })
     await classic.filter({ hasText: '正在停往车库' }).waitFor()
+    // The show refresh arms the next poll once its answer is in, and then reloads the bus list: the
+    // clock moves only after that reload went out, or the poll would be armed after the move.
+    await callsSettle(t, BUS_LIST, 1)
     const afterShow = await countCalls(t, PROCESSING)
     await t.clock.runFor(10_000)
     if ((await callsSettle(t, PROCESSING, afterShow + 1)) <= afterShow) fail('the poll did not resume on the home page')
