@@ -37,6 +37,7 @@ function startLater(): void {
   void import('@/styles/deferred').then(() => import('@/styles/icon-order.css'))
   idle(() => {
     void import('@/platform/feedback-kit')
+    void import('@/styles/page-kit')
     for (const path of LIKELY_NEXT) void routes.find((r) => r.path === path)?.loader().catch(() => undefined)
   })
 }
