@@ -61,7 +61,7 @@ if (homeKey) closure(homeKey, shell)
 // already there when the user opens another page.
 const afterPaint = new Set<string>()
 for (const dyn of manifest[entryKey].dynamicImports ?? []) {
-  if (/^src\/(styles\/|platform\/feedback-kit)/.test(dyn)) closure(dyn, afterPaint)
+  if (/^src\/(styles\/|platform\/feedback-kit|app\/screens)/.test(dyn)) closure(dyn, afterPaint)
 }
 for (const f of shell) afterPaint.delete(f)
 let worst = { name: '', size: 0 }

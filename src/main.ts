@@ -12,8 +12,6 @@ import { installStartup } from '@/app/startup'
 import { loadIconFont } from '@/components/icon/util'
 import { afterFirstPaint } from '@/platform/afterPaint'
 import App from './App.vue'
-// The home is the entry page: in the first script, so drawing it waits for no further fetch.
-import '@/pages/index/index.vue'
 
 /** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
 const LIKELY_NEXT = ['pages/daibo/index', 'pages/zibo/book', 'pages/bus/bus', 'pages/my/my']

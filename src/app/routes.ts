@@ -3,8 +3,10 @@
  * No navigation is blocked by `needLogin`/`needToken`: screens that need a
  * user test the credentials themselves.
  */
-import type { Component } from 'vue'
+import Home from '@/pages/index/index.vue'
 import type { RouteRecord } from '@/platform/router'
+
+export const entryRoute = 'pages/index/index'
 
 type Row = [path: string, title: string | undefined, style: 'default' | 'custom', flags?: string]
 
@@ -70,13 +72,12 @@ const rows: Row[] = [
   ['pages/zibo/parking-lot/index', undefined, 'default'],
 ]
 
-// Every built screen is src/pages/<route>.vue; a route without one shows the placeholder.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
-const placeholder = () => import('./shell/NotYetPage.vue')
+// The home draws the first screen: in the first script. Every other screen loads through the
+// screen table, itself loaded on the first page opened (or at idle, main.ts).
+const loadScreen = (path: string) => import('./screens').then((table) => table.loadScreen(path))
 
 function loaderFor(path: string): RouteRecord['loader'] {
-  // Route paths already start with "pages/": the glob key of pages/daibo/index is "../pages/daibo/index.vue".
-  return screens[`../${path}.vue`] ?? placeholder
+  return path === entryRoute ? () => Promise.resolve(Home) : () => loadScreen(path)
 }
 
 export const routes: RouteRecord[] = rows.map(([path, title, navigationStyle, flags = '']) => {
@@ -103,5 +104,4 @@ export const pageList = routes.map((r) => ({
   needToken: !!r.needToken,
 }))
 
-export const entryRoute = 'pages/index/index'
 export const tabRoutes = routes.filter((r) => r.tabIndex !== undefined)

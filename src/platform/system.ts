@@ -25,8 +25,14 @@ export function getSystemInfo(): SystemInfo {
     // A browser draws no status bar over the page; a shell may report its own.
     statusBarHeight: Number((globalThis as { __VLM_STATUS_BAR__?: number }).__VLM_STATUS_BAR__ ?? 0),
     safeAreaBottom: 0,
-    windowWidth: globalThis.innerWidth ?? 390,
-    windowHeight: globalThis.innerHeight ?? 844,
+    // Read only when asked: the window size forces a layout, and the bar of every pushed page and
+    // every request ask this object for other fields in the middle of drawing.
+    get windowWidth() {
+      return globalThis.innerWidth ?? 390
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 844
+    },
   }
 }
 
