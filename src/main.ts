@@ -36,7 +36,7 @@ function startLater(): void {
   idle(() => {
     void import('@/platform/feedback-kit')
     void import('@/styles/page-kit')
-    for (const path of LIKELY_NEXT) void routes.find((r) => r.path === path)?.loader().catch(() => undefined)
+    for (const path of LIKELY_NEXT) void router.preloadRoute(path).catch(() => undefined)
   })
 }
 

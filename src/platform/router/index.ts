@@ -6,6 +6,7 @@ export {
   switchTab,
   navigateBack,
   installRoutes,
+  preloadRoute,
   findRoute,
   isTabRoute,
   topPage,

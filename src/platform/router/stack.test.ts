@@ -13,6 +13,7 @@ import {
   resetRouterForTests,
   state,
   parseQuery,
+  preloadRoute,
   type RouteRecord,
 } from './stack'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, usePageTimeout } from './context'
@@ -175,5 +176,42 @@ describe('page-bound timers', () => {
     await navigateBack()
     await new Promise((r) => setTimeout(r, 60))
     expect(fired.value).toBe(0)
+  })
+})
+
+describe('screens loaded once', () => {
+  beforeEach(() => resetRouterForTests())
+
+  it('a preloaded or already opened screen is pushed without asking its loader again', async () => {
+    let calls = 0
+    const Screen = defineComponent({ setup: () => () => h('p') })
+    installRoutes([{ path: 'pages/x', navigationStyle: 'default', loader: async () => (calls++, { default: Screen }) }])
+    await preloadRoute('pages/x')
+    for (let i = 0; i < 2; i++) {
+      await navigateTo({ url: '/pages/x' })
+      await navigateBack()
+    }
+    expect(calls).toBe(1)
+    await navigateTo({ url: '/pages/x' })
+    expect(state.stack.map((e) => e.component)).toEqual([Screen])
+  })
+
+  it('a screen whose file failed to load is asked for again on the next push', async () => {
+    let calls = 0
+    const Screen = defineComponent({ setup: () => () => h('p') })
+    installRoutes([
+      {
+        path: 'pages/x',
+        navigationStyle: 'default',
+        loader: async () => {
+          if (calls++ === 0) throw new Error('offline')
+          return { default: Screen }
+        },
+      },
+    ])
+    await expect(navigateTo({ url: '/pages/x' })).rejects.toThrow('offline')
+    await navigateTo({ url: '/pages/x' })
+    expect(state.stack).toHaveLength(1)
+    expect(calls).toBe(2)
   })
 })

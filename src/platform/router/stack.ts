@@ -131,11 +131,28 @@ function resolve(url: string): { route: RouteRecord; rawQuery: string } {
   return { route, rawQuery }
 }
 
+/** Screens already loaded, by route: pushing one again builds it at once, with no module lookup to wait for. */
+const loaded = new WeakMap<RouteRecord, Component>()
+
+async function loadScreen(route: RouteRecord): Promise<Component> {
+  const hit = loaded.get(route)
+  if (hit) return hit
+  const module = await route.loader()
+  const component = markRaw(
+    ('default' in (module as object) ? (module as { default: Component }).default : module) as Component,
+  )
+  loaded.set(route, component)
+  return component
+}
+
+/** Loads a route's screen ahead of its first push (at idle), so that push waits for no file. */
+export function preloadRoute(path: string): Promise<void> {
+  const route = findRoute(path)
+  return route ? loadScreen(route).then(() => undefined) : Promise.resolve()
+}
+
 async function makeEntry(route: RouteRecord, rawQuery: string): Promise<PageEntry> {
-  const loaded = await route.loader()
-  const component = (
-    'default' in (loaded as object) ? (loaded as { default: Component }).default : loaded
-  ) as Component
+  const component = loaded.get(route) ?? (await loadScreen(route))
   const query = parseQuery(rawQuery)
   const id = nextId++
   return {
@@ -143,7 +160,7 @@ async function makeEntry(route: RouteRecord, rawQuery: string): Promise<PageEntr
     route,
     query,
     rawQuery,
-    component: markRaw(component),
+    component,
     ctx: new PageContext(id, query),
   }
 }
