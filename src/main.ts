@@ -10,7 +10,7 @@ import * as router from '@/platform/router'
 import { routes } from '@/app/routes'
 import { installStartup } from '@/app/startup'
 import { loadIconFont } from '@/components/icon/util'
-import { afterFirstPaint } from '@/platform/afterPaint'
+import { afterFirstPaint, firstScreenDrawn } from '@/platform/afterPaint'
 import App from './App.vue'
 
 /** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
@@ -52,4 +52,11 @@ app.use(pinia)
 installStartup()
 app.mount('#app')
 // A touch before the idle moment (a fast first tap) starts the later work at once.
-window.addEventListener('touchstart', afterFirstScreen, { once: true, passive: true, capture: true })
+window.addEventListener(
+  'touchstart',
+  () => {
+    firstScreenDrawn()
+    afterFirstScreen()
+  },
+  { once: true, passive: true, capture: true },
+)

@@ -1,35 +1,56 @@
 /**
- * Runs work once the first contentful paint is on screen, so files it fetches never compete with
- * the first screen. Where the browser reports no paint timing, a frame and a second stand in.
+ * Runs work once the first screen is on screen: its first contentful paint, and the moment the
+ * entry page says its own content is drawn (`firstScreenDrawn`, e.g. the home's running orders),
+ * so files and styles fetched for later never compete with drawing the first screen's data.
+ * Where the browser reports no paint timing, or the page never says, a time limit stands in.
  */
 let painted = false
+let drawn = false
+let released = false
 const waiting: (() => void)[] = []
 
-function flush(): void {
-  if (painted) return
-  painted = true
+/** An entry page whose data never comes still lets the later work start. */
+const DRAWN_LIMIT_MS = 2500
+
+function release(): void {
+  if (released || !painted || !drawn) return
+  released = true
   waiting.splice(0).forEach((run) => setTimeout(run, 0))
+}
+
+function onPainted(): void {
+  painted = true
+  release()
 }
 
 function watch(): void {
   const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
   if (types.includes('paint')) {
     const seen = () => performance.getEntriesByName('first-contentful-paint').length > 0
-    if (seen()) return flush()
-    const obs = new PerformanceObserver(() => {
-      if (!seen()) return
-      obs.disconnect()
-      flush()
-    })
-    obs.observe({ type: 'paint', buffered: true })
+    if (seen()) onPainted()
+    else {
+      const obs = new PerformanceObserver(() => {
+        if (!seen()) return
+        obs.disconnect()
+        onPainted()
+      })
+      obs.observe({ type: 'paint', buffered: true })
+    }
   }
   // A page with no contentful paint yet (the consent prompt) or no paint timing still goes on.
-  setTimeout(flush, 3000)
+  setTimeout(onPainted, 3000)
+  setTimeout(firstScreenDrawn, DRAWN_LIMIT_MS)
+}
+
+/** Told by the entry page once its content (with its first answers) is drawn. */
+export function firstScreenDrawn(): void {
+  drawn = true
+  release()
 }
 
 let watching = false
 export function afterFirstPaint(run: () => void): void {
-  if (painted) return void setTimeout(run, 0)
+  if (released) return void setTimeout(run, 0)
   waiting.push(run)
   if (!watching) {
     watching = true
