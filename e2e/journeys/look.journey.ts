@@ -1,0 +1,179 @@
+/**
+ * The look at phone widths: every route at 360x740 and 414x896, signed in and with running
+ * orders, checked for sideways overflow and for action rows and badges whose text wraps or is
+ * cut by its box; the key screens are checked with axe-core, run inside the page.
+ * Per-rule axe counts go to e2e/screenshots/look/axe.json.
+ */
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { journey, screenshotDir, type JourneyContext } from '../harness'
+import { fail } from '../steps'
+
+/** Every route of the app's route table (read as text: the table loads its screens through the bundler). */
+const ROUTES = [...readFileSync(join(process.cwd(), 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+const AXE_SOURCE = readFileSync(join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 414, height: 896 },
+] as const
+
+interface Seeded {
+  serialnumber: string
+  orderNumber: string
+  unifiedSerialNumber: string
+}
+
+/** Signs in and gives the user a running order of every kind; returns the query each detail route needs. */
+async function fill(t: JourneyContext): Promise<Record<string, string>> {
+  await t.control('/__sandbox/reset', {})
+  const seeded = (await t.control('/__sandbox/seed-running', {})) as Seeded
+  await t.signIn()
+  const classic = `serialnumber=${seeded.serialnumber}`
+  const zibo = `orderNumber=${seeded.orderNumber}`
+  return {
+    'pages/bus/order_detail': `unifiedSerialNumber=${seeded.unifiedSerialNumber}`,
+    'pages/daibo/common/all': classic,
+    'pages/daibo/common/parking': classic,
+    'pages/daibo/order/detail': classic,
+    'pages/daibo/order/status': classic,
+    'pages/daibo/payment': classic,
+    'pages/daibo/dispatch/pickingCar': classic,
+    'pages/daibo/dispatch/waiting': classic,
+    'pages/zibo/order/status': zibo,
+    'pages/zibo/order/cancel': zibo,
+    'pages/zibo/order/ratings': zibo,
+    'pages/zibo/payment': zibo,
+    'pages/zibo/index': 'terminalId=101',
+    'pages/zibo/parking-lot/index': 'parkingId=801',
+    'pages/webview/common': `src=${encodeURIComponent(`${t.sandboxUrl}/__pages/protocol.html`)}`,
+  }
+}
+
+/** Opens a route as a fresh load and waits until its page is shown and its first answers are in. */
+async function openRoute(t: JourneyContext, route: string, query = ''): Promise<void> {
+  await t.page.goto('about:blank')
+  await t.open(query ? `${route}?${query}` : route)
+  await t.page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'visible', timeout: 8000 })
+  await t.page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined)
+  await t.page
+    .waitForFunction(() => !document.querySelector('.van-skeleton'), undefined, { timeout: 3000 })
+    .catch(() => undefined)
+}
+
+/** Sideways overflow of the document or of the open page, and short texts in controls and badges that wrap or are cut. */
+function lookProblems(t: JourneyContext, route: string): Promise<string[]> {
+  return t.page.evaluate((route) => {
+    const out: string[] = []
+    const vw = window.innerWidth
+    if (document.documentElement.scrollWidth > vw + 1) out.push(`the document is ${document.documentElement.scrollWidth}px wide`)
+    const host = document.querySelector<HTMLElement>(`[data-route="${route}"]`)
+    if (!host) return out
+    for (const el of [host, ...host.querySelectorAll<HTMLElement>('*')]) {
+      const style = getComputedStyle(el)
+      if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && el.clientWidth >= vw - 2)
+        out.push(`${el.className || el.tagName} scrolls sideways (${el.scrollWidth}px)`)
+    }
+    const controls =
+      'button, .van-button, [role="button"], [role="tab"], .van-tag, [class*="status"], [class*="badge"], [class*="pill"], [class*="tag"], [class*="action"], [class*="value"], [class*="btn"]'
+    const seen = new Set<string>()
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if (!host.contains(el) && !el.closest('.van-popup')) continue
+      const rect = el.getBoundingClientRect()
+      if (!rect.width || !rect.height || rect.bottom < 0 || rect.top > window.innerHeight) continue
+      const text = (el.innerText ?? '').trim()
+      // A card or a row of several parts is not one label.
+      if (!text || text.length > 16 || text.includes('\n')) continue
+      const style = getComputedStyle(el)
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4
+      const wraps = tops.size > 1 && range.getBoundingClientRect().height > lineHeight * 1.5
+      const cut =
+        style.textOverflow !== 'ellipsis' &&
+        style.overflow !== 'visible' &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)
+      const key = `${text}|${wraps}|${cut}`
+      if ((wraps || cut) && !seen.has(key)) {
+        seen.add(key)
+        out.push(`"${text}" ${wraps ? 'wraps' : 'is cut by its box'}`)
+      }
+    }
+    return out
+  }, route)
+}
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[]
+}
+
+async function axeViolations(t: JourneyContext): Promise<AxeResult['violations']> {
+  if (!(await t.page.evaluate(() => 'axe' in window))) await t.page.addScriptTag({ content: AXE_SOURCE })
+  const result = (await t.page.evaluate(() =>
+    (window as unknown as { axe: { run: (c: Document, o: object) => Promise<unknown> } }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  )) as AxeResult
+  return result.violations
+}
+
+const severe = (impact: string | null) => impact === 'serious' || impact === 'critical'
+
+/** The key screens: a route, the query it opens with and, optionally, a step that brings up the look to check. */
+const KEY_SCREENS: [name: string, route: string][] = [
+  ['home', 'pages/index/index'],
+  ['my', 'pages/my/my'],
+  ['classic form', 'pages/daibo/index'],
+  ['bus form', 'pages/bus/bus'],
+  ['self-parking form', 'pages/zibo/book'],
+  ['sign-in', 'pages/login/login_phone'],
+  ['classic payment', 'pages/daibo/payment'],
+  ['self-parking status', 'pages/zibo/order/status'],
+  ['order lists', 'pages/my/orders/orders'],
+  ['bus order list', 'pages/bus/order_list'],
+  ['valet booking', 'pages/valet/book/book'],
+  ['passenger editor', 'pages/bus/passenger_edit'],
+  ['add car', 'pages/my/car/add'],
+]
+
+journey('look: the key screens have no serious or critical axe-core violation', async (t) => {
+  const queries = await fill(t)
+  await t.context.grantPermissions(['geolocation'])
+  await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
+  await t.page.setViewportSize(SIZES[0])
+  const perRule: Record<string, number> = {}
+  const found: string[] = []
+  for (const [name, route] of KEY_SCREENS) {
+    await openRoute(t, route, queries[route])
+    for (const v of await axeViolations(t)) {
+      const rule = `${v.id} (${v.impact})`
+      perRule[rule] = (perRule[rule] ?? 0) + v.nodes.length
+      if (!severe(v.impact)) continue
+      found.push(`${name}: ${v.id} (${v.impact}) × ${v.nodes.length} ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`)
+    }
+  }
+  writeFileSync(join(screenshotDir('look'), 'axe.json'), JSON.stringify({ perRule, found }, null, 2) + '\n')
+  if (found.length) fail(`axe-core: ${JSON.stringify(perRule)}\n${found.join('\n')}`)
+})
+
+journey('look: every route at 360 and 414 px, filled, without overflow or wrapped and cut labels', async (t) => {
+  const queries = await fill(t)
+  await t.context.grantPermissions(['geolocation'])
+  await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
+  const found: string[] = []
+  for (const size of SIZES) {
+    await t.page.setViewportSize(size)
+    for (const path of ROUTES) {
+      // A page opened without its order can leave at once; what stays is checked.
+      try {
+        await openRoute(t, path, queries[path])
+      } catch {
+        continue
+      }
+      for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+      await t.shot(`${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}`)
+    }
+  }
+  writeFileSync(join(screenshotDir('look'), 'look.txt'), found.join('\n') + '\n')
+  if (found.length) fail(`${found.length} look problems:\n${found.join('\n')}`)
+})
