@@ -33,6 +33,8 @@ function afterFirstScreen(): void {
 
 function startLater(): void {
   void import('@/styles/deferred').then(() => import('@/styles/icon-order.css'))
+  // Names every dialog and sheet from its title for assistive tech; none opens before the first paint.
+  void import('@/components/popup/nameDialogs').then((m) => m.watchDialogNames())
   idle(() => {
     void import('@/platform/feedback-kit')
     void import('@/styles/page-kit')

@@ -49,14 +49,39 @@ async function fill(t: JourneyContext): Promise<Record<string, string>> {
   }
 }
 
-/** Opens a route as a fresh load and waits until its page is shown and its first answers are in. */
+type DebugRouter = { navigateTo: (o: { url: string }) => Promise<void> }
+
+/**
+ * Opens a route the way a user gets there: the app starts on the home tab (a tab route opens as
+ * itself), the route is pushed above it, and the check waits until its page is shown and its
+ * first answers are in.
+ */
 async function openRoute(t: JourneyContext, route: string, query = ''): Promise<void> {
   await t.page.goto('about:blank')
-  await t.open(query ? `${route}?${query}` : route)
+  const tab = route === 'pages/index/index' || route === 'pages/my/my'
+  await t.open(tab ? route : '')
+  if (!tab) {
+    await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+    await t.page.evaluate(
+      (url) => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url }),
+      `/${route}${query ? `?${query}` : ''}`,
+    )
+  }
   await t.page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'visible', timeout: 8000 })
   await t.page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined)
   await t.page
     .waitForFunction(() => !document.querySelector('.van-skeleton'), undefined, { timeout: 3000 })
+    .catch(() => undefined)
+  // Pushed pages slide in; measure them where they rest (endless spinners aside).
+  await t.page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
     .catch(() => undefined)
 }
 
@@ -84,11 +109,17 @@ function lookProblems(t: JourneyContext, route: string): Promise<string[]> {
       // A card or a row of several parts is not one label.
       if (!text || text.length > 16 || text.includes('\n')) continue
       const style = getComputedStyle(el)
+      // The text's line boxes: more than one line top means the label wrapped.
+      const tops: number[] = []
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
       const range = document.createRange()
-      range.selectNodeContents(el)
-      const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
-      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4
-      const wraps = tops.size > 1 && range.getBoundingClientRect().height > lineHeight * 1.5
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue
+        range.selectNodeContents(n)
+        for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top)
+      }
+      const fontSize = parseFloat(style.fontSize) || 14
+      const wraps = tops.length > 1 && Math.max(...tops) - Math.min(...tops) > fontSize * 0.8
       const cut =
         style.textOverflow !== 'ellipsis' &&
         style.overflow !== 'visible' &&
@@ -171,7 +202,7 @@ journey('look: every route at 360 and 414 px, filled, without overflow or wrappe
         continue
       }
       for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
-      await t.shot(`${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}`)
+      await t.page.screenshot({ path: join(screenshotDir('look'), `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`) })
     }
   }
   writeFileSync(join(screenshotDir('look'), 'look.txt'), found.join('\n') + '\n')
