@@ -49,6 +49,8 @@ async function fill(t: JourneyContext): Promise<Record<string, string>> {
   }
 }
 
+let signedOut = false
+
 type DebugRouter = { navigateTo: (o: { url: string }) => Promise<void> }
 
 /**
@@ -57,6 +59,10 @@ type DebugRouter = { navigateTo: (o: { url: string }) => Promise<void> }
  * first answers are in.
  */
 async function openRoute(t: JourneyContext, route: string, query = ''): Promise<void> {
+  if (signedOut) {
+    await t.signIn()
+    signedOut = false
+  }
   await t.page.goto('about:blank')
   const tab = route === 'pages/index/index' || route === 'pages/my/my'
   await t.open(tab ? route : '')
@@ -68,6 +74,8 @@ async function openRoute(t: JourneyContext, route: string, query = ''): Promise<
     )
   }
   await t.page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'visible', timeout: 8000 })
+  // The sign-in screens end the session they replace; the next screen is opened signed in again.
+  if (route.startsWith('pages/login/')) signedOut = true
   await t.page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined)
   await t.page
     .waitForFunction(() => !document.querySelector('.van-skeleton'), undefined, { timeout: 3000 })
