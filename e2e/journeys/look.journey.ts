@@ -68,8 +68,8 @@ async function openRoute(t: JourneyContext, route: string, query = ''): Promise<
   await t.open(tab ? route : '')
   if (!tab) {
     await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
-    // The home tab's first answers are in before a screen is pushed above it.
-    await t.page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined)
+    // The home tab has started (its running orders are shown) before a screen is pushed above it.
+    await t.page.locator('[data-route="pages/index/index"] .order-card').first().waitFor({ state: 'visible', timeout: 8000 })
     await t.page.evaluate(
       (url) => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url }),
       `/${route}${query ? `?${query}` : ''}`,
