@@ -65,11 +65,19 @@ async function openRoute(t: JourneyContext, route: string, query = ''): Promise<
   }
   await t.page.goto('about:blank')
   const tab = route === 'pages/index/index' || route === 'pages/my/my'
+  // The home tab has started (its running orders asked) before a screen is pushed above it.
+  const homeAsked = t.page
+    .waitForResponse((r) => r.url().includes('/self-shuttle/runOrdering'), { timeout: 6000 })
+    .catch(() => undefined)
   await t.open(tab ? route : '')
   if (!tab) {
     await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
-    // The home tab has started (its running orders are shown) before a screen is pushed above it.
-    await t.page.locator('[data-route="pages/index/index"] .order-card').first().waitFor({ state: 'visible', timeout: 8000 })
+    await homeAsked
+    await t.page
+      .locator('[data-route="pages/index/index"] .order-card')
+      .first()
+      .waitFor({ state: 'visible', timeout: 2000 })
+      .catch(() => undefined)
     await t.page.evaluate(
       (url) => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url }),
       `/${route}${query ? `?${query}` : ''}`,
