@@ -25,6 +25,9 @@ interface Seeded {
 
 /** Signs in and gives the user a running order of every kind; returns the query each detail route needs. */
 async function fill(t: JourneyContext): Promise<Record<string, string>> {
+  signedOut = false
+  started = false
+  countRequests(t)
   await t.control('/__sandbox/reset', {})
   const seeded = (await t.control('/__sandbox/seed-running', {})) as Seeded
   await t.signIn()
@@ -50,43 +53,69 @@ async function fill(t: JourneyContext): Promise<Record<string, string>> {
 }
 
 let signedOut = false
+let started = false
+let inflight = 0
 
-type DebugRouter = { navigateTo: (o: { url: string }) => Promise<void> }
+/** Counts the page's open requests, so a check can wait until a screen's answers are in. */
+function countRequests(t: JourneyContext): void {
+  inflight = 0
+  t.page.on('request', () => inflight++)
+  t.page.on('requestfinished', () => inflight--)
+  t.page.on('requestfailed', () => inflight--)
+}
+
+/** Resolves once no request has been open for 300 ms (at most 4 s: status screens poll). */
+async function quiet(t: JourneyContext): Promise<void> {
+  const deadline = Date.now() + 4000
+  let calmSince = Date.now()
+  while (Date.now() < deadline) {
+    if (inflight > 0) calmSince = Date.now()
+    else if (Date.now() - calmSince >= 300) return
+    await t.page.waitForTimeout(50)
+  }
+}
+
+type DebugRouter = {
+  navigateTo: (o: { url: string }) => Promise<void>
+  switchTab: (o: { url: string }) => Promise<void>
+  reLaunch: (o: { url: string }) => Promise<void>
+}
 
 /**
- * Opens a route the way a user gets there: the app starts on the home tab (a tab route opens as
- * itself), the route is pushed above it, and the check waits until its page is shown and its
- * first answers are in.
+ * Opens a route the way a user gets there: the app has started on the home tab (its running
+ * orders shown), the stack is reset to the tab and the route is pushed above it (a tab route is
+ * switched to). The check waits until its page is shown and its first answers are in.
  */
 async function openRoute(t: JourneyContext, route: string, query = ''): Promise<void> {
   if (signedOut) {
     await t.signIn()
     signedOut = false
+    started = false
   }
-  await t.page.goto('about:blank')
-  const tab = route === 'pages/index/index' || route === 'pages/my/my'
-  // The home tab has started (its running orders asked) before a screen is pushed above it.
-  const homeAsked = t.page
-    .waitForResponse((r) => r.url().includes('/self-shuttle/runOrdering'), { timeout: 6000 })
-    .catch(() => undefined)
-  await t.open(tab ? route : '')
-  if (!tab) {
-    await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
-    await homeAsked
+  if (!started || !t.page.url().startsWith(t.appUrl)) {
+    await t.page.goto('about:blank')
+    await t.open()
     await t.page
       .locator('[data-route="pages/index/index"] .order-card')
       .first()
-      .waitFor({ state: 'visible', timeout: 2000 })
+      .waitFor({ state: 'visible', timeout: 6000 })
       .catch(() => undefined)
-    await t.page.evaluate(
-      (url) => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url }),
-      `/${route}${query ? `?${query}` : ''}`,
-    )
+    started = true
   }
+  const tab = route === 'pages/index/index' || route === 'pages/my/my'
+  await t.page.evaluate(
+    async ([url, tab]) => {
+      const router = (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter
+      if (tab) return router.switchTab({ url })
+      await router.reLaunch({ url: '/pages/index/index' })
+      return router.navigateTo({ url })
+    },
+    [`/${route}${query ? `?${query}` : ''}`, tab] as const,
+  )
   await t.page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'visible', timeout: 8000 })
   // The sign-in screens end the session they replace; the next screen is opened signed in again.
   if (route.startsWith('pages/login/')) signedOut = true
-  await t.page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined)
+  await quiet(t)
   await t.page
     .waitForFunction(() => !document.querySelector('.van-skeleton'), undefined, { timeout: 3000 })
     .catch(() => undefined)
