@@ -88,6 +88,8 @@ type DebugRouter = {
  */
 async function openRoute(t: JourneyContext, route: string, query = ''): Promise<void> {
   if (signedOut) {
+    // Whatever the sign-in screen left behind goes; the session starts afresh.
+    await t.page.evaluate(() => localStorage.clear()).catch(() => undefined)
     await t.signIn()
     signedOut = false
     started = false
@@ -201,12 +203,12 @@ const severe = (impact: string | null) => impact === 'serious' || impact === 'cr
 const KEY_SCREENS: [name: string, route: string][] = [
   ['home', 'pages/index/index'],
   ['my', 'pages/my/my'],
+  ['self-parking status', 'pages/zibo/order/status'],
   ['classic form', 'pages/daibo/index'],
   ['bus form', 'pages/bus/bus'],
   ['self-parking form', 'pages/zibo/book'],
   ['sign-in', 'pages/login/login_phone'],
   ['classic payment', 'pages/daibo/payment'],
-  ['self-parking status', 'pages/zibo/order/status'],
   ['order lists', 'pages/my/orders/orders'],
   ['bus order list', 'pages/bus/order_list'],
   ['valet booking', 'pages/valet/book/book'],
@@ -223,6 +225,7 @@ journey('look: the key screens have no serious or critical axe-core violation', 
   const found: string[] = []
   for (const [name, route] of KEY_SCREENS) {
     await openRoute(t, route, queries[route])
+    await t.page.screenshot({ path: join(screenshotDir('look'), `axe-${name.replace(/\s+/g, '-')}.png`) })
     for (const v of await axeViolations(t)) {
       const rule = `${v.id} (${v.impact})`
       perRule[rule] = (perRule[rule] ?? 0) + v.nodes.length
