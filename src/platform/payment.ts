@@ -175,7 +175,7 @@ export async function requestPayment(options: PaymentOptions): Promise<void> {
       await bridge.requestPayment({ provider: options.provider, orderInfo: options.orderInfo })
       return
     } catch (e) {
-      log.warn('payment not completed', e instanceof Error ? e.message : String(e))
+      log.warn('payment not completed', e)
       if (e instanceof PaymentError) throw e
       throw new PaymentError('fail', '支付未完成')
     }

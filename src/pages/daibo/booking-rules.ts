@@ -14,19 +14,6 @@ export type { ReturnFlightChoice, ReturnTrainChoice }
 export type ReturnInfoChoice =
   { type: 'flight'; data: ReturnFlightChoice } | { type: 'train'; data: ReturnTrainChoice }
 
-/**
- * The text of a rejection worth showing: its `message`, else (when asked) its
- * `msg`, else the fallback.
- */
-export function rejectionText(error: unknown, fallback: string, withMsg = false): string {
-  if (error && typeof error === 'object') {
-    const e = error as { message?: unknown; msg?: unknown }
-    if (typeof e.message === 'string' && e.message) return e.message
-    if (withMsg && typeof e.msg === 'string' && e.msg) return e.msg
-  }
-  return fallback
-}
-
 /** The fields of the booking draft these rules read. */
 export type BookingDraftView = Pick<
   BookingDraft,

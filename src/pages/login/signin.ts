@@ -2,6 +2,8 @@
 import { findRoute, isTabRoute, redirectTo, splitUrl, switchTab } from '@/platform/router'
 import { createLogger } from '@/platform/log'
 import { safeDecode } from '@/utils/query'
+import { isHttpErrorResponse } from '@/utils/http'
+import { messageOf } from '@/service/errors'
 
 /** Eleven ASCII digits, the first "1" and the second 3 to 9. */
 export function isValidPhone(phone: string): boolean {
@@ -63,13 +65,10 @@ export function isImageCodeDemand(rejection: unknown): boolean {
 }
 
 /**
- * The service's own words from a rejection (`message`, else `msg`), or the
- * fallback; a platform failure (an Error) or a transport response has none.
+ * The service's own words from a refusal, or the fallback. An Error (the
+ * platform's or the transport's) or an HTTP error answer carries no words for
+ * this screen: the request layer has already said what went wrong.
  */
 export function rejectionText(rejection: unknown, fallback: string): string {
-  if (!rejection || typeof rejection !== 'object' || rejection instanceof Error) return fallback
-  const { message, msg } = rejection as { message?: unknown; msg?: unknown }
-  if (typeof message === 'string' && message.trim()) return message
-  if (typeof msg === 'string' && msg.trim()) return msg
-  return fallback
+  return rejection instanceof Error || isHttpErrorResponse(rejection) ? fallback : messageOf(rejection, fallback)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fullRatingMessage, offerLabels, rejectionMessage, shuffled, toggleLabel } from './ratingRules'
+import { fullRatingMessage, offerLabels, shuffled, toggleLabel } from './ratingRules'
 
 describe('full rating checks, in order', () => {
   it.each([
@@ -39,16 +39,5 @@ describe('label offer', () => {
   it('a tap adds an id at the end or removes it', () => {
     expect(toggleLabel([3, 1], 2)).toEqual([3, 1, 2])
     expect(toggleLabel([3, 1, 2], 1)).toEqual([3, 2])
-  })
-})
-
-describe('rejectionMessage', () => {
-  it.each([
-    { error: { code: 500, message: '订单完成后才能评价' }, text: '订单完成后才能评价' },
-    { error: { code: 500, msg: '请稍后再试' }, text: '请稍后再试' },
-    { error: { code: 500, message: '' }, text: '评价失败' },
-    { error: undefined, text: '评价失败' },
-  ])('$error -> $text', ({ error, text }) => {
-    expect(rejectionMessage(error, '评价失败')).toBe(text)
   })
 })

@@ -39,13 +39,3 @@ export function fullRatingMessage(form: FullRatingForm): string | null {
   if (!scored(form.parking.parkingscore)) return '请给接车司机评分'
   return null
 }
-
-/** The text to show for a refused submission: the service's own message, else the fallback. */
-export function rejectionMessage(error: unknown, fallback: string): string {
-  if (error && typeof error === 'object') {
-    const e = error as { message?: unknown; msg?: unknown }
-    if (typeof e.message === 'string' && e.message.trim() !== '') return e.message
-    if (typeof e.msg === 'string' && e.msg.trim() !== '') return e.msg
-  }
-  return fallback
-}

@@ -11,7 +11,7 @@ import { readDiffplaceQuery, type DiffplaceHandover } from '../booking-rules'
 
 export function useDiffplaceOrder(module: string, onOrder?: (order: DaiboOrderInfo | undefined) => void) {
   const log = createLogger(module)
-  const navFailed = (e: unknown) => log.warn('navigation failed', e instanceof Error ? e.message : String(e))
+  const navFailed = (e: unknown) => log.warn('navigation failed', e)
   const ready = ref(false)
   const serial = ref('')
   const info = shallowRef<DiffplaceHandover>({})

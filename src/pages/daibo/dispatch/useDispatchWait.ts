@@ -35,7 +35,7 @@ export function useDispatchWait(awaited: number) {
       if (page && (page.unloaded || topPage()?.ctx !== page)) return
       done = true
       poll.stop()
-      navigateBack({ delta: 1 }).catch((e: unknown) => log.warn('cannot go back', (e as Error).message))
+      navigateBack({ delta: 1 }).catch((e: unknown) => log.warn('cannot go back', e))
     },
     // A failed check shows nothing of its own; the next one tries again.
     onError: () => undefined,
