@@ -4,7 +4,10 @@
  *
  * Only the latest run applies: an older answer that lands after a newer run
  * started changes nothing, so a list never shows the answer to an earlier
- * query. `join` shares a run already under way instead of starting another.
+ * query. `join` shares a run already under way instead of starting another;
+ * `drop` makes the run under way apply nothing. `onData` and `onError` hear
+ * only the latest run, so a screen's own follow-ups (a toast, a reset choice)
+ * never act on an answer that no longer applies.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { messageOf } from '@/service/errors'
@@ -14,7 +17,7 @@ export type LoadStateName = 'loading' | 'failed' | 'empty' | 'ready'
 
 export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
-export interface UseAsyncRequestOptions<T> {
+export interface UseAsyncRequestOptions<T, A extends unknown[] = []> {
   /** Start one run at once (nobody awaits it; a failure lives only in `error`). */
   immediate?: boolean
   initialData?: T
@@ -22,9 +25,13 @@ export interface UseAsyncRequestOptions<T> {
   isEmpty?: (data: T) => boolean
   /** The failure text when the rejection has no words of its own. */
   failedText?: string
+  /** Called with the answer of the latest run (after `data` holds it) and the run's arguments. */
+  onData?: (data: T, ...args: A) => void
+  /** Called with the rejection of the latest run (after `error` holds it). */
+  onError?: (error: unknown) => void
 }
 
-export interface UseAsyncRequestReturn<T> {
+export interface UseAsyncRequestReturn<T, A extends unknown[] = []> {
   /** A run is under way. */
   loading: Ref<boolean>
   /** false, or the rejection of the latest run when it failed. */
@@ -35,18 +42,20 @@ export interface UseAsyncRequestReturn<T> {
   state: ComputedRef<LoadStateName>
   /** The words for the failure, when `state` is failed. */
   errorText: ComputedRef<string>
-  /** Starts a new run; an older one still under way no longer applies. */
-  run: () => Promise<T>
+  /** Starts a new run with these arguments; an older one still under way no longer applies. */
+  run: (...args: A) => Promise<T>
   /** The run under way, or a new one when none is. */
-  join: () => Promise<T>
+  join: (...args: A) => Promise<T>
+  /** The run under way (if any) applies nothing: data, error and state stay as they are. */
+  drop: () => void
 }
 
 const emptyList = (data: unknown): boolean => Array.isArray(data) && data.length === 0
 
-export function useAsyncRequest<T>(
-  fetcher: () => Promise<T>,
-  options: UseAsyncRequestOptions<T> = {},
-): UseAsyncRequestReturn<T> {
+export function useAsyncRequest<T, A extends unknown[] = []>(
+  fetcher: (...args: A) => Promise<T>,
+  options: UseAsyncRequestOptions<T, A> = {},
+): UseAsyncRequestReturn<T, A> {
   const loading = ref(false)
   const error = shallowRef<unknown>(false)
   const data = shallowRef<T | undefined>(options.initialData)
@@ -55,34 +64,44 @@ export function useAsyncRequest<T>(
   let latest = 0
   let current: Promise<T> | undefined
 
-  function run(): Promise<T> {
+  function run(...args: A): Promise<T> {
     const ticket = ++latest
     loading.value = true
     const attempt = (async () => {
+      let result: T
       try {
-        const result = await fetcher()
-        if (ticket === latest) {
-          data.value = result
-          error.value = false
-          settledOnce.value = true
-        }
-        return result
+        result = await fetcher(...args)
       } catch (e) {
-        if (ticket === latest) error.value = e
-        throw e
-      } finally {
         if (ticket === latest) {
+          error.value = e
           loading.value = false
           current = undefined
+          options.onError?.(e)
         }
+        throw e
       }
+      if (ticket === latest) {
+        data.value = result
+        error.value = false
+        settledOnce.value = true
+        loading.value = false
+        current = undefined
+        options.onData?.(result, ...args)
+      }
+      return result
     })()
     current = attempt
     return attempt
   }
 
-  function join(): Promise<T> {
-    return current ?? run()
+  function join(...args: A): Promise<T> {
+    return current ?? run(...args)
+  }
+
+  function drop(): void {
+    latest++
+    loading.value = false
+    current = undefined
   }
 
   const state = computed<LoadStateName>(() => {
@@ -93,5 +112,5 @@ export function useAsyncRequest<T>(
   const errorText = computed(() => (error.value === false ? '' : messageOf(error.value, options.failedText ?? LOAD_FAILED_TEXT)))
 
   if (options.immediate) run().catch(() => undefined)
-  return { loading, error, data, state, errorText, run, join }
+  return { loading, error, data, state, errorText, run, join, drop }
 }
