@@ -18,7 +18,7 @@ export type LoadStateName = 'loading' | 'failed' | 'empty' | 'ready'
 export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 export interface UseAsyncRequestOptions<T, A extends unknown[] = []> {
-  /** Start one run at once (nobody awaits it; a failure lives only in `error`). */
+  /** Start one run at once, without arguments (nobody awaits it; a failure lives only in `error`). */
   immediate?: boolean
   initialData?: T
   /** Whether a successful answer counts as empty; default: an empty list. */
@@ -111,6 +111,7 @@ export function useAsyncRequest<T, A extends unknown[] = []>(
   })
   const errorText = computed(() => (error.value === false ? '' : messageOf(error.value, options.failedText ?? LOAD_FAILED_TEXT)))
 
-  if (options.immediate) run().catch(() => undefined)
+  // `immediate` is for fetchers without arguments.
+  if (options.immediate) run(...([] as unknown as A)).catch(() => undefined)
   return { loading, error, data, state, errorText, run, join, drop }
 }
