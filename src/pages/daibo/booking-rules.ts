@@ -3,7 +3,8 @@
  * different-place screens share: checks, the order body, the fee-estimate
  * query, the return-trip texts and the different-place hand-over.
  */
-import { dayjs, formatDate, formatDateTime, parseDateTime } from '@/utils/format'
+import { formatDate, formatDateTime, parseDateTime } from '@/utils/format'
+import { bookingTimeError } from '@/pages/booking/bookingRules'
 import { safeDecode } from '@/utils/query'
 import type { BookingDraft, ReturnFlightChoice, ReturnTrainChoice } from '@/store/booking'
 import type { DaiboOrderRequest } from '@/service'
@@ -35,9 +36,6 @@ export function classicTerminalId(draft: Pick<BookingDraftView, 'terminalId' | '
   return id
 }
 
-/** Minutes ahead that the submit still accepts (the picker itself starts 2 hours ahead). */
-export const MIN_LEAD_MINUTES = 100
-
 export interface BookingCheckInput {
   draft: BookingDraftView
   /** The booking time as "YYYY-MM-DD HH:mm". */
@@ -49,9 +47,8 @@ export interface BookingCheckInput {
 /** The first failing check of the form, in the order the user reads them, or undefined. */
 export function firstBookingError({ draft, bookingTime, name, now }: BookingCheckInput): string | undefined {
   if (classicTerminalId(draft) <= 0) return '请选择出发站点'
-  if (!bookingTime) return '请选择预约时间'
-  const picked = parseDateTime(bookingTime)
-  if (!picked || picked.valueOf() < now + MIN_LEAD_MINUTES * 60_000) return '预约时间不能早于当前时间2小时后'
+  const timeError = bookingTimeError(bookingTime, now)
+  if (timeError) return timeError
   if (!name.trim()) return '请输入姓名'
   if (!draft.carInfo.carNumber || !(Number(draft.carInfo.carid) >= 0)) return '请选择车辆信息'
   return undefined
@@ -129,28 +126,6 @@ export function cardReturnText(flightInfo: ReturnFlightChoice, trainInfo: Return
   if (flightInfo.returningdate) return `${formatDate(flightInfo.returningdate)} ${flightInfo.returningflight}`
   if (trainInfo.returningtime) return formatDateTime(trainInfo.returningtime)
   return '未填写返程时间'
-}
-
-/** Booking time default and picker bounds, fixed when the form is first drawn. */
-export function bookingTimeBounds(now: number): { initial: string; min: number; max: number } {
-  const start = dayjs(now).add(2, 'hour')
-  return {
-    initial: start.format('YYYY-MM-DD HH:mm'),
-    min: start.valueOf(),
-    max: dayjs(now).add(30, 'day').valueOf(),
-  }
-}
-
-/** 0 stays "女"; only a missing gender becomes "男". */
-export function asGender(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 1
-  return Number(value) === 0 ? 0 : 1
-}
-
-/** The two texts the draft keeps of a booking time "YYYY-MM-DD HH:mm". */
-export function bookingTimeRecord(value: string): { dateText: string; dateVal: string } {
-  const d = parseDateTime(value)
-  return { dateText: d ? d.format('YYYY年MM月DD日 HH:mm') : value, dateVal: value }
 }
 
 /** A different-place return as it travels between screens. */

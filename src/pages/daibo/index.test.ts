@@ -282,7 +282,7 @@ describe('prefill and the running-order check', () => {
     if (draft) useBookingStore().setUserInfo(draft.name, draft.gender)
     if (profile) service.fetchUserProfile.mockResolvedValue(profile)
     await open()
-    expect(wrapper.find('.daibo-form__gender-btn.is-active').text()).toBe(active)
+    expect(wrapper.find('.traveller__gender-btn.is-active').text()).toBe(active)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(draft?.name ?? profile?.name)
   })
 

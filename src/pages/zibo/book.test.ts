@@ -66,7 +66,7 @@ const chooseCar = async () => {
   await flushPromises()
 }
 const nameInput = () => wrapper.find('#zibo-book-name')
-const activeGender = () => wrapper.find('.zibo-book__gender-btn.is-active').text()
+const activeGender = () => wrapper.find('.traveller__gender-btn.is-active').text()
 const minutesAhead = (m: number) => minutesAfter(NOW, m)
 
 beforeEach(() => {
@@ -319,7 +319,7 @@ describe('sign-in and restore', () => {
     await open()
     expect((nameInput().element as HTMLInputElement).value).toBe('陈晓')
     await nameInput().setValue('张三')
-    await wrapper.findAll('.zibo-book__gender-btn')[1].trigger('click')
+    await wrapper.findAll('.traveller__gender-btn')[1].trigger('click')
     ctx.hide()
     // Meanwhile a car was chosen and a return planned elsewhere.
     useBookingStore().setCarInfo({

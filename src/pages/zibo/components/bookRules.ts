@@ -4,7 +4,7 @@
  */
 import { dayjs, parseDateTime } from '@/utils/format'
 import type { BookingCar, BookingDraft } from '@/store/booking'
-import { MIN_LEAD_MINUTES } from '@/pages/daibo/booking-rules'
+import { bookingTimeError } from '@/pages/booking/bookingRules'
 
 /** Terminal type served only by classic valet. */
 const CLASSIC_ONLY = 0
@@ -65,9 +65,8 @@ export function firstZiboBookingError({
   now,
 }: ZiboBookingCheckInput): string | undefined {
   if (selfParkingTerminalId(draft) <= 0) return '请选择出发站点'
-  if (!bookingTime) return '请选择预约时间'
-  const picked = parseDateTime(bookingTime)
-  if (!picked || picked.valueOf() < now + MIN_LEAD_MINUTES * 60_000) return '预约时间不能早于当前时间2小时后'
+  const timeError = bookingTimeError(bookingTime, now)
+  if (timeError) return timeError
   if (returnBeforeEntry(returnTime, bookingTime)) return RETURN_BEFORE_ENTRY_TEXT
   if (!name.trim()) return '请输入姓名'
   if (!draft.carInfo?.carNumber || draftCarId(draft.carInfo) < 0) return '请选择车辆信息'
