@@ -1,7 +1,9 @@
 /**
  * The booking draft that the classic valet form and the self-parking form fill
- * step by step. Four fields are mirrored into storage keys of their own because
- * the self-parking map page reads them from storage instead of the store.
+ * step by step. The draft is persisted once, by the store's persistence under
+ * "booking". Four of its fields are also mirrored into storage keys of their
+ * own, written only by `mirror`, because the self-parking map page runs apart
+ * and reads them from storage instead of the store.
  */
 import { reactive } from 'vue'
 import { defineStore } from 'pinia'
@@ -123,6 +125,11 @@ export const useBookingStore = defineStore(
   () => {
     const state = reactive<BookingDraft>(bookingDefaults())
 
+    /** The one writer of the mirror keys: the field's current value under its key. */
+    function mirror(key: keyof typeof bookingStorageKeys): void {
+      setStorage(bookingStorageKeys[key], state[key])
+    }
+
     function getData<K extends keyof BookingDraft>(key: K): BookingDraft[K] {
       return state[key]
     }
@@ -136,12 +143,12 @@ export const useBookingStore = defineStore(
       state.airportName = String(site.airportName ?? site.airportname ?? '')
       state.cityType = Number(site.cityType ?? site.citytype ?? 0) || 0
       state.shortName = String(site.shortName ?? site.shortname ?? '')
-      setStorage(bookingStorageKeys.terminalId, state.terminalId)
+      mirror('terminalId')
     }
 
     function setBookingTime(time: BookingTime): void {
       state.bookingTime = { dateText: time.dateText, dateVal: time.dateVal }
-      setStorage(bookingStorageKeys.bookingTime, state.bookingTime)
+      mirror('bookingTime')
     }
 
     function setUserInfo(name: string, gender: number): void {
@@ -151,7 +158,7 @@ export const useBookingStore = defineStore(
 
     function setCarInfo(car: BookingCar): void {
       state.carInfo = { ...car }
-      setStorage(bookingStorageKeys.carInfo, state.carInfo)
+      mirror('carInfo')
     }
 
     function setFlightInfo(flight: ReturnFlightChoice): void {
@@ -172,7 +179,7 @@ export const useBookingStore = defineStore(
 
     function setPlanOutTime(ms: number): void {
       state.planOutTime = Number.isFinite(ms) ? ms : 0
-      setStorage(bookingStorageKeys.planOutTime, state.planOutTime)
+      mirror('planOutTime')
     }
 
     /** Keeps the last values set by either form; repairs what a reload turned into null. */

@@ -1,7 +1,7 @@
 /** What the booking form and the services page's time card do with a confirmed or cleared way back. */
 import { useBookingStore } from '@/store/booking'
 import { showToast } from '@/platform/feedback'
-import type { ReturnInfoChoice } from './booking-rules'
+import type { ReturnInfoChoice } from './bookingRules'
 
 /** Keeps the confirmed way back in the draft; a flight replaces a train and the reverse. */
 export function keepReturnChoice(choice: ReturnInfoChoice): void {

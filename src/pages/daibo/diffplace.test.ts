@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { PAGE_CONTEXT, PageContext, parseQuery } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import DateTimePicker from '@/components/picker/DateTimePicker.vue'
-import { diffplaceQuery } from './booking-rules'
+import { diffplaceQuery } from './bookingRules'
 import DiffplacePay from './diffplace_pay.vue'
 import DiffplaceTime from './diffplace_time.vue'
 

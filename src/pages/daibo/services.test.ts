@@ -5,7 +5,7 @@ import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import { useBookingStore } from '@/store/booking'
 import { parseQuery } from '@/platform/router'
-import { readDiffplaceQuery } from './booking-rules'
+import { readDiffplaceQuery } from './bookingRules'
 import Services from './services.vue'
 
 const service = vi.hoisted(() => ({

@@ -8,7 +8,7 @@ import { useBookingStore } from '@/store/booking'
 import { useUserStore } from '@/store/user'
 import DateTimePicker from '@/components/picker/DateTimePicker.vue'
 import BookForm from './book.vue'
-import { firstZiboBookingError } from './components/bookRules'
+import { firstZiboBookingError } from './bookRules'
 import { CarStub, TerminalStub, minutesAfter, mountBookingForm } from '../../../tests/helpers/bookingForm'
 import { toasts } from '../../../tests/helpers/setup'
 

@@ -12,7 +12,7 @@ import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import { isTransportFailure } from '@/platform/transport'
 import { dayjs, parseDateTime } from '@/utils/format'
-import { draftCarId } from './components/bookRules'
+import { draftCarId } from './bookRules'
 
 const log = createLogger('zibo/useBook')
 

@@ -7,7 +7,7 @@ import { ref, shallowRef } from 'vue'
 import { fetchDaiboOrderInfo, type DaiboOrderInfo } from '@/service'
 import { navigateBack, onPageLoad, onPageShow, redirectTo } from '@/platform/router'
 import { createLogger } from '@/platform/log'
-import { readDiffplaceQuery, type DiffplaceHandover } from '../booking-rules'
+import { readDiffplaceQuery, type DiffplaceHandover } from '../bookingRules'
 
 export function useDiffplaceOrder(module: string, onOrder?: (order: DaiboOrderInfo | undefined) => void) {
   const log = createLogger(module)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ValetOrder } from '@/service'
-import { keepsPolling, maskDriverPhone, runningSections, valetStatusView } from './valetStatus'
+import { keepsPolling, maskDriverPhone, runningSections, valetStatusView } from './statusRules'
 
 const order = (status: number | undefined, extra: Partial<ValetOrder> = {}): ValetOrder => ({ id: '1', status: status as number, ...extra })
 const driver = { realName: '王师傅', phone: '13712341231' }

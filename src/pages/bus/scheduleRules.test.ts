@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { diffPriceLabel, isSameClass, nextDay, previousDay, today } from './schedule-rules'
+import { diffPriceLabel, isSameClass, nextDay, previousDay, today } from './scheduleRules'
 
 const NOON = new Date(2026, 11, 28, 12, 0)
 

@@ -10,7 +10,7 @@ import {
   pointsText,
   pointsWorthText,
   yuanText,
-} from './account'
+} from './accountRules'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/router', async (importOriginal) => ({

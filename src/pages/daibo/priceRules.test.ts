@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feeCells, priceColumns, siteNames } from './price-rules'
+import { feeCells, priceColumns, siteNames } from './priceRules'
 
 const titles = (price: Parameters<typeof priceColumns>[0]) => priceColumns(price).map((c) => c.title)
 

@@ -1,4 +1,4 @@
-/** The terminal list cache "daiboStore": one fetch per app run once it holds terminals. */
+/** The classic valet store "daiboStore": the terminal list, one fetch per app run once it holds terminals. */
 import { shallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { fetchTerminalList, type TerminalGroup } from '@/service'

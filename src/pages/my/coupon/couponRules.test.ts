@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountCouponUnit, couponKeywordColor, isCouponExpired } from './coupon'
+import { accountCouponUnit, couponKeywordColor, isCouponExpired } from './couponRules'
 
 describe('coupon display rules', () => {
   it.each([

@@ -7,7 +7,7 @@
 import { daiboStatusText } from '@/utils/codes'
 import { toMapPoint } from '@/utils/coords'
 import { formatDateTime, parseDateTime } from '@/utils/format'
-import type { ReturnInfoChoice } from '@/pages/daibo/booking-rules'
+import type { ReturnInfoChoice } from '@/pages/daibo/bookingRules'
 import type { ReturnInfoChange } from '@/service'
 
 /** The order fields these rules read (a subset of the service's order record). */

@@ -9,7 +9,7 @@ import {
   hasDiffplaceFee,
   readDiffplaceQuery,
   type BookingDraftView,
-} from './booking-rules'
+} from './bookingRules'
 import { parseQuery } from '@/platform/router'
 
 const NOW = new Date('2026-12-28T10:00:00+08:00').valueOf()

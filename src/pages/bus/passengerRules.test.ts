@@ -8,7 +8,7 @@ import {
   passengerEditUrl,
   passengerForm,
   readPassengerId,
-} from './busPassengerRules'
+} from './passengerRules'
 
 // A valid 身份证 number (check digit computed by the standard weights) and one ending in X.
 const ID_OK = '11010519491231002X'

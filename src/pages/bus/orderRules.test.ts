@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BusTicket } from '@/service'
 import { parseQuery } from '@/platform/router/stack'
 import { safeDecode } from '@/utils/query'
-import { orderStatusColor, paymentTimeLeft, rebookQuery, refundContent, sortTickets, ticketActions } from './busOrderRules'
+import { orderStatusColor, paymentTimeLeft, rebookQuery, refundContent, sortTickets, ticketActions } from './orderRules'
 
 const ticket = (orderStatus: number, extra: Partial<BusTicket> = {}): BusTicket => ({ orderNo: `T${orderStatus}`, orderStatus, ...extra })
 
