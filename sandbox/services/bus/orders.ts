@@ -1,81 +1,11 @@
-/**
- * The airport bus on the self-shuttle service: stations, classes, passengers, seat lock and payment,
- * tickets with refund and one rebooking. Every path is POST; "/public/" paths work signed out.
- */
+/** Bus orders: the seat lock, payment, tickets with refund and one rebooking, the running order and the demo orders. */
 import { randomInt } from 'node:crypto'
-import { bare, fail, fmt, money, moneyText, num, ok, parseLocal, text, type Ctx, type Reply, type Route } from '../kit'
-import type { SandboxState } from '../state'
+import { bare, type Ctx, fail, fmt, money, moneyText, num, ok, parseLocal, type Reply, type Route, text } from '../../kit'
+import type { SandboxState } from '../../state'
+import { MIN, S, SEATS, addSold, classPrice, companies, routeOf, soldCount, station } from './network'
+import { type Passenger, passengers } from './passengers'
 
-const S = '/self-shuttle'
-const MIN = 60_000
 const LOCK_MS = 15 * MIN
-const SEATS = 45
-
-interface Station {
-  id: number
-  name: string
-  city: string
-  area: string
-}
-
-export const stations: Station[] = [
-  { id: 9101, name: '萧山机场T3巴士站', city: '杭州', area: '萧山区' },
-  { id: 9102, name: '萧山机场T4巴士站', city: '杭州', area: '萧山区' },
-  { id: 9103, name: '杭州东站南广场', city: '杭州', area: '上城区' },
-  { id: 9104, name: '武林广场', city: '杭州', area: '拱墅区' },
-  { id: 9201, name: '浦东机场T2巴士站', city: '上海', area: '浦东新区' },
-  { id: 9202, name: '世纪大道', city: '上海', area: '浦东新区' },
-  { id: 9203, name: '虹桥枢纽东交', city: '上海', area: '闵行区' },
-  { id: 9301, name: '宝安机场T3巴士站', city: '深圳', area: '宝安区' },
-  { id: 9302, name: '福田高铁站', city: '深圳', area: '福田区' },
-  { id: 9303, name: '会展中心', city: '深圳', area: '福田区' },
-]
-
-const companies: Record<number, { name: string; note: string }> = {
-  1: { name: '杭州空港巴士', note: '发车前可免费改签一次；发车前24小时以上退票收取5%手续费，2至24小时收取10%，2小时内收取20%，发车后不予退票。购票后5分钟内退票免手续费。' },
-  2: { name: '上海机场巴士', note: '每张车票可改签一次；发车前退票按时间收取5%至20%手续费，发车后不予退票。' },
-  3: { name: '深圳机场巴士', note: '实名购票，凭证件乘车。发车前可改签一次，退票手续费5%至20%。' },
-}
-
-interface BusRoute {
-  code: string
-  dep: number
-  arr: number
-  price: number
-  company: number
-  times: string[]
-}
-
-const times = ['07:00', '08:30', '10:00', '12:00', '14:00', '16:30', '19:00', '21:30']
-const baseRoutes: Omit<BusRoute, 'times'>[] = [
-  { code: 'HZ01', dep: 9103, arr: 9101, price: 20, company: 1 },
-  { code: 'HZ02', dep: 9104, arr: 9101, price: 20, company: 1 },
-  { code: 'HZ03', dep: 9104, arr: 9102, price: 22, company: 1 },
-  { code: 'SH01', dep: 9202, arr: 9201, price: 24, company: 2 },
-  { code: 'SH02', dep: 9203, arr: 9201, price: 34, company: 2 },
-  { code: 'SZ01', dep: 9302, arr: 9301, price: 25, company: 3 },
-  { code: 'SZ02', dep: 9303, arr: 9301, price: 25, company: 3 },
-]
-/** Every line runs both ways; the way back is a little dearer on the long lines. */
-export const busRoutes_: BusRoute[] = baseRoutes.flatMap((r) => [
-  { ...r, times },
-  { ...r, code: `${r.code}R`, dep: r.arr, arr: r.dep, price: r.price + (r.price > 30 ? 2 : 0), times: times.map((t) => t.replace(/^(\d\d):00$/, '$1:15')) },
-])
-
-const station = (id: number) => stations.find((s) => s.id === id)
-
-/** The rush-hour classes cost a little more, so a rebooking can have a difference either way. */
-const PEAK = ['08:30', '08:45', '16:30', '16:45']
-export const classPrice = (route: BusRoute, time: string) => route.price + (PEAK.includes(time) ? 3 : 0)
-
-export interface Passenger {
-  id: number
-  userId: number
-  name: string
-  cardType: string
-  cardNo: string
-  phone: string
-}
 
 export interface BusTicket {
   orderNo: string
@@ -108,25 +38,6 @@ export interface BusOrder {
 }
 
 export const busOrders = (state: SandboxState) => state.table<BusOrder>('busOrders')
-const passengers = (state: SandboxState) => state.table<Passenger>('busPassengers')
-const sold = (state: SandboxState) => state.table<{ key: string; n: number }>('busSold')
-
-function soldCount(state: SandboxState, classCode: string, classDate: string): number {
-  return sold(state).find((s) => s.key === `${classCode}@${classDate}`)?.n ?? 0
-}
-function addSold(state: SandboxState, classCode: string, classDate: string, n: number): void {
-  const key = `${classCode}@${classDate}`
-  const row = sold(state).find((s) => s.key === key)
-  if (row) row.n = Math.max(0, row.n + n)
-  else sold(state).push({ key, n: Math.max(0, n) })
-}
-
-function routeOf(classCode: string): { route: BusRoute; time: string } | null {
-  const [code, hhmm] = classCode.split('-')
-  const route = busRoutes_.find((r) => r.code === code)
-  const time = hhmm ? `${hhmm.slice(0, 2)}:${hhmm.slice(2)}` : ''
-  return route && route.times.includes(time) ? { route, time } : null
-}
 
 /** Orders that waited too long for their payment lapse (checked whenever orders are read). */
 function expireLocks(state: SandboxState): void {
@@ -227,7 +138,7 @@ export function settleBus(state: SandboxState, userId: number, ref: string, effe
   if (o && o.status === 0) setBusStatus(o, 1)
 }
 
-function findTicket(state: SandboxState, userId: number, orderNo: string): { order: BusOrder; ticket: BusTicket } | null {
+export function findTicket(state: SandboxState, userId: number, orderNo: string): { order: BusOrder; ticket: BusTicket } | null {
   for (const order of busOrders(state)) {
     if (order.userId !== userId) continue
     const ticket = order.tickets.find((t) => t.orderNo === orderNo)
@@ -249,18 +160,6 @@ function rebook(state: SandboxState, t: BusTicket, classCode: string, classDate:
   t.rebooked = true
 }
 
-function citySites(ids: number[]): Record<string, unknown>[] {
-  const cities: { cityName: string; areaStations: { areaName: string; stations: { id: number; name: string }[] }[] }[] = []
-  for (const s of stations.filter((x) => ids.includes(x.id))) {
-    let city = cities.find((c) => c.cityName === s.city)
-    if (!city) cities.push((city = { cityName: s.city, areaStations: [] }))
-    let area = city.areaStations.find((a) => a.areaName === s.area)
-    if (!area) city.areaStations.push((area = { areaName: s.area, stations: [] }))
-    area.stations.push({ id: s.id, name: s.name })
-  }
-  return cities
-}
-
 /** The refund fee of a ticket by the time left before departure. */
 function refundQuote(t: BusTicket): { refundFee: number; refundRate: string } {
   const departs = parseLocal(`${t.classDate} ${t.classTime}`)
@@ -276,20 +175,8 @@ function ticketOf(ctx: Ctx, orderNo: string): { order: BusOrder; ticket: BusTick
   expireLocks(ctx.state)
   return findTicket(ctx.state, ctx.user.id, orderNo) ?? fail(500, '车票不存在')
 }
-const isReply = (x: unknown): x is Reply => !!x && typeof x === 'object' && 'kind' in x
 
-const PHONE = /^1[3-9]\d{9}$/
-function checkPassenger(b: Record<string, unknown>): string | null {
-  const name = text(b.name).trim()
-  const cardType = text(b.cardType)
-  const cardNo = text(b.cardNo).trim().toUpperCase()
-  if (!name) return '请输入乘客姓名'
-  if (cardType !== '1' && cardType !== '4') return '证件类型不正确'
-  if (cardType === '1' && !/^\d{17}[\dX]$/.test(cardNo)) return '请输入正确的身份证号'
-  if (cardType === '4' && !/^[A-Z0-9]{5,17}$/.test(cardNo)) return '请输入正确的护照号'
-  if (!PHONE.test(text(b.phone))) return '请输入正确的手机号'
-  return null
-}
+const isReply = (x: unknown): x is Reply => !!x && typeof x === 'object' && 'kind' in x
 
 /** A paid bus order on tomorrow's morning class (the running bus order of the demo). */
 export function createRunningBus(state: SandboxState, userId: number): BusOrder {
@@ -321,120 +208,7 @@ export function seedBus(state: SandboxState): void {
   }
 }
 
-export const busRoutes: Route[] = [
-  {
-    method: 'POST',
-    path: `${S}/public/citySite`,
-    family: 'shuttle',
-    open: true,
-    handler: (ctx) => {
-      const isDep = num(ctx.body.isDep)
-      if (isDep === 1) {
-        const dep = num(ctx.body.depSiteId)
-        if (!station(dep)) return fail(500, '请先选择出发地')
-        return ok(citySites(busRoutes_.filter((r) => r.dep === dep).map((r) => r.arr)))
-      }
-      return ok(citySites(busRoutes_.map((r) => r.dep)))
-    },
-  },
-  {
-    method: 'POST',
-    path: `${S}/public/queryClass`,
-    family: 'shuttle',
-    open: true,
-    handler: (ctx) => {
-      const b = ctx.body
-      const date = text(b.time)
-      const day = parseLocal(date)
-      if (!Number.isFinite(day)) return fail(500, '请选择日期')
-      const dep = num(b.depSiteId)
-      const arr = num(b.arrSiteId)
-      const route = busRoutes_.find((r) => r.dep === dep && r.arr === arr)
-      if (!route) return ok([])
-      const orderNo = text(b.orderNo)
-      let current: BusTicket | null = null
-      if (orderNo) {
-        const found = ctx.user.id > 0 ? findTicket(ctx.state, ctx.user.id, orderNo) : null
-        if (!found) return fail(500, '车票不存在')
-        current = found.ticket
-      }
-      const from = Date.now() + 10 * MIN
-      const d = station(dep)!
-      const a = station(arr)!
-      return ok(
-        route.times
-          .filter((t) => parseLocal(`${date} ${t}`) > from)
-          .map((t) => {
-            const classCode = `${route.code}-${t.replace(':', '')}`
-            return {
-              classCode,
-              classDate: date,
-              classTime: t,
-              depSiteName: d.name,
-              arrSiteName: a.name,
-              price: money(classPrice(route, t)),
-              residueCount: SEATS - soldCount(ctx.state, classCode, date),
-              ...(current ? { diffPrice: money(classPrice(route, t) - current.totalPrice) } : {}),
-            }
-          })
-          .filter((c) => !current || c.classCode !== current.classCode || c.classDate !== current.classDate),
-      )
-    },
-  },
-  {
-    method: 'POST',
-    path: `${S}/public/rule/:vcompanyId`,
-    family: 'shuttle',
-    open: true,
-    handler: (ctx) => {
-      const c = companies[num(ctx.params.vcompanyId)]
-      return c ? ok({ note: c.note }) : fail(500, '暂无退改规则')
-    },
-  },
-  {
-    method: 'POST',
-    path: `${S}/getPassengers`,
-    family: 'shuttle',
-    handler: (ctx) => ok(passengers(ctx.state).filter((p) => p.userId === ctx.user.id).map(({ userId: _u, ...p }) => p)),
-  },
-  {
-    method: 'POST',
-    path: `${S}/addPassengers`,
-    family: 'shuttle',
-    handler: (ctx) => {
-      const problem = checkPassenger(ctx.body)
-      if (problem) return fail(500, problem)
-      const cardNo = text(ctx.body.cardNo).trim().toUpperCase()
-      if (passengers(ctx.state).some((p) => p.userId === ctx.user.id && p.cardNo === cardNo)) return fail(500, '该乘客已存在')
-      passengers(ctx.state).push({ id: ctx.state.next('busPassenger'), userId: ctx.user.id, name: text(ctx.body.name).trim(), cardType: text(ctx.body.cardType), cardNo, phone: text(ctx.body.phone) })
-      return bare('添加成功', 200)
-    },
-  },
-  {
-    method: 'POST',
-    path: `${S}/updatePassengers`,
-    family: 'shuttle',
-    handler: (ctx) => {
-      const p = passengers(ctx.state).find((x) => x.id === num(ctx.body.id) && x.userId === ctx.user.id)
-      if (!p) return fail(500, '乘客不存在')
-      const problem = checkPassenger(ctx.body)
-      if (problem) return fail(500, problem)
-      Object.assign(p, { name: text(ctx.body.name).trim(), cardType: text(ctx.body.cardType), cardNo: text(ctx.body.cardNo).trim().toUpperCase(), phone: text(ctx.body.phone) })
-      return bare('修改成功', 200)
-    },
-  },
-  {
-    method: 'POST',
-    path: `${S}/deletePassengers/:id`,
-    family: 'shuttle',
-    handler: (ctx) => {
-      const list = passengers(ctx.state)
-      const i = list.findIndex((x) => x.id === num(ctx.params.id) && x.userId === ctx.user.id)
-      if (i < 0) return fail(500, '乘客不存在')
-      list.splice(i, 1)
-      return bare('删除成功', 200)
-    },
-  },
+export const busOrderRoutes: Route[] = [
   {
     method: 'POST',
     path: `${S}/lock`,
