@@ -13,6 +13,22 @@ import type {
   DaiboPaymentAnswerSchema,
   DaiboPaymentCouponSchema,
 } from '@/service/types/daibo'
+import type {
+  ZiboCouponDeductionSchema,
+  ZiboHistoryOrderSchema,
+  ZiboOrderCreatedSchema,
+  ZiboOrderInfoSchema,
+  ZiboPayDetailSchema,
+} from '@/service/types/zibo'
+import type {
+  BusCitySchema,
+  BusLockResultSchema,
+  BusOrderDetailSchema,
+  BusOrderSummarySchema,
+  BusRefundFeeSchema,
+  BusTicketRuleSchema,
+  BusTicketSchema,
+} from '@/service/types/bus'
 
 // What each checked record of the app accepts: the shape on the wire, before the app reads it.
 export type DaiboOrderInfoWire = InferInput<typeof DaiboOrderInfoSchema>
@@ -21,6 +37,20 @@ export type DaiboPaymentCouponWire = InferInput<typeof DaiboPaymentCouponSchema>
 export type DaiboFeeBillWire = InferInput<typeof DaiboFeeBillSchema>
 export type DaiboPaymentAnswerWire = InferInput<typeof DaiboPaymentAnswerSchema>
 export type DaiboHistoryOrderWire = InferInput<typeof DaiboHistoryOrderSchema>
+
+export type ZiboOrderInfoWire = InferInput<typeof ZiboOrderInfoSchema>
+export type ZiboOrderCreatedWire = InferInput<typeof ZiboOrderCreatedSchema>
+export type ZiboPayDetailWire = InferInput<typeof ZiboPayDetailSchema>
+export type ZiboCouponDeductionWire = InferInput<typeof ZiboCouponDeductionSchema>
+export type ZiboHistoryOrderWire = InferInput<typeof ZiboHistoryOrderSchema>
+
+export type BusCityWire = InferInput<typeof BusCitySchema>
+export type BusOrderSummaryWire = InferInput<typeof BusOrderSummarySchema>
+export type BusTicketWire = InferInput<typeof BusTicketSchema>
+export type BusOrderDetailWire = InferInput<typeof BusOrderDetailSchema>
+export type BusLockResultWire = InferInput<typeof BusLockResultSchema>
+export type BusTicketRuleWire = InferInput<typeof BusTicketRuleSchema>
+export type BusRefundFeeWire = InferInput<typeof BusRefundFeeSchema>
 
 export type {
   DaiboCommentCheck,

@@ -1,6 +1,7 @@
 /** The bus network: stations, companies, lines and their classes, prices and the seats sold. */
 import { fail, num, ok, type Route } from '../../kit'
 import type { SandboxState } from '../../state'
+import type { BusCityWire, BusTicketRuleWire } from '../../wire'
 
 export const S = '/self-shuttle'
 
@@ -88,7 +89,7 @@ export function routeOf(classCode: string): { route: BusRoute; time: string } | 
   return route && route.times.includes(time) ? { route, time } : null
 }
 
-function citySites(ids: number[]): Record<string, unknown>[] {
+function citySites(ids: number[]): BusCityWire[] {
   const cities: { cityName: string; areaStations: { areaName: string; stations: { id: number; name: string }[] }[] }[] = []
   for (const s of stations.filter((x) => ids.includes(x.id))) {
     let city = cities.find((c) => c.cityName === s.city)
@@ -123,7 +124,7 @@ export const busNetworkRoutes: Route[] = [
     open: true,
     handler: (ctx) => {
       const c = companies[num(ctx.params.vcompanyId)]
-      return c ? ok({ note: c.note }) : fail(500, '暂无退改规则')
+      return c ? ok({ note: c.note } satisfies BusTicketRuleWire) : fail(500, '暂无退改规则')
     },
   },
 ]

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import { bare, type Ctx, fail, fmt, money, moneyText, num, ok, parseLocal, type Reply, type Route, text } from '../../kit'
 import type { SandboxState } from '../../state'
 import { MIN, S, SEATS, addSold, classPrice, companies, routeOf, soldCount, station } from './network'
+import type { BusLockResultWire, BusOrderDetailWire, BusOrderSummaryWire, BusRefundFeeWire, BusTicketWire } from '../../wire'
 import { type Passenger, passengers } from './passengers'
 
 const LOCK_MS = 15 * MIN
@@ -65,7 +66,7 @@ export function setBusStatus(o: BusOrder, status: number): void {
   }
 }
 
-function summary(o: BusOrder): Record<string, unknown> {
+function summary(o: BusOrder): BusOrderSummaryWire {
   const first = o.tickets[0]
   return {
     unifiedSerialNumber: o.unifiedSerialNumber,
@@ -79,7 +80,7 @@ function summary(o: BusOrder): Record<string, unknown> {
   }
 }
 
-function ticketView(t: BusTicket): Record<string, unknown> {
+function ticketView(t: BusTicket): BusTicketWire {
   const { rebooked, paidAt: _p, ...rest } = t
   return { ...rest, isRebooked: rebooked ? 1 : 0, totalPrice: money(t.totalPrice) }
 }
@@ -161,7 +162,7 @@ function rebook(state: SandboxState, t: BusTicket, classCode: string, classDate:
 }
 
 /** The refund fee of a ticket by the time left before departure. */
-function refundQuote(t: BusTicket): { refundFee: number; refundRate: string } {
+function refundQuote(t: BusTicket): BusRefundFeeWire & { refundFee: number; refundRate: string } {
   const departs = parseLocal(`${t.classDate} ${t.classTime}`)
   const left = departs - Date.now()
   let rate = 0.05
@@ -221,7 +222,7 @@ export const busOrderRoutes: Route[] = [
       if (people.some((p) => !p)) return fail(500, '乘客信息有误，请重新选择')
       const o = lock(ctx.state, ctx.user.id, text(info.classCode), text(info.classDate), people as Passenger[])
       if (typeof o === 'string') return fail(500, o)
-      return ok({ unifiedSerialNumber: o.unifiedSerialNumber })
+      return ok({ unifiedSerialNumber: o.unifiedSerialNumber } satisfies BusLockResultWire)
     },
   },
   {
@@ -283,7 +284,7 @@ export const busOrderRoutes: Route[] = [
         vcompanyName: companies[o.vcompanyId]?.name ?? '',
         vcompanyId: o.vcompanyId,
         ticketDetailInfos: o.tickets.map(ticketView),
-      })
+      } satisfies BusOrderDetailWire)
     },
   },
   {

@@ -2,6 +2,7 @@
 import { bare, type Ctx, fail, fmt, money, num, ok, parseLocal, type Reply, type Route, text } from '../../kit'
 import * as seed from '../../seed'
 import type { SandboxState } from '../../state'
+import type { ZiboHistoryOrderWire, ZiboOrderCreatedWire, ZiboOrderInfoWire } from '../../wire'
 import { P, park } from './carParks'
 
 export const DAY = 86_400_000
@@ -63,7 +64,7 @@ export function ziboDue(o: ZiboOrder): number {
   return Math.max(0, parkingDays(o) - o.buyDays) * perDay(o)
 }
 
-export function ziboInfo(o: ZiboOrder): Record<string, unknown> {
+export function ziboInfo(o: ZiboOrder): ZiboOrderInfoWire {
   return {
     orderNumber: o.orderNumber,
     status: o.status,
@@ -183,7 +184,7 @@ export const ziboOrderRoutes: Route[] = [
       if (!state.cars.some((c) => c.userId === user.id && c.carNo === carNo)) return fail(500, '请选择车辆信息')
       if (ziboRunning(state, user.id).length > 0) return fail(500, '您已有一个正在进行的订单')
       const o = createZibo(state, user.id, { terminalId, bookingTime: fmt(booking), planOutTime: planOut ? fmt(parseLocal(planOut), 'minute') : '', parkingId: p.parkingId, parkingType, carNo })
-      return ok({ orderNumber: o.orderNumber }, { message: '预约成功' })
+      return ok({ orderNumber: o.orderNumber } satisfies ZiboOrderCreatedWire, { message: '预约成功' })
     },
   },
   {
@@ -286,7 +287,7 @@ export const ziboOrderRoutes: Route[] = [
         .filter((o) => o.userId === ctx.user.id)
         .sort((a, b) => b.createTime.localeCompare(a.createTime))
       return ok(
-        mine.slice(page * size, page * size + size).map((o) => ({
+        mine.slice(page * size, page * size + size).map((o): ZiboHistoryOrderWire => ({
           orderNumber: o.orderNumber,
           status: o.status,
           carNo: o.carNo,

@@ -1,6 +1,7 @@
 /** Self-parking coupons and payment: the coupons offered, the bill, a coupon's deduction, the paid and the free settlement. */
 import { bare, fail, fmt, money, moneyText, num, ok, parseLocal, type Route } from '../../kit'
 import type { SandboxState } from '../../state'
+import type { ZiboCouponDeductionWire, ZiboPayDetailWire } from '../../wire'
 import { P } from './carParks'
 import { NONE, type ZiboOrder, isReply, orderOf, perDay, ziboDue } from './orders'
 
@@ -85,7 +86,7 @@ export const ziboPaymentRoutes: Route[] = [
         outFinishedTime: o.outFinishedTime === NONE ? fmt(Date.now()) : o.outFinishedTime,
         needPayFee: money(ziboDue(o)),
         availableCoupons: usable(ctx.state, o).length,
-      })
+      } satisfies ZiboPayDetailWire)
     },
   },
   {
@@ -99,7 +100,7 @@ export const ziboPaymentRoutes: Route[] = [
       if (c === 'bad' || !c) return fail(500, '优惠券不可用')
       const due = ziboDue(o)
       const after = deduct(due, c, o) ?? due
-      return ok({ needPayFee: money(after), couponDesc: `${c.couponName}，已抵扣${moneyText(due - after)}元` })
+      return ok({ needPayFee: money(after), couponDesc: `${c.couponName}，已抵扣${moneyText(due - after)}元` } satisfies ZiboCouponDeductionWire)
     },
   },
   {
