@@ -6,31 +6,15 @@ import { randomBytes, randomInt } from 'node:crypto'
 import * as seed from './seed'
 import { fmt } from './kit'
 
-export interface User {
-  id: number
-  telephone: string
-  contactName: string
-  nickname: string
-  gender: 0 | 1
-  balance: number
-  tokla: number
-}
+/** A user as seeded: the demo records are the stand-in's own. */
+export type User = seed.SeedUser
 
 interface Credential {
   userId: number
   expired: boolean
 }
 
-export interface Car {
-  carId: number
-  userId: number
-  carNo: string
-  carBrand: string
-  color: string
-  brandTypeId: number
-  oilType: string
-  carModel: string
-}
+export type Car = seed.SeedCar
 
 export interface DaiboCoupon {
   couponid: number
