@@ -1,18 +1,18 @@
 /**
- * The look at phone widths: every route at 360x740 and 414x896, signed in and with running
- * orders, checked for sideways overflow and for action rows and badges whose text wraps or is
- * cut by its box; the key screens are checked with axe-core, run inside the page.
- * Per-rule axe counts go to e2e/screenshots/look/axe.json.
+ * The look at phone widths, shared by the look journeys: every route at 360x740 and 414x896,
+ * signed in and with running orders, checked for sideways overflow and for action rows and badges
+ * whose text wraps or is cut by its box; the key screens are checked with axe-core, run inside the
+ * page. The routes are checked in groups, one journey file each, so the workers share them.
  */
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { journey, screenshotDir, type JourneyContext } from '../harness'
-import { fail } from '../steps'
+import { journey, screenshotDir, type JourneyContext } from './harness'
+import { fail, settled } from './steps'
 
 /** Every route of the app's route table (read as text: the table loads its screens through the bundler). */
-const ROUTES = [...readFileSync(join(process.cwd(), 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+export const ROUTES = [...readFileSync(join(process.cwd(), 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
 const AXE_SOURCE = readFileSync(join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
-const SIZES = [
+export const SIZES = [
   { width: 360, height: 740 },
   { width: 414, height: 896 },
 ] as const
@@ -24,10 +24,9 @@ interface Seeded {
 }
 
 /** Signs in and gives the user a running order of every kind; returns the query each detail route needs. */
-async function fill(t: JourneyContext): Promise<Record<string, string>> {
+export async function fill(t: JourneyContext): Promise<Record<string, string>> {
   signedOut = false
   started = false
-  countRequests(t)
   await t.control('/__sandbox/reset', {})
   const seeded = (await t.control('/__sandbox/seed-running', {})) as Seeded
   await t.signIn()
@@ -54,26 +53,6 @@ async function fill(t: JourneyContext): Promise<Record<string, string>> {
 
 let signedOut = false
 let started = false
-let inflight = 0
-
-/** Counts the page's open requests, so a check can wait until a screen's answers are in. */
-function countRequests(t: JourneyContext): void {
-  inflight = 0
-  t.page.on('request', () => inflight++)
-  t.page.on('requestfinished', () => inflight--)
-  t.page.on('requestfailed', () => inflight--)
-}
-
-/** Resolves once no request has been open for 300 ms (at most 4 s: status screens poll). */
-async function quiet(t: JourneyContext): Promise<void> {
-  const deadline = Date.now() + 4000
-  let calmSince = Date.now()
-  while (Date.now() < deadline) {
-    if (inflight > 0) calmSince = Date.now()
-    else if (Date.now() - calmSince >= 300) return
-    await t.page.waitForTimeout(50)
-  }
-}
 
 type DebugRouter = {
   navigateTo: (o: { url: string }) => Promise<void>
@@ -86,7 +65,7 @@ type DebugRouter = {
  * orders shown), the stack is reset to the tab and the route is pushed above it (a tab route is
  * switched to). The check waits until its page is shown and its first answers are in.
  */
-async function openRoute(t: JourneyContext, route: string, query = ''): Promise<void> {
+export async function openRoute(t: JourneyContext, route: string, query = ''): Promise<void> {
   if (signedOut) {
     // Whatever the sign-in screen left behind goes; the session starts afresh.
     await t.page.evaluate(() => localStorage.clear()).catch(() => undefined)
@@ -117,7 +96,8 @@ async function openRoute(t: JourneyContext, route: string, query = ''): Promise<
   await t.page.locator(`[data-route="${route}"]`).first().waitFor({ state: 'visible', timeout: 8000 })
   // The sign-in screens end the session they replace; the next screen is opened signed in again.
   if (route.startsWith('pages/login/')) signedOut = true
-  await quiet(t)
+  // Status screens poll: a request may be open at any moment, so the wait is bounded.
+  await t.quiet(4000).catch(() => undefined)
   await t.page
     .waitForFunction(() => !document.querySelector('.van-skeleton'), undefined, { timeout: 3000 })
     .catch(() => undefined)
@@ -135,7 +115,7 @@ async function openRoute(t: JourneyContext, route: string, query = ''): Promise<
 }
 
 /** Sideways overflow of the document or of the open page, and short texts in controls and badges that wrap or are cut. */
-function lookProblems(t: JourneyContext, route: string): Promise<string[]> {
+export function lookProblems(t: JourneyContext, route: string): Promise<string[]> {
   return t.page.evaluate((route) => {
     const out: string[] = []
     const vw = window.innerWidth
@@ -187,7 +167,7 @@ interface AxeResult {
   violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[]
 }
 
-async function axeViolations(t: JourneyContext): Promise<AxeResult['violations']> {
+export async function axeViolations(t: JourneyContext): Promise<AxeResult['violations']> {
   if (!(await t.page.evaluate(() => 'axe' in window))) await t.page.addScriptTag({ content: AXE_SOURCE })
   const result = (await t.page.evaluate(() =>
     (window as unknown as { axe: { run: (c: Document, o: object) => Promise<unknown> } }).axe.run(document, {
@@ -197,64 +177,40 @@ async function axeViolations(t: JourneyContext): Promise<AxeResult['violations']
   return result.violations
 }
 
-const severe = (impact: string | null) => impact === 'serious' || impact === 'critical'
+export const severe = (impact: string | null) => impact === 'serious' || impact === 'critical'
 
-/** The key screens: a route, the query it opens with and, optionally, a step that brings up the look to check. */
-const KEY_SCREENS: [name: string, route: string][] = [
-  ['home', 'pages/index/index'],
-  ['my', 'pages/my/my'],
-  ['self-parking status', 'pages/zibo/order/status'],
-  ['classic form', 'pages/daibo/index'],
-  ['bus form', 'pages/bus/bus'],
-  ['self-parking form', 'pages/zibo/book'],
-  ['sign-in', 'pages/login/login_phone'],
-  ['classic payment', 'pages/daibo/payment'],
-  ['order lists', 'pages/my/orders/orders'],
-  ['bus order list', 'pages/bus/order_list'],
-  ['valet booking', 'pages/valet/book/book'],
-  ['passenger editor', 'pages/bus/passenger_edit'],
-  ['add car', 'pages/my/car/add'],
-]
 
-journey('look: the key screens have no serious or critical axe-core violation', async (t) => {
-  const queries = await fill(t)
-  await t.context.grantPermissions(['geolocation'])
-  await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
-  await t.page.setViewportSize(SIZES[0])
-  const perRule: Record<string, number> = {}
-  const found: string[] = []
-  for (const [name, route] of KEY_SCREENS) {
-    await openRoute(t, route, queries[route])
-    await t.page.screenshot({ path: join(screenshotDir('look'), `axe-${name.replace(/\s+/g, '-')}.png`) })
-    for (const v of await axeViolations(t)) {
-      const rule = `${v.id} (${v.impact})`
-      perRule[rule] = (perRule[rule] ?? 0) + v.nodes.length
-      if (!severe(v.impact)) continue
-      found.push(`${name}: ${v.id} (${v.impact}) × ${v.nodes.length} ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`)
-    }
-  }
-  writeFileSync(join(screenshotDir('look'), 'axe.json'), JSON.stringify({ perRule, found }, null, 2) + '\n')
-  if (found.length) fail(`axe-core: ${JSON.stringify(perRule)}\n${found.join('\n')}`)
-})
-
-journey('look: every route at 360 and 414 px, filled, without overflow or wrapped and cut labels', async (t) => {
-  const queries = await fill(t)
-  await t.context.grantPermissions(['geolocation'])
-  await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
-  const found: string[] = []
-  for (const size of SIZES) {
-    await t.page.setViewportSize(size)
-    for (const path of ROUTES) {
+/**
+ * One journey checking the routes that `belongs` picks, each opened once at 360 px and looked at
+ * again at 414 px. Problems and screenshots go to e2e/screenshots/look/.
+ */
+export function lookAtRoutes(group: string, belongs: (route: string) => boolean): void {
+  journey(`look: the ${group} routes at 360 and 414 px, filled, without overflow or wrapped and cut labels`, async (t) => {
+    const queries = await fill(t)
+    await t.context.grantPermissions(['geolocation'])
+    await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
+    const found: string[] = []
+    // The sign-in screens end the session, and every screen after them signs in afresh: they go last.
+    const signIn = (route: string) => Number(route.startsWith('pages/login/'))
+    for (const path of ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))) {
+      await t.page.setViewportSize(SIZES[0])
       // A page opened without its order can leave at once; what stays is checked.
       try {
         await openRoute(t, path, queries[path])
       } catch {
         continue
       }
-      for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
-      await t.page.screenshot({ path: join(screenshotDir('look'), `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`) })
+      for (const size of SIZES) {
+        if (size !== SIZES[0]) {
+          await t.page.setViewportSize(size)
+          await settled(t).catch(() => undefined)
+        }
+        for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+        const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
+        await t.page.screenshot({ path: join(screenshotDir('look'), name) })
+      }
     }
-  }
-  writeFileSync(join(screenshotDir('look'), 'look.txt'), found.join('\n') + '\n')
-  if (found.length) fail(`${found.length} look problems:\n${found.join('\n')}`)
-})
+    writeFileSync(join(screenshotDir('look'), `look-${group}.txt`), found.join('\n') + '\n')
+    if (found.length) fail(`${found.length} look problems:\n${found.join('\n')}`)
+  })
+}

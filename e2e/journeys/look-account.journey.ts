@@ -1,0 +1,3 @@
+import { lookAtRoutes } from '../look'
+
+lookAtRoutes('account', (route) => route.startsWith('pages/my/'))

@@ -1,0 +1,3 @@
+import { lookAtRoutes } from '../look'
+
+lookAtRoutes('classic valet, valet and shell', (route) => !/^pages\/(my|zibo|bus)\//.test(route))
