@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { config } from '@/app/config'
+import { config } from '@/platform/config'
 import { PaymentError, describeOrderInfo, requestPayment, sandboxPayUrl } from './payment'
 
 type Shell = { __VLM_SHELL__?: unknown }

@@ -9,7 +9,7 @@ import { createApp, h, ref } from 'vue'
 import { Popup, Button } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/button/style/index'
-import { config } from '@/app/config'
+import { config } from '@/platform/config'
 import { createLogger } from './log'
 
 const log = createLogger('platform/payment')

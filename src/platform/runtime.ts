@@ -5,7 +5,7 @@
  * opens its download link, a resource package needs no install (the browser
  * fetches the new resources itself) and "restart" reloads the page.
  */
-import { appIdentity } from '@/app/identity'
+import { appIdentity } from '@/platform/identity'
 import { getSystemInfo, openExternal } from './system'
 
 export type PackageKind = 'package' | 'resource'

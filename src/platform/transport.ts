@@ -7,7 +7,7 @@
  * network, dropped connection, time-out, refused address). A body that cannot
  * be parsed never throws: the answer carries `bodyError` instead.
  */
-import { appIdentity } from '@/app/identity'
+import { appIdentity } from '@/platform/identity'
 
 export type HttpMethod = 'GET' | 'POST'
 

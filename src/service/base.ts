@@ -3,8 +3,7 @@
  * converted) first and sent as `token`, in the query or inside the form of
  * the four form posts. Not re-exported from '@/service'.
  */
-import { api3Request, encodeForm, pickRequest, type QueryValue } from '@/utils/http'
-import { ensureUserToken } from '@/store/localStore'
+import { api3Request, encodeForm, ensureUserToken, pickRequest, type QueryValue } from './http'
 
 export const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' } as const
 

@@ -7,7 +7,7 @@
  * checked here: a success without the payload the screens read rejects with
  * a `ServiceDataError` instead of reaching them as data.
  */
-import { selfShuttleRequest } from '@/utils/http'
+import { selfShuttleRequest } from '@/service/http'
 import type { BusCitySitesQuery, BusClassQuery, BusLockRequest, BusOrderListQuery, BusPassengerInput, BusRebookRequest } from './types'
 import {
   BusCityListSchema,

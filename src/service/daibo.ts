@@ -7,7 +7,7 @@
  * checked here: a success without payload (the request layer then resolves the
  * whole envelope) or with the wrong shape rejects with the app's data text.
  */
-import { commonServiceRequest } from '@/utils/http'
+import { commonServiceRequest } from '@/service/http'
 import type {
   CommentLabel,
   DaiboCommentCheck,

@@ -7,7 +7,7 @@
  *   with the body, whose `message` says why.
  * Every answer a screen lists or totals is checked against its schema.
  */
-import { aggRequest, commonServiceTokenRequest } from '@/utils/http'
+import { aggRequest, commonServiceTokenRequest } from '@/service/http'
 import type { DaiboInvoiceOrdersQuery, InvoiceApplication, InvoiceTitle } from './types'
 import { api3PostForm } from './base'
 import { checked, listOf } from './schema'

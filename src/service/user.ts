@@ -9,13 +9,12 @@
  *   Authorization, no body; answer {code: 200}. The user's data is removed on the
  *   service and the credentials stop working; the phone signs in as a new user.
  */
-import { commonServiceRequest } from '@/utils/http'
-import { resolveServiceBaseUrl } from '@/utils/http'
+import { commonServiceRequest, resolveServiceBaseUrl } from './http'
 import { checked } from './schema'
 import type { LoginQuery, LoginResult, SmsCodeQuery, VersionInfo } from './types'
 import { UserInfoSchema, type CurrentUser } from './types/user'
 
-export { fetchUserToken } from '@/store/localStore'
+export { fetchUserToken } from './http'
 
 /** Resolves on success; a rejection whose `errorCode` is 403 asks for an image code. */
 export function sendSmsCode(query: SmsCodeQuery): Promise<unknown> {

@@ -13,7 +13,7 @@
  * `ServiceDataError`. Only the two calls whose empty answer has a meaning
  * (no running order, nothing to pay) take it as `null`.
  */
-import { commonServiceRequest } from '@/utils/http'
+import { commonServiceRequest } from '@/service/http'
 import { checked, parsePayload } from './schema'
 import {
   RunningValetOrderSchema,

@@ -4,12 +4,12 @@
  *
  * - Authorization: issued by sign-in, sent by the common-service client.
  * - userToken: what api3, pick, self-shuttle, agg and the invoice calls want;
- *   converted from the Authorization on first need.
+ *   converted from the Authorization on first need (by the request layer's
+ *   session, service/http/session.ts: this module only stores).
  *
  * Both are opaque texts ("" = absent) and are never logged.
  */
 import { getStorageText, setStorage } from '@/platform/storage'
-import { commonServiceRequest } from '@/utils/http'
 
 export const credentialStorageKeys = {
   token: 'userToken',
@@ -71,50 +71,6 @@ export function getUserToken(): string {
 export function saveUserToken(token: string): void {
   userTokenCache = token
   setStorage(credentialStorageKeys.token, token)
-}
-
-/**
- * The userToken belonging to the stored Authorization, from common-service:
- * GET /common-service/api/user/userToken with the header Authorization,
- * answered as {code: 200, data: "<userToken>"}.
- */
-export function fetchUserToken(): Promise<string> {
-  return commonServiceRequest<string>({ url: '/common-service/api/user/userToken', method: 'GET' })
-}
-
-/**
- * Converts the Authorization into a userToken and stores it; "" without an
- * Authorization. A failed conversion rejects, so the call that needed the
- * token fails before anything is sent.
- */
-export function convertUserToken(): Promise<string> {
-  if (!getAuthorization()) return Promise.resolve('')
-  const epoch = authorizationEpoch
-  // Callers that need the token at the same time (the start-up's parallel calls) share one
-  // conversion, as long as the Authorization it started under is still the one in force.
-  if (conversion && conversion.epoch === epoch) return conversion.result
-  const result = fetchUserToken().then((token) => {
-    const text = typeof token === 'string' ? token : ''
-    // Signed out or switched account meanwhile: this token belongs to nobody now.
-    if (epoch !== authorizationEpoch) return ''
-    saveUserToken(text)
-    return text
-  })
-  const mine = { epoch, result }
-  conversion = mine
-  const settle = () => {
-    if (conversion === mine) conversion = undefined
-  }
-  result.then(settle, settle)
-  return result
-}
-
-/** The conversion in flight, with the Authorization epoch it started under. */
-let conversion: { epoch: number; result: Promise<string> } | undefined
-
-/** The stored userToken, else a fresh conversion. */
-export async function ensureUserToken(): Promise<string> {
-  return getUserToken() || convertUserToken()
 }
 
 /** Both credentials back to "" (memory and storage). */

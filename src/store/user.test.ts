@@ -3,9 +3,9 @@ import { nextTick } from 'vue'
 import { json } from '../../tests/helpers/httpServer'
 import { useLocalServices } from '../../tests/helpers/services'
 import { storeCredentials } from '../../tests/helpers/setup'
+import { ensureUserToken } from '@/service/http'
 import {
   credentialStorageKeys,
-  ensureUserToken,
   getAuthorization,
   getUserToken,
   resetCredentialMemory,

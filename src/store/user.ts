@@ -6,17 +6,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { piniaStorage } from '@/platform/storage'
-import { fetchUserToken, getUserToken, saveAuthorization, saveUserToken } from '@/store/localStore'
-import { setSessionHooks } from '@/utils/http'
+import { fetchUserToken, setSessionHooks } from '@/service/http'
+import type { UserInfo } from '@/service/types/user'
+import { getUserToken, saveAuthorization, saveUserToken } from '@/store/localStore'
 
-/** The user as the services return it; `nickname` belongs to the signed-out defaults. */
-export interface UserInfo {
-  id?: number | string
-  nickname?: string
-  avatar?: string
-  contactName?: string
-  telephone?: string
-}
+export type { UserInfo }
 
 export const defaultUserInfo: Readonly<UserInfo> = Object.freeze({ nickname: '', avatar: '' })
 

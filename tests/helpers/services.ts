@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startTestServer, type TestServer } from './httpServer'
 import { freshAppState } from './setup'
-import { config, type ServiceKey } from '@/app/config'
+import { config, type ServiceKey } from '@/platform/config'
 
 const original = { ...config.serviceBases }
 

@@ -4,7 +4,7 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate'
 import { createApp } from 'vue'
 import { feedbackLog } from '@/platform/feedback'
 import { resetCredentialMemory } from '@/store/localStore'
-import { cancelScheduledRelogin } from '@/utils/http'
+import { cancelScheduledRelogin } from '@/service/http'
 
 export function freshAppState(): void {
   localStorage.clear()

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/platform/config'
 import { loadFontFace } from '@/platform/font'
 import { createLogger } from '@/platform/log'
 import bundledFontUrl from '@/static/font/vlm-iconfont.ttf?url'

@@ -9,7 +9,7 @@ import { PaymentError } from '@/platform/payment'
 import { TransportFailure } from '@/platform/transport'
 import { ServiceDataError } from '@/service/schema'
 import { useBookStore } from '@/store/book'
-import { config } from '@/app/config'
+import { config } from '@/platform/config'
 import { payBusOrder } from './payBus'
 import Bus from './bus.vue'
 

@@ -6,7 +6,7 @@ import { useUserStore } from '@/store/user'
 import Home from './index.vue'
 
 const update = vi.hoisted(() => ({ checkAppUpdate: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/utils/update', () => update)
+vi.mock('@/service/update', () => update)
 
 const service = vi.hoisted(() => ({
   checkRunningOrders: vi.fn(() => Promise.resolve({ runingorders: [] })),

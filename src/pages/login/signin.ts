@@ -2,7 +2,7 @@
 import { findRoute, isTabRoute, redirectTo, splitUrl, switchTab } from '@/platform/router'
 import { createLogger } from '@/platform/log'
 import { safeDecode } from '@/utils/query'
-import { isHttpErrorResponse } from '@/utils/http'
+import { isHttpErrorResponse } from '@/service/http'
 import { messageOf } from '@/service/errors'
 
 /** Eleven ASCII digits, the first "1" and the second 3 to 9. */

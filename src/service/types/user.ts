@@ -51,7 +51,15 @@ export const UserInfoSchema = v.looseObject({
   telephone: optionalText,
 })
 export type CurrentUser = v.InferOutput<typeof UserInfoSchema>
-export type { UserInfo } from '@/store/user'
+
+/** The user as the services return it; `nickname` belongs to the signed-out defaults. */
+export interface UserInfo {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  contactName?: string
+  telephone?: string
+}
 
 export const AccountCouponSchema = v.looseObject({
   id: idValue,

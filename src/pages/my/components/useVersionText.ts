@@ -1,6 +1,6 @@
 /** The version line of the settings and about pages, refreshed from the installed app each time the page is shown. */
 import { ref, type Ref } from 'vue'
-import { appIdentity } from '@/app/identity'
+import { appIdentity } from '@/platform/identity'
 import { createLogger } from '@/platform/log'
 import { onPageShow } from '@/platform/router'
 

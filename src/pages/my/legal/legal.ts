@@ -1,5 +1,5 @@
 /** The shape of the app's built-in legal texts and the company details they name. */
-import { config } from '@/app/config'
+import { config } from '@/platform/config'
 
 export type LegalPart =
   | { kind: 'subtitle'; text: string }

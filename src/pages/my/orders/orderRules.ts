@@ -1,5 +1,5 @@
 /** Texts, pictures and targets of the order cards of the account centre's order lists. */
-import { config } from '@/app/config'
+import { config } from '@/platform/config'
 import type { DaiboHistoryOrder } from '@/service'
 import { daiboStatusText } from '@/utils/codes'
 import { formatDateTime } from '@/utils/format'

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { showModal } from '@/platform/feedback'
 import { fetchValetCities, fetchValetSites, hasRunningValetOrder, type ValetCity, type ValetSite } from '@/service'
-import { locateWithCity } from '@/utils/location'
+import { locateWithCity } from '@/service/location'
 import type { MapMarker } from '@/platform/map'
 import SitePicker from '@/components/SitePicker.vue'
 import { storeCredentials } from '../../../../tests/helpers/setup'
@@ -15,8 +15,8 @@ vi.mock('@/service', () => ({
   fetchValetCities: vi.fn(),
   fetchValetSites: vi.fn(),
 }))
-vi.mock('@/utils/location', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/location')>()),
+vi.mock('@/service/location', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/service/location')>()),
   locateWithCity: vi.fn(),
 }))
 vi.mock('@/platform/feedback', () => ({

@@ -2,7 +2,7 @@
 import type { MapMarker } from '@/platform/map'
 import { fetchValetCities, type ValetCity, type ValetSite } from '@/service'
 import { dayjs } from '@/utils/format'
-import { sameCity } from '@/utils/location'
+import { sameCity } from '@/service/location'
 import siteIcon from '@/static/pages/valet/valet-site.svg'
 import selectedSiteIcon from '@/static/pages/valet/valet-site-select.svg'
 

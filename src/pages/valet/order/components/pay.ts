@@ -4,7 +4,7 @@ import { messageOf } from '@/service/errors'
 import { requestPayment, type OrderInfo } from '@/platform/payment'
 import { isTransportFailure } from '@/platform/transport'
 import { createLogger } from '@/platform/log'
-import { isHttpErrorResponse } from '@/utils/http'
+import { isHttpErrorResponse } from '@/service/http'
 
 const log = createLogger('valet/pay')
 

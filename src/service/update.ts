@@ -2,7 +2,7 @@
  * The update check: a whole new package (by version code) that the user is
  * asked to install, or a resource package (by version name) installed silently.
  */
-import { config } from '@/app/config'
+import { config } from '@/platform/config'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { json, startTestServer, text, type Answer } from '../../tests/helpers/httpServer'
-import { useLocalServices } from '../../tests/helpers/services'
-import { storeCredentials, toasts } from '../../tests/helpers/setup'
-import { config } from '@/app/config'
+import { json, startTestServer, text, type Answer } from '../../../tests/helpers/httpServer'
+import { useLocalServices } from '../../../tests/helpers/services'
+import { storeCredentials, toasts } from '../../../tests/helpers/setup'
+import { config } from '@/platform/config'
 import { navigateTo } from '@/platform/router'
 import { TransportFailure } from '@/platform/transport'
 import { getAuthorization, getUserToken, saveAuthorization, saveUserToken } from '@/store/localStore'
@@ -17,9 +17,9 @@ import {
   pickRequest,
   resolveServiceBaseUrl,
   selfShuttleRequest,
-} from './http'
+} from './index'
 
-vi.mock('@/platform/router', () => import('../../tests/helpers/routerMock'))
+vi.mock('@/platform/router', () => import('../../../tests/helpers/routerMock'))
 
 const server = useLocalServices()
 
@@ -378,7 +378,7 @@ describe('re-login', () => {
     user.setAuthorization('auth-A')
     server.on('GET', '/common-service/api/user/userToken', json({ code: 10003, message: '登录失效' }))
     server.on('GET', '/api3/x', json({ code: 0 }))
-    const { ensureUserToken } = await import('@/store/localStore')
+    const { ensureUserToken } = await import('./index')
     const calls = [1, 2, 3].map(() => ensureUserToken().catch((e: unknown) => e))
     const outcomes = await Promise.all(calls)
     expect(outcomes).toEqual([1, 2, 3].map(() => ({ code: 10003, message: '登录失效' })))
@@ -436,7 +436,7 @@ describe('userToken conversion', () => {
   it('a conversion answered after a sign-out is not stored', async () => {
     storeCredentials({ Authorization: 'auth-A' })
     server.on('GET', '/common-service/api/user/userToken', json({ code: 200, data: 'ut-late' }))
-    const { convertUserToken } = await import('@/store/localStore')
+    const { convertUserToken } = await import('./index')
     const pending = convertUserToken()
     useUserStore().loginOut()
     expect(await pending).toBe('')

@@ -49,7 +49,7 @@ vi.mock('@/service', () => ({
 }))
 
 const { checkAppUpdate, installAppPackage, isTrustedPackageUrl, isVersionOlder } = await import('./update')
-const { config } = await import('@/app/config')
+const { config } = await import('@/platform/config')
 
 let sandbox: Sandbox | undefined
 const FAKE_ORIGIN = 'http://127.0.0.1:8787'
