@@ -5,7 +5,7 @@ import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import CarAdd from './add.vue'
-import { BRAND_SELECTED_KEY, saveBrandChoice } from './components/brands'
+import { BRAND_SELECTED_KEY, saveBrandChoice } from './brandRules'
 
 const service = vi.hoisted(() => ({ addCar: vi.fn() }))
 vi.mock('@/service', () => service)

@@ -6,7 +6,7 @@ import { feedbackLog } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import type { CarBrand, CarBrandType } from '@/service'
 import CarBrandPage from './brand.vue'
-import { BRAND_SELECTED_KEY } from './components/brands'
+import { BRAND_SELECTED_KEY } from './brandRules'
 
 const service = vi.hoisted(() => ({ fetchCarBrands: vi.fn(), fetchCarBrandTypes: vi.fn() }))
 vi.mock('@/service', () => service)

@@ -6,7 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { createValetOrder, fetchUserCars, fetchValetSites, hasRunningValetOrder, type UserCar, type ValetSite } from '@/service'
 import { TransportFailure } from '@/platform/transport'
 import SelectCar from './select_car.vue'
-import CarSelector from './components/CarSelector.vue'
+import CarSelector from './components/ValetCarSelector.vue'
 
 vi.mock('@/service', () => ({
   fetchUserCars: vi.fn(),

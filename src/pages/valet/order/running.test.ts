@@ -7,7 +7,7 @@ import { makePhoneCall } from '@/platform/phone'
 import { PaymentError, requestPayment } from '@/platform/payment'
 import { cancelValetOrder, fetchRunningValetOrder, requestValetPayment, type ValetOrder } from '@/service'
 import Running from './running.vue'
-import DriverInfo from './components/DriverInfo.vue'
+import DriverInfo from './components/ValetDriverInfo.vue'
 
 vi.mock('@/service', () => ({
   fetchRunningValetOrder: vi.fn(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ColorPickerPopup from './ColorPickerPopup.vue'
-import { carColors } from './colors'
+import { carColors } from '../colorRules'
 
 describe('colour choice', () => {
   it('shows the eight colours, marks the chosen one, and a tap chooses and closes', async () => {

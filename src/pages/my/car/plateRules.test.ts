@@ -11,7 +11,7 @@ import {
   provinceKeys,
   toggleNewEnergy,
   type PlateState,
-} from './plate'
+} from './plateRules'
 
 const typeAll = (state: PlateState, keys: string) => [...keys].reduce(pressKey, state)
 const plateOf = (cells: string, cursor: number, newEnergy = false): PlateState => ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
-import { BRAND_SELECTED_KEY, groupBrands, saveBrandChoice, takeBrandChoice } from './brands'
+import { BRAND_SELECTED_KEY, groupBrands, saveBrandChoice, takeBrandChoice } from './brandRules'
 
 beforeEach(() => localStorage.clear())
 
