@@ -163,6 +163,72 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
   }, route)
 }
 
+/**
+ * Controls that may keep a tap box under 44x44, each with its reason: a selector inside the page
+ * and why it is not a problem. Keep this short.
+ */
+export const SMALL_TARGET_EXCEPTIONS: [selector: string, reason: string][] = [
+  // Leaflet's own attribution link sits in the map's corner and is not part of the app's controls.
+  ['.leaflet-control-attribution a', "the map library's attribution link, not an app control"],
+]
+
+/**
+ * Visible buttons, links, tabs and role=button elements of the open page (and its open sheets)
+ * whose tap box is under 44x44: the box is probed with elementFromPoint from the element's centre
+ * outwards, so padding and a ::before hit area count, and a point beyond the screen's edge counts
+ * as inside (the edge stops the finger).
+ */
+export function smallTargets(t: JourneyContext, route: string): Promise<string[]> {
+  return t.page.evaluate(
+    ([route, exceptions]) => {
+      // The runner's transpiler names inner functions through a helper the page lacks.
+      const page = window as unknown as { __name?: (f: unknown) => unknown }
+      page.__name ??= (f) => f
+      const out: string[] = []
+      const host = document.querySelector<HTMLElement>(`[data-route="${route}"]`)
+      if (!host) return out
+      const vw = window.innerWidth
+      const vh = window.innerHeight
+      const selector =
+        'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], .van-button, .van-index-bar__index'
+      const seen = new Set<string>()
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (!host.contains(el) && !el.closest('.van-popup')) continue
+        if (exceptions.some((sel) => el.matches(sel))) continue
+        // A control inside a bigger control is tapped through the outer one.
+        if (el.parentElement?.closest(selector)) continue
+        const rect = el.getBoundingClientRect()
+        if (!rect.width || !rect.height) continue
+        const cx = rect.left + rect.width / 2
+        const cy = rect.top + rect.height / 2
+        if (cx < 0 || cx > vw || cy < 0 || cy > vh) continue
+        const hits = (x: number, y: number) => {
+          if (x < 0 || x >= vw || y < 0 || y >= vh) return true
+          const at = document.elementFromPoint(x, y)
+          return !!at && (at === el || el.contains(at))
+        }
+        // Covered at its centre (by a mask or a bar): not tappable now, not measured.
+        if (!hits(cx, cy)) continue
+        const reach = (dx: number, dy: number) => {
+          let d = 0
+          while (d < 30 && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++
+          return d
+        }
+        const w = Math.round(reach(-1, 0) + reach(1, 0) + 1)
+        const h = Math.round(reach(0, -1) + reach(0, 1) + 1)
+        if (w >= 44 && h >= 44) continue
+        const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).trim().slice(0, 20)
+        const key = `${name}|${w}|${h}`
+        if (seen.has(key)) continue
+        seen.add(key)
+        out.push(`"${name}" has a ${w}x${h} tap box`)
+      }
+      return out
+    },
+    [route, SMALL_TARGET_EXCEPTIONS.map(([sel]) => sel)] as const,
+  )
+}
+
 interface AxeResult {
   violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[]
 }
@@ -206,6 +272,7 @@ export function lookAtRoutes(group: string, belongs: (route: string) => boolean)
           await settled(t).catch(() => undefined)
         }
         for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+        for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
         const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
         await t.page.screenshot({ path: join(screenshotDir('look'), name) })
       }
