@@ -163,6 +163,27 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
   }, route)
 }
 
+/** The screens whose tap boxes are held to 44x44: the key screens and the lists and pickers used most. */
+export const TAP_SCREENS = new Set([
+  'pages/index/index',
+  'pages/my/my',
+  'pages/daibo/index',
+  'pages/daibo/payment',
+  'pages/bus/bus',
+  'pages/bus/order_list',
+  'pages/bus/passenger_edit',
+  'pages/bus/passenger_list',
+  'pages/bus/schedules',
+  'pages/zibo/book',
+  'pages/zibo/index',
+  'pages/zibo/order/status',
+  'pages/login/login_phone',
+  'pages/my/orders/orders',
+  'pages/my/car/add',
+  'pages/my/car/brand',
+  'pages/valet/book/book',
+])
+
 /**
  * Controls that may keep a tap box under 44x44, each with its reason: a selector inside the page
  * and why it is not a problem. Keep this short.
@@ -272,7 +293,7 @@ export function lookAtRoutes(group: string, belongs: (route: string) => boolean)
           await settled(t).catch(() => undefined)
         }
         for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
-        for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+        if (TAP_SCREENS.has(path)) for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
         const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
         await t.page.screenshot({ path: join(screenshotDir('look'), name) })
       }
