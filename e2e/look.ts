@@ -128,7 +128,7 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
         out.push(`${el.className || el.tagName} scrolls sideways (${el.scrollWidth}px)`)
     }
     const controls =
-      'button, .van-button, [role="button"], [role="tab"], .van-tag, [class*="status"], [class*="badge"], [class*="pill"], [class*="tag"], [class*="action"], [class*="value"], [class*="btn"]'
+      'button, .van-button, [role="button"], [role="tab"], .van-tag, [class*="status"], [class*="badge"], [class*="pill"], [class*="tag"], [class*="action"], [class*="value"], [class*="btn"], dd, [data-field]'
     const seen = new Set<string>()
     for (const el of document.querySelectorAll<HTMLElement>(controls)) {
       if (!host.contains(el) && !el.closest('.van-popup')) continue
@@ -136,7 +136,9 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
       if (!rect.width || !rect.height || rect.bottom < 0 || rect.top > window.innerHeight) continue
       const text = (el.innerText ?? '').trim()
       // A card or a row of several parts is not one label.
-      if (!text || text.length > 16 || text.includes('\n')) continue
+      // A value (a date and time, an address) may be longer than a label, but it still must not wrap mid-value.
+      const value = el.matches('[class*="value"], dd, [data-field]')
+      if (!text || text.length > (value ? 40 : 16) || text.includes('\n')) continue
       const style = getComputedStyle(el)
       // The text's line boxes: more than one line top means the label wrapped.
       const tops: number[] = []
