@@ -119,11 +119,27 @@ describe('read-only', () => {
     expect(litStars(w, 'parking')).toBe(4)
   })
 
-  it('a failed load: the toast and the defaults', async () => {
-    vi.mocked(fetchZiboOrder).mockRejectedValue({ message: 'x' })
+  it('shows nothing of the rating until it has come, and a failed load says so with "重新加载", never default stars', async () => {
+    let settle!: (v: unknown) => void
+    vi.mocked(fetchZiboOrder).mockReturnValueOnce(new Promise((_, reject) => (settle = reject)) as never)
     const w = await openPage({ orderNumber: 'ZB1', comment: '已评价' })
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(stars(w, 'parking')).toHaveLength(0)
+    settle({ message: 'x' })
+    await flushPromises()
     expect(showToast).toHaveBeenCalledWith('获取订单详情失败', 2000, 'error')
-    expect(litStars(w, 'parking')).toBe(5)
+    expect(w.text()).toContain('重新加载')
+    expect(stars(w, 'parking')).toHaveLength(0)
     expect(w.find('[data-testid="submit"]').exists()).toBe(false)
+
+    vi.mocked(fetchZiboOrder).mockResolvedValueOnce({
+      orderNumber: 'ZB1',
+      status: 38,
+      comment: { parkingComment: { parkingScore: 3, parkingContent: '不错' } },
+    })
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(litStars(w, 'parking')).toBe(3)
+    expect(w.text()).toContain('您已评价过此订单')
   })
 })
