@@ -38,4 +38,15 @@ describe('VlmPopup', () => {
     expect(document.querySelector('.vlm-popup__title')).toBeNull()
     w.unmount()
   })
+
+  it('draws no × when the sheet brings its own close control', async () => {
+    const w = mount(VlmPopup, {
+      props: { modelValue: true, closeable: false },
+      slots: { default: '<button>取消</button>' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(document.querySelector('.van-popup__close-icon')).toBeNull()
+    w.unmount()
+  })
 })
