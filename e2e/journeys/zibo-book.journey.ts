@@ -48,7 +48,7 @@ journey(
     const map = t.page.locator(MAP)
     await map.waitFor({ state: 'visible' })
     // The first car park is chosen once the list is in, with its first type.
-    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
     await map.locator('.zibo-map__type.is-chosen', { hasText: '室内' }).waitFor()
     await map.locator('.leaflet-marker-icon[alt="杭州萧山国际机场"]').waitFor()
     await map.getByText('杭州萧山国际机场').first().waitFor()
@@ -74,8 +74,8 @@ journey(
     // Back on the map: choose the first car park again from the list, and its open-air type.
     await map.locator('.zibo-map__selector').click()
     const list = sheet(t, '选择停车场')
-    await list.getByText('萧山机场P3智慧停车场').click()
-    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+    await list.getByText('萧山机场P1智慧停车场').click()
+    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
     // A type the new car park also offers stays chosen.
     await map.locator('.zibo-map__type.is-chosen', { hasText: '露天' }).waitFor()
 
@@ -90,7 +90,7 @@ journey(
 
     const order = (await t.control('/__sandbox/zibo/state', { orderNumber })) as Record<string, unknown>
     const want = {
-      parkingName: '萧山机场P3智慧停车场',
+      parkingName: '萧山机场P1智慧停车场',
       parkingType: '露天',
       carNo: '浙A8K2M6',
       terminalName: '萧山国际机场T3航站楼',
@@ -110,14 +110,14 @@ journey('self-parking booking: a refused order shows the service text and the ne
   await fillForm(t)
   await t.page.locator(FORM).getByText('选择停车场').click()
   const map = t.page.locator(MAP)
-  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
 
   await t.control('/__sandbox/fault', { method: 'POST', path: '/pick/v1/newOrder', kind: 'code', times: 1 })
   await map.getByText('确认预约').click()
   await t.expectText('服务繁忙，请稍后再试')
   await t.shot('refused')
   // The page stays, with the choice kept and the button usable again.
-  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
   await map.locator('.zibo-map__footer .vlm-button--loading').waitFor({ state: 'detached' })
   await map.getByText('确认预约').click()
   await t.page.waitForURL(/#\/pages\/zibo\/order\/status\?orderNumber=ZB/, { timeout: 8000 })
@@ -148,7 +148,7 @@ journey('self-parking booking: a failed list loads again, and an answer without 
   await map.getByText('获取数据失败').waitFor()
   await t.shot('list-failed')
   await map.getByRole('button', { name: '重新加载' }).click()
-  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
 
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await t.control('/__sandbox/fault', {
@@ -184,7 +184,7 @@ journey('self-parking booking: the map page sends no order without car and entry
   })
   await t.open('pages/zibo/index?terminalId=101')
   const map = t.page.locator(MAP)
-  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P3智慧停车场' }).waitFor()
+  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await map.getByText('确认预约').click()
   const dialog = t.page.locator('.van-dialog:visible').last()

@@ -140,7 +140,7 @@ const screens: Screen[] = [
     wrongShape: { airport: null, parking: { parkingId: 801 } },
     query: async () => ({ terminalId: '101' }),
     failed: () => '获取数据失败',
-    data: (w) => expect(w.get('.zibo-map__lot-name').text()).toBe('萧山机场P3智慧停车场'),
+    data: (w) => expect(w.get('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'),
     never: ['请选择停车场', '暂无可选类型'],
   },
   {
@@ -196,7 +196,7 @@ describe('creating a self-parking order on the map page', () => {
   async function openMap(): Promise<VueWrapper> {
     fillDraft()
     const w = open(MapPage, { terminalId: '101' })
-    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P3智慧停车场'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), { timeout: 10_000 })
     await control('/__sandbox/log', undefined, 'DELETE')
     return w
   }
@@ -220,7 +220,7 @@ describe('creating a self-parking order on the map page', () => {
   it('with a draft that lacks car and entry time sends nothing and offers the way back', async () => {
     setStorage('terminalId', 101)
     const w = open(MapPage, { terminalId: '101' })
-    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P3智慧停车场'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), { timeout: 10_000 })
     await confirm(w)
     await vi.waitFor(() => expect(document.body.textContent).toContain('请选择入场时间'))
     expect(document.body.textContent).toContain('请选择车辆信息')

@@ -77,7 +77,7 @@ describe('a self-parking stay', () => {
       orderNumber,
       status: 0,
       terminalName: '萧山国际机场T3航站楼',
-      parkingName: '萧山机场P3智慧停车场',
+      parkingName: '萧山机场P1智慧停车场',
       parkingType: '室内',
       carNo: '浙A8K2M6',
       inFinishedTime: '---',

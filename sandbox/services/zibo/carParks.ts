@@ -18,13 +18,13 @@ export interface CarPark {
 }
 
 export const carParks: CarPark[] = [
-  { parkingId: 801, terminalId: 101, parkingName: '萧山机场P3智慧停车场', parkingLng: 120.4371, parkingLat: 30.2258, prices: { 室内: ['室内车位 每天30元', 30], 露天: ['露天车位 每天20元', 20] }, parkingScore: 4.7, distance: 1.8, photos: ['lot-1.svg', 'lot-2.svg', 'lot-3.svg'] },
+  { parkingId: 801, terminalId: 101, parkingName: '萧山机场P1智慧停车场', parkingLng: 120.4199, parkingLat: 30.2116, prices: { 室内: ['室内车位 每天30元', 30], 露天: ['露天车位 每天20元', 20] }, parkingScore: 4.7, distance: 1.8, photos: ['lot-1.svg', 'lot-2.svg', 'lot-3.svg'] },
   { parkingId: 802, terminalId: 101, parkingName: '空港新城便捷停车场', parkingLng: 120.4502, parkingLat: 30.2186, prices: { 露天: ['露天车位 每天15元', 15] }, parkingScore: 4.3, distance: 4.6, photos: ['lot-2.svg', 'lot-3.svg'] },
-  { parkingId: 803, terminalId: 103, parkingName: '杭州东站东广场停车场', parkingLng: 120.2161, parkingLat: 30.2921, prices: { 室内: ['室内车位 每天40元', 40] }, parkingScore: 4.5, distance: 0.6, photos: ['lot-1.svg'] },
-  { parkingId: 804, terminalId: 202, parkingName: '浦东机场长时停车库', parkingLng: 121.8135, parkingLat: 31.1398, prices: { 室内: ['室内车位 每天45元', 45], 露天: ['露天车位 每天28元', 28] }, parkingScore: 4.6, distance: 2.2, photos: ['lot-1.svg', 'lot-3.svg'] },
-  { parkingId: 805, terminalId: 203, parkingName: '虹桥枢纽P10停车场', parkingLng: 121.3321, parkingLat: 31.1951, prices: { 室内: ['室内车位 每天50元', 50] }, parkingScore: 4.4, distance: 1.1, photos: ['lot-2.svg'] },
-  { parkingId: 806, terminalId: 301, parkingName: '宝安机场南停车场', parkingLng: 113.8192, parkingLat: 22.6041, prices: { 室内: ['室内车位 每天35元', 35], 露天: ['露天车位 每天22元', 22] }, parkingScore: 4.8, distance: 2.9, photos: ['lot-3.svg', 'lot-1.svg'] },
-  { parkingId: 807, terminalId: 301, parkingName: '福永码头共享停车场', parkingLng: 113.8023, parkingLat: 22.6178, prices: {}, parkingScore: 3.9, distance: 6.4, photos: [] },
+  { parkingId: 803, terminalId: 103, parkingName: '杭州东站东广场停车场', parkingLng: 120.2282, parkingLat: 30.2847, prices: { 室内: ['室内车位 每天40元', 40] }, parkingScore: 4.5, distance: 0.6, photos: ['lot-1.svg'] },
+  { parkingId: 804, terminalId: 202, parkingName: '浦东机场长时停车库', parkingLng: 121.8237, parkingLat: 31.1399, prices: { 室内: ['室内车位 每天45元', 45], 露天: ['露天车位 每天28元', 28] }, parkingScore: 4.6, distance: 2.2, photos: ['lot-1.svg', 'lot-3.svg'] },
+  { parkingId: 805, terminalId: 203, parkingName: '虹桥枢纽P1停车场', parkingLng: 121.3209, parkingLat: 31.1935, prices: { 室内: ['室内车位 每天50元', 50] }, parkingScore: 4.4, distance: 1.1, photos: ['lot-2.svg'] },
+  { parkingId: 806, terminalId: 301, parkingName: '宝安机场南停车场', parkingLng: 113.8254, parkingLat: 22.6037, prices: { 室内: ['室内车位 每天35元', 35], 露天: ['露天车位 每天22元', 22] }, parkingScore: 4.8, distance: 2.9, photos: ['lot-3.svg', 'lot-1.svg'] },
+  { parkingId: 807, terminalId: 301, parkingName: '福永码头共享停车场', parkingLng: 113.7946, parkingLat: 22.5957, prices: {}, parkingScore: 3.9, distance: 6.4, photos: [] },
 ]
 
 export function park(id: number): CarPark | undefined {

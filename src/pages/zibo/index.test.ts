@@ -35,9 +35,9 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 const AIRPORT = { airportLng: 120.4319, airportLat: 30.2294, airportName: '杭州萧山国际机场' }
-const P3 = {
+const LOT_P1 = {
   parkingId: 801,
-  parkingName: '萧山机场P3智慧停车场',
+  parkingName: '萧山机场P1智慧停车场',
   parkingLng: 120.4371,
   parkingLat: 30.2258,
   chargeRules: { 室内: '室内车位，每天30元', 露天: '露天车位 每天20元', 夜间: '夜间, 每晚10元，含洗车' },
@@ -103,7 +103,7 @@ afterEach(() => {
 
 describe('load', () => {
   it('asks for the terminal of the query, marks airport and car parks, and chooses the first', async () => {
-    await open({ airport: AIRPORT, parking: [P3, NEW_TOWN] })
+    await open({ airport: AIRPORT, parking: [LOT_P1, NEW_TOWN] })
     expect(service.fetchParkingList).toHaveBeenCalledWith('101')
     expect(
       map()
@@ -112,13 +112,13 @@ describe('load', () => {
     ).toEqual(['airport', 801, 802])
     expect(map().props('scale')).toBe(12)
     expect(map().props('showLocation')).toBe(true)
-    expect(map().props('center')).toEqual(toMapPoint(P3.parkingLng, P3.parkingLat))
-    expect(lotName()).toBe('萧山机场P3智慧停车场')
+    expect(map().props('center')).toEqual(toMapPoint(LOT_P1.parkingLng, LOT_P1.parkingLat))
+    expect(lotName()).toBe('萧山机场P1智慧停车场')
     expect(chosenType()).toBe('室内')
   })
 
   it('shows at most two rules in the box, all of them in the popup, and splits each rule in two lines', async () => {
-    await open({ airport: AIRPORT, parking: [P3] })
+    await open({ airport: AIRPORT, parking: [LOT_P1] })
     expect(wrapper.findAll('.zibo-map__lot-rule').map((r) => r.text())).toEqual([
       '室内：室内车位，每天30元',
       '露天：露天车位 每天20元',
@@ -166,17 +166,17 @@ describe('load', () => {
     await confirmButton().trigger('click')
     await flushPromises()
     expect(service.createZiboOrder).not.toHaveBeenCalled()
-    service.fetchParkingList.mockResolvedValue({ airport: AIRPORT, parking: [P3] })
+    service.fetchParkingList.mockResolvedValue({ airport: AIRPORT, parking: [LOT_P1] })
     await wrapper.get('.vlm-load__retry').trigger('click')
     await flushPromises()
-    expect(lotName()).toBe('萧山机场P3智慧停车场')
+    expect(lotName()).toBe('萧山机场P1智慧停车场')
     expect(map().props('markers')).toHaveLength(2)
   })
 })
 
 describe('choosing', () => {
   it('keeps a type the new car park offers and else takes its first', async () => {
-    await open({ parking: [P3, NEW_TOWN, { ...BARE, chargeRules: { 月租: '每月600元' } }] })
+    await open({ parking: [LOT_P1, NEW_TOWN, { ...BARE, chargeRules: { 月租: '每月600元' } }] })
     await wrapper.findAll('.zibo-map__type')[2].trigger('click')
     expect(chosenType()).toBe('夜间')
     await chooseInPopup(NEW_TOWN)
@@ -187,11 +187,11 @@ describe('choosing', () => {
   })
 
   it('selects by marker id as text, ignores the airport, closes the popup and moves the centre', async () => {
-    await open({ airport: AIRPORT, parking: [P3, NEW_TOWN] })
+    await open({ airport: AIRPORT, parking: [LOT_P1, NEW_TOWN] })
     await wrapper.find('.zibo-map__selector').trigger('click')
     map().vm.$emit('markertap', { markerId: 'airport' })
     await flushPromises()
-    expect(lotName()).toBe('萧山机场P3智慧停车场')
+    expect(lotName()).toBe('萧山机场P1智慧停车场')
     expect(wrapper.findComponent(ParkingPopup).props('visible')).toBe(true)
     map().vm.$emit('markertap', { markerId: '802' })
     await flushPromises()
@@ -206,7 +206,7 @@ describe('choosing', () => {
 describe('confirm', () => {
   it('sends the stored choices with the car park and type, once for a double tap, then relaunches', async () => {
     fillStorage()
-    await open({ parking: [P3] })
+    await open({ parking: [LOT_P1] })
     await wrapper.findAll('.zibo-map__type')[1].trigger('click')
     await confirmButton().trigger('click')
     await confirmButton().trigger('click')
@@ -272,7 +272,7 @@ describe('confirm', () => {
     async ({ drop, over, missing }) => {
       fillStorage(over)
       for (const k of drop) localStorage.removeItem(k)
-      await open({ parking: [P3] })
+      await open({ parking: [LOT_P1] })
       await confirmButton().trigger('click')
       await flushPromises()
       expect(service.createZiboOrder).not.toHaveBeenCalled()
@@ -287,7 +287,7 @@ describe('confirm', () => {
   it('an answer without an order number is a failure and the next tap is a new order', async () => {
     fillStorage()
     service.createZiboOrder.mockRejectedValueOnce(new ServiceDataError('/v1/newOrder'))
-    await open({ parking: [P3] })
+    await open({ parking: [LOT_P1] })
     await confirmButton().trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['创建订单失败'])
@@ -308,7 +308,7 @@ describe('confirm', () => {
   ])('shows $name when creation fails and lets the user try again', async ({ rejection, toast }) => {
     fillStorage()
     service.createZiboOrder.mockRejectedValueOnce(rejection)
-    await open({ parking: [P3] })
+    await open({ parking: [LOT_P1] })
     await confirmButton().trigger('click')
     await flushPromises()
     expect(toasts().at(-1)).toBe(toast)

@@ -5,7 +5,7 @@ import ParkingPopup from './ParkingPopup.vue'
 const LOTS = [
   {
     parkingId: 801,
-    parkingName: '萧山机场P3智慧停车场',
+    parkingName: '萧山机场P1智慧停车场',
     parkingLng: 120.4,
     parkingLat: 30.2,
     chargeRules: { 室内: '每天30元', 露天: '每天20元', 夜间: '每晚10元' },
@@ -33,7 +33,7 @@ describe('ParkingPopup', () => {
     const wrapper = await open(802)
     expect(document.body.textContent).toContain('选择停车场')
     expect(items().map((i) => i.querySelector('.parking-popup__name')?.textContent)).toEqual([
-      '萧山机场P3智慧停车场',
+      '萧山机场P1智慧停车场',
       '空港新城便捷停车场',
     ])
     expect(items()[0].querySelectorAll('.parking-popup__rule')).toHaveLength(3)
