@@ -30,9 +30,17 @@ const layerRules = layers.map(({ folder, above, store }) => ({
       'error',
       {
         patterns: [
-          { regex: layerFrom(above), message: `${folder} imports only from its own layer and the layers below it.` },
+          {
+            regex: layerFrom(above),
+            message: `${folder} imports only from its own layer and the layers below it.`,
+          },
           ...(store
-            ? [{ regex: '^(@/|(\\.\\./)+)store(/(?!localStore$)|$)', message: 'service reaches the store only for the credentials (store/localStore).' }]
+            ? [
+                {
+                  regex: '^(@/|(\\.\\./)+)store(/(?!localStore$)|$)',
+                  message: 'service reaches the store only for the credentials (store/localStore).',
+                },
+              ]
             : []),
         ],
       },
@@ -41,7 +49,17 @@ const layerRules = layers.map(({ folder, above, store }) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sandbox/**', 'dist-sandbox-*/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**', 'src/static/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-sandbox/**',
+      'dist-sandbox-*/**',
+      'node_modules/**',
+      'e2e/screenshots/**',
+      'bench/out/**',
+      'src/static/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

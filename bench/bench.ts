@@ -23,7 +23,10 @@ const FIRST_SCREEN_BUDGET = 60 * 1024
 const PAGE_BUDGET = 30 * 1024
 
 if (process.argv.includes('--build') || !existsSync(join(distDir, '.vite', 'manifest.json'))) buildSandbox()
-const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>
 
 const gz = new Map<string, number>()
 function gzipOf(file: string): number {
@@ -50,7 +53,8 @@ interface Row {
 }
 const rows: Row[] = []
 const listed: string[] = []
-const add = (name: string, value: string, budget = '-', ok?: boolean) => rows.push({ name, value, budget, ok })
+const add = (name: string, value: string, budget = '-', ok?: boolean) =>
+  rows.push({ name, value, budget, ok })
 
 // Page chunks: what opening a page downloads beyond the shell and the home.
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as string
@@ -83,10 +87,16 @@ if (!process.argv.includes('--sizes-only')) {
   const med = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f))
   // The first screen as the browser fetched it: every JS and CSS file asked for before the first
   // contentful paint, the largest set of all the loads.
-  const widest = m.app.map((s) => s.firstScreenFiles).sort((a, b) => sum(b.map(rel)) - sum(a.map(rel)))[0] ?? []
+  const widest =
+    m.app.map((s) => s.firstScreenFiles).sort((a, b) => sum(b.map(rel)) - sum(a.map(rel)))[0] ?? []
   const firstScreen = sum(widest.map(rel))
   listed.push(...widest.map((f) => `${f} ${kb(gzipOf(rel(f)))}`))
-  add(`first screen, requested before the home's first paint (${widest.length} files)`, kb(firstScreen), kb(FIRST_SCREEN_BUDGET), firstScreen <= FIRST_SCREEN_BUDGET)
+  add(
+    `first screen, requested before the home's first paint (${widest.length} files)`,
+    kb(firstScreen),
+    kb(FIRST_SCREEN_BUDGET),
+    firstScreen <= FIRST_SCREEN_BUDGET,
+  )
 
   const floorReady = med(m.floor, (s) => s.ready)
   const floorPush = med(m.floor, (s) => s.laterPush)
@@ -94,23 +104,57 @@ if (!process.argv.includes('--sizes-only')) {
   const homeReady = med(m.app, (s) => s.ready)
   const first = med(m.app, (s) => s.firstPush)
   const later = med(m.app, (s) => s.laterPush)
-  add(`floor page drawn / its push (ms, median of ${m.floor.length})`, `${floorReady.toFixed(0)} / ${floorPush.toFixed(0)}`)
+  add(
+    `floor page drawn / its push (ms, median of ${m.floor.length})`,
+    `${floorReady.toFixed(0)} / ${floorPush.toFixed(0)}`,
+  )
   add('home first contentful paint (ms)', med(m.app, (s) => s.fcp).toFixed(0))
   add('home largest contentful paint (ms)', med(m.app, (s) => s.lcp).toFixed(0))
-  add(`home with its data (x floor drawn; ${homeReady.toFixed(0)} ms)`, `${ratio(homeReady, floorReady).toFixed(2)}x`, '4.00x', ratio(homeReady, floorReady) <= 4)
-  add(`first push to pages/bus/bus by a tap (x floor push; ${first.toFixed(0)} ms)`, `${ratio(first, floorPush).toFixed(2)}x`, '3.00x', ratio(first, floorPush) <= 3)
-  add(`later push to pages/bus/bus (x floor push; ${later.toFixed(0)} ms)`, `${ratio(later, floorPush).toFixed(2)}x`, '2.00x', ratio(later, floorPush) <= 2)
+  add(
+    `home with its data (x floor drawn; ${homeReady.toFixed(0)} ms)`,
+    `${ratio(homeReady, floorReady).toFixed(2)}x`,
+    '4.00x',
+    ratio(homeReady, floorReady) <= 4,
+  )
+  add(
+    `first push to pages/bus/bus by a tap (x floor push; ${first.toFixed(0)} ms)`,
+    `${ratio(first, floorPush).toFixed(2)}x`,
+    '3.00x',
+    ratio(first, floorPush) <= 3,
+  )
+  add(
+    `later push to pages/bus/bus (x floor push; ${later.toFixed(0)} ms)`,
+    `${ratio(later, floorPush).toFixed(2)}x`,
+    '2.00x',
+    ratio(later, floorPush) <= 2,
+  )
   add('first push against a later one', `${(first / later).toFixed(2)}x`, '1.50x', first / later <= 1.5)
   const files = Math.max(...m.app.map((s) => s.firstPushFiles))
   add('files fetched by the first push (most of all loads)', String(files), '4', files <= 4)
   const homeCls = Math.max(...m.app.map((s) => s.cls))
   add('layout shift: home (worst load)', homeCls.toFixed(3), '0.020', homeCls <= 0.02)
-  for (const [route, v] of Object.entries(m.cls)) add(`layout shift: ${route} (worst of 3)`, v.toFixed(3), '0.050', v <= 0.05)
+  for (const [route, v] of Object.entries(m.cls))
+    add(`layout shift: ${route} (worst of 3)`, v.toFixed(3), '0.050', v <= 0.05)
   const pct = ([a, z]: [number, number]) => `${(((z - a) / a) * 100).toFixed(1)} %`
   add('heap growth over 30 push/back taps, code included', pct(m.heap.codeIn))
-  add('heap growth over 30 push/back taps, code left out', pct(m.heap.codeOut), '10 %', (m.heap.codeOut[1] - m.heap.codeOut[0]) / m.heap.codeOut[0] <= 0.1)
-  add('DOM nodes after 1 / 30 cycles', `${m.heap.nodes[0]} / ${m.heap.nodes[1]}`, 'flat', m.heap.nodes[1] <= m.heap.nodes[0] * 1.05)
-  add('listeners after 1 / 30 cycles', `${m.heap.listeners[0]} / ${m.heap.listeners[1]}`, 'flat', m.heap.listeners[1] <= m.heap.listeners[0] * 1.05)
+  add(
+    'heap growth over 30 push/back taps, code left out',
+    pct(m.heap.codeOut),
+    '10 %',
+    (m.heap.codeOut[1] - m.heap.codeOut[0]) / m.heap.codeOut[0] <= 0.1,
+  )
+  add(
+    'DOM nodes after 1 / 30 cycles',
+    `${m.heap.nodes[0]} / ${m.heap.nodes[1]}`,
+    'flat',
+    m.heap.nodes[1] <= m.heap.nodes[0] * 1.05,
+  )
+  add(
+    'listeners after 1 / 30 cycles',
+    `${m.heap.listeners[0]} / ${m.heap.listeners[1]}`,
+    'flat',
+    m.heap.listeners[1] <= m.heap.listeners[0] * 1.05,
+  )
   add('timers left running after leaving the polling pages', String(m.timersLeft), '0', m.timersLeft === 0)
 }
 
@@ -121,7 +165,9 @@ function rel(path: string): string {
 const width = Math.max(...rows.map((r) => r.name.length))
 console.log(`${'measure'.padEnd(width)}  ${'value'.padStart(12)}  ${'budget'.padStart(8)}`)
 for (const r of rows) {
-  console.log(`${r.name.padEnd(width)}  ${r.value.padStart(12)}  ${r.budget.padStart(8)}  ${r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED'}`)
+  console.log(
+    `${r.name.padEnd(width)}  ${r.value.padStart(12)}  ${r.budget.padStart(8)}  ${r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED'}`,
+  )
 }
 if (process.env.BENCH_LIST) console.log(`\nfirst-screen files: ${listed.join(', ')}`)
 if (overPages.length) console.log(`\npage chunks over ${kb(PAGE_BUDGET)}: ${overPages.join(', ')}`)

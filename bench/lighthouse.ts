@@ -9,10 +9,18 @@ import { distDir, findChromium, serveStatic, startSandbox } from '../e2e/infra'
 const routes = ['', '#/pages/bus/bus', '#/pages/my/orders/orders']
 const sandbox = await startSandbox()
 const { server, url } = await serveStatic(distDir)
-const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+const chrome = await chromeLauncher.launch({
+  chromePath: findChromium(),
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+})
 try {
   for (const route of routes) {
-    const result = await lighthouse(`${url}${route}`, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
+    const result = await lighthouse(`${url}${route}`, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    })
     const lhr = result?.lhr
     const audit = (id: string) => lhr?.audits[id]?.displayValue ?? lhr?.audits[id]?.errorMessage ?? '?'
     console.log(

@@ -29,7 +29,12 @@ export interface Measured {
   app: Sample[]
   floor: Sample[]
   cls: Record<string, number>
-  heap: { codeIn: [number, number]; codeOut: [number, number]; nodes: [number, number]; listeners: [number, number] }
+  heap: {
+    codeIn: [number, number]
+    codeOut: [number, number]
+    nodes: [number, number]
+    listeners: [number, number]
+  }
   timersLeft: number
 }
 
@@ -68,42 +73,47 @@ const probe = () => {
 }
 
 const timerProbe = () => {
-      // Counts live timers per delay from here on.
-      const w = window as unknown as { __liveTimers: () => number[] }
-      const liveSet = new Map<number, number>()
-      const st = window.setTimeout.bind(window)
-      const ct = window.clearTimeout.bind(window)
-      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-        const id: number = st(
-          (...x: unknown[]) => {
-            liveSet.delete(id)
-            if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x)
-          },
-          ms,
-          ...rest,
-        )
-        liveSet.set(id, ms ?? 0)
-        return id
-      }) as typeof window.setTimeout
-      window.clearTimeout = ((id?: number) => {
-        if (id !== undefined) liveSet.delete(id)
-        ct(id)
-      }) as typeof window.clearTimeout
-      const si = window.setInterval.bind(window)
-      const ci = window.clearInterval.bind(window)
-      window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-        const id: number = si(fn, ms, ...rest)
-        liveSet.set(id, ms ?? 0)
-        return id
-      }) as typeof window.setInterval
-      window.clearInterval = ((id?: number) => {
-        if (id !== undefined) liveSet.delete(id)
-        ci(id)
-      }) as typeof window.clearInterval
-      w.__liveTimers = () => [...liveSet.values()]
-    }
+  // Counts live timers per delay from here on.
+  const w = window as unknown as { __liveTimers: () => number[] }
+  const liveSet = new Map<number, number>()
+  const st = window.setTimeout.bind(window)
+  const ct = window.clearTimeout.bind(window)
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    const id: number = st(
+      (...x: unknown[]) => {
+        liveSet.delete(id)
+        if (typeof fn === 'function') (fn as (...y: unknown[]) => void)(...x)
+      },
+      ms,
+      ...rest,
+    )
+    liveSet.set(id, ms ?? 0)
+    return id
+  }) as typeof window.setTimeout
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) liveSet.delete(id)
+    ct(id)
+  }) as typeof window.clearTimeout
+  const si = window.setInterval.bind(window)
+  const ci = window.clearInterval.bind(window)
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    const id: number = si(fn, ms, ...rest)
+    liveSet.set(id, ms ?? 0)
+    return id
+  }) as typeof window.setInterval
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) liveSet.delete(id)
+    ci(id)
+  }) as typeof window.clearInterval
+  w.__liveTimers = () => [...liveSet.values()]
+}
 
-type Probe = { marks: Record<string, number>; cls: number; lcp: number; watch: (n: string, s: string) => void }
+type Probe = {
+  marks: Record<string, number>
+  cls: number
+  lcp: number
+  watch: (n: string, s: string) => void
+}
 const read = (page: Page) => page.evaluate(() => (window as unknown as { __b: Probe }).__b)
 const arm = (page: Page, name: string, selector: string) =>
   page.evaluate(([n, s]) => (window as unknown as { __b: Probe }).__b.watch(n, s), [name, selector] as const)
@@ -136,7 +146,10 @@ async function freshContext(
   if (auth) {
     await context.addInitScript((a) => {
       localStorage.setItem('Authorization', JSON.stringify(a))
-      localStorage.setItem('user', JSON.stringify({ Authorization: a, token: '', userInfo: { nickname: '', avatar: '' } }))
+      localStorage.setItem(
+        'user',
+        JSON.stringify({ Authorization: a, token: '', userInfo: { nickname: '', avatar: '' } }),
+      )
     }, auth)
   }
   const page = await context.newPage()
@@ -149,7 +162,9 @@ async function signInToken(): Promise<string> {
   const common = `${sandboxUrl}/common-service/api/user/public`
   const phone = '13800138000'
   await fetch(`${common}/sendSmsCode?telephone=${phone}`)
-  const { code } = (await (await fetch(`${sandboxUrl}/__sandbox/sms?telephone=${phone}`)).json()) as { code: string }
+  const { code } = (await (await fetch(`${sandboxUrl}/__sandbox/sms?telephone=${phone}`)).json()) as {
+    code: string
+  }
   const body = (await (await fetch(`${common}/login?telephone=${phone}&smsCode=${code}`)).json()) as {
     data?: { authorization?: string }
   }
@@ -158,7 +173,8 @@ async function signInToken(): Promise<string> {
 
 const HOME_READY = '[data-route="pages/index/index"] .order-card'
 const BUS = '.vlm-page--active[data-route="pages/bus/bus"] .vlm-page__body > *'
-const busTile = (page: Page) => page.locator('[data-route="pages/index/index"] .home__service', { hasText: '巴士' })
+const busTile = (page: Page) =>
+  page.locator('[data-route="pages/index/index"] .home__service', { hasText: '巴士' })
 
 /** One cold load of the app: home with data, then the first and a later push to the bus page. */
 async function appSample(browser: Browser, appUrl: string, auth: string): Promise<Sample> {
@@ -179,14 +195,26 @@ async function appSample(browser: Browser, appUrl: string, auth: string): Promis
       const tap = (await read(page)).marks.tap
       const files = await filesBetween(page, tap, at)
       await page.goBack()
-      await page.locator('.vlm-page--active[data-route="pages/bus/bus"]').waitFor({ state: 'detached' }).catch(() => undefined)
+      await page
+        .locator('.vlm-page--active[data-route="pages/bus/bus"]')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined)
       await page.waitForTimeout(300)
       await page.evaluate(() => delete (window as unknown as { __b: Probe }).__b.marks.tap)
       return { ms: at - tap, files: files.length }
     }
     const first = await push('first')
     const later = await push('later')
-    return { fcp, lcp, cls, ready, firstPush: first.ms, firstPushFiles: first.files, laterPush: later.ms, firstScreenFiles }
+    return {
+      fcp,
+      lcp,
+      cls,
+      ready,
+      firstPush: first.ms,
+      firstPushFiles: first.files,
+      laterPush: later.ms,
+      firstScreenFiles,
+    }
   } finally {
     await context.close()
   }
@@ -236,7 +264,11 @@ export async function measureTimings(): Promise<Measured> {
   const sandbox = await startSandbox()
   writeFileSync(join(distDir, FLOOR_FILE), floorHtml)
   const { server, url: appUrl } = await serveStatic(distDir)
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  })
   try {
     await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' })
     const auth = await signInToken()
@@ -275,7 +307,10 @@ export async function measureTimings(): Promise<Measured> {
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
       cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-      const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+      const snap = JSON.parse(text) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+        nodes: number[]
+      }
       const fields = snap.snapshot.meta.node_fields
       const types = snap.snapshot.meta.node_types[0]
       const ti = fields.indexOf('type')
@@ -286,7 +321,10 @@ export async function measureTimings(): Promise<Measured> {
         all += snap.nodes[i + si]
         if (types[snap.nodes[i + ti]] === 'code') code += snap.nodes[i + si]
       }
-      const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+      const counters = (await cdp.send('Memory.getDOMCounters')) as {
+        nodes: number
+        jsEventListeners: number
+      }
       return { all, noCode: all - code, nodes: counters.nodes, listeners: counters.jsEventListeners }
     }
     await cycle()
@@ -296,9 +334,15 @@ export async function measureTimings(): Promise<Measured> {
 
     // Timers left running after visiting the polling pages and coming back home.
     const live = () =>
-      page.evaluate(() => (window as unknown as { __liveTimers?: () => number[] }).__liveTimers?.().filter((ms) => ms >= 1000).length ?? 0)
+      page.evaluate(
+        () =>
+          (window as unknown as { __liveTimers?: () => number[] }).__liveTimers?.().filter((ms) => ms >= 1000)
+            .length ?? 0,
+      )
     const before = await live()
-    const processing = (await fetch(`${sandboxUrl}/daibo-service/order/processing`, { headers: { Authorization: auth } })
+    const processing = (await fetch(`${sandboxUrl}/daibo-service/order/processing`, {
+      headers: { Authorization: auth },
+    })
       .then((r) => r.json())
       .catch(() => undefined)) as { data?: { o_info?: { order_no?: string } } } | undefined
     const serial = processing?.data?.o_info?.order_no ?? 'none'
@@ -308,9 +352,14 @@ export async function measureTimings(): Promise<Measured> {
       `/pages/daibo/dispatch/waiting?serialnumber=${serial}`,
       `/pages/daibo/dispatch/pickingCar?serialnumber=${serial}`,
     ]) {
-      await page.evaluate((u) => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url: u }), route)
+      await page.evaluate(
+        (u) => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url: u }),
+        route,
+      )
       await page.waitForTimeout(400)
-      await page.evaluate(() => (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateBack())
+      await page.evaluate(() =>
+        (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateBack(),
+      )
       await page.waitForTimeout(100)
     }
     const timersLeft = Math.max(0, (await live()) - before)
@@ -319,7 +368,12 @@ export async function measureTimings(): Promise<Measured> {
       app,
       floor,
       cls,
-      heap: { codeIn: [a.all, z.all], codeOut: [a.noCode, z.noCode], nodes: [a.nodes, z.nodes], listeners: [a.listeners, z.listeners] },
+      heap: {
+        codeIn: [a.all, z.all],
+        codeOut: [a.noCode, z.noCode],
+        nodes: [a.nodes, z.nodes],
+        listeners: [a.listeners, z.listeners],
+      },
       timersLeft,
     }
   } finally {

@@ -58,7 +58,11 @@ export function setCurrentFile(file: string): void {
  * Registers a journey. The journeys of one file run one after another in one worker (each in a fresh
  * browser context, on a reset stand-in); files run in parallel workers, each with its own stand-in.
  */
-export function journey(name: string, run: (t: JourneyContext) => Promise<void>, options: JourneyOptions = {}): void {
+export function journey(
+  name: string,
+  run: (t: JourneyContext) => Promise<void>,
+  options: JourneyOptions = {},
+): void {
   journeys.push({ name, file: currentFile, options, run })
 }
 
@@ -94,7 +98,8 @@ export function makeContext(
     await page.evaluate(() => document.readyState)
     const deadline = Date.now() + timeoutMs
     while (inFlight.size) {
-      if (Date.now() > deadline) throw new Error(`${inFlight.size} requests still in flight after ${timeoutMs} ms`)
+      if (Date.now() > deadline)
+        throw new Error(`${inFlight.size} requests still in flight after ${timeoutMs} ms`)
       await new Promise((r) => setTimeout(r, 20))
     }
   }
@@ -132,14 +137,20 @@ export function makeContext(
     await fetch(`${common}/sendSmsCode?telephone=${telephone}`)
     const { code } = (await control(`/__sandbox/sms?telephone=${telephone}`)) as { code: string }
     const res = await fetch(`${common}/login?telephone=${telephone}&smsCode=${code}`)
-    const body = (await res.json()) as { data?: { authorization?: string }; result?: { authorization?: string } }
+    const body = (await res.json()) as {
+      data?: { authorization?: string }
+      result?: { authorization?: string }
+    }
     const authorization = body.data?.authorization ?? body.result?.authorization ?? ''
     if (!authorization) throw new Error('sign-in through the stand-in gave no authorization')
     secrets.add(authorization).add(telephone).add(code)
     if (!page.url().startsWith(appUrl)) await page.goto(appUrl)
     await page.evaluate((auth) => {
       localStorage.setItem('Authorization', JSON.stringify(auth))
-      localStorage.setItem('user', JSON.stringify({ Authorization: auth, token: '', userInfo: { nickname: '', avatar: '' } }))
+      localStorage.setItem(
+        'user',
+        JSON.stringify({ Authorization: auth, token: '', userInfo: { nickname: '', avatar: '' } }),
+      )
     }, authorization)
     await page.reload()
     await waitForApp()
@@ -154,5 +165,19 @@ export function makeContext(
     shots.push(file)
     await page.screenshot({ path: file })
   }
-  return { page, context, clock: page.clock, appUrl, sandboxUrl, control, open, signIn, expectText, shot, secrets, shots, quiet }
+  return {
+    page,
+    context,
+    clock: page.clock,
+    appUrl,
+    sandboxUrl,
+    control,
+    open,
+    signIn,
+    expectText,
+    shot,
+    secrets,
+    shots,
+    quiet,
+  }
 }

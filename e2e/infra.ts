@@ -30,7 +30,9 @@ export function buildReaches(dir: string, port: number): boolean {
   const assets = join(dir, 'assets')
   if (!existsSync(join(dir, 'index.html')) || !existsSync(assets)) return false
   const host = builtHost(port)
-  return readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(`http://${host}`))
+  return readdirSync(assets).some(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(`http://${host}`),
+  )
 }
 
 /** Environment for the stand-in build, so a SANDBOX_PORT other than 8787 reaches the right port. */
@@ -52,7 +54,10 @@ export function sandboxBuildEnv(): NodeJS.ProcessEnv {
 
 /** Builds the app for the stand-in on this port (dist-sandbox[-port]/). */
 export function buildSandbox(): void {
-  execSync(`npx vite build --mode sandbox --outDir ${distDirName} --emptyOutDir`, { stdio: 'inherit', env: sandboxBuildEnv() })
+  execSync(`npx vite build --mode sandbox --outDir ${distDirName} --emptyOutDir`, {
+    stdio: 'inherit',
+    env: sandboxBuildEnv(),
+  })
 }
 
 export const CHROMIUM_ARGS = [
@@ -96,7 +101,10 @@ const types: Record<string, string> = {
  * (the origins are whole strings in the built config; a host the swap missed would be a foreign
  * request the journeys refuse).
  */
-export function serveStatic(dir: string, swap?: { from: string; to: string }): Promise<{ server: Server; url: string }> {
+export function serveStatic(
+  dir: string,
+  swap?: { from: string; to: string },
+): Promise<{ server: Server; url: string }> {
   const swapped = new Map<string, Buffer>()
   const contents = (file: string): Buffer => {
     if (!swap || !/\.(html|js|css|json)$/.test(file)) return readFileSync(file)
@@ -144,12 +152,19 @@ export async function startStandIn(port: number): Promise<StandIn> {
     () => true,
     () => false,
   )
-  if (taken) throw new Error(`port ${port} is already in use; stop that stand-in, set SANDBOX_PORT or E2E_WORKERS=1`)
+  if (taken)
+    throw new Error(`port ${port} is already in use; stop that stand-in, set SANDBOX_PORT or E2E_WORKERS=1`)
   const child = spawn(
     process.execPath,
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/main.ts'],
     {
-      env: { ...process.env, TZ: 'Asia/Shanghai', SANDBOX_PORT: String(port), SANDBOX_DEMO: '0', SANDBOX_QUIET: '1' },
+      env: {
+        ...process.env,
+        TZ: 'Asia/Shanghai',
+        SANDBOX_PORT: String(port),
+        SANDBOX_DEMO: '0',
+        SANDBOX_QUIET: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
@@ -182,7 +197,9 @@ export async function startStandIn(port: number): Promise<StandIn> {
     await new Promise((r) => setTimeout(r, 100))
   }
   await stop()
-  throw new Error(`the stand-in services on port ${port} did not start:\n${[...lines, partial].join('\n').slice(-2000)}`)
+  throw new Error(
+    `the stand-in services on port ${port} did not start:\n${[...lines, partial].join('\n').slice(-2000)}`,
+  )
 }
 
 /** The stand-in on SANDBOX_PORT (the bench's), or nothing when this checkout has none. */

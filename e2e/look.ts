@@ -10,7 +10,11 @@ import { journey, screenshotDir, type JourneyContext } from './harness'
 import { fail, settled } from './steps'
 
 /** Every route of the app's route table (read as text: the table loads its screens through the bundler). */
-export const ROUTES = [...readFileSync(join(process.cwd(), 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+export const ROUTES = [
+  ...readFileSync(join(process.cwd(), 'src', 'app', 'routes.ts'), 'utf8').matchAll(
+    /^\s*\['(pages\/[^']+)'/gm,
+  ),
+].map((m) => m[1])
 const AXE_SOURCE = readFileSync(join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
 export const SIZES = [
   { width: 360, height: 740 },
@@ -119,12 +123,17 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
   return t.page.evaluate((route) => {
     const out: string[] = []
     const vw = window.innerWidth
-    if (document.documentElement.scrollWidth > vw + 1) out.push(`the document is ${document.documentElement.scrollWidth}px wide`)
+    if (document.documentElement.scrollWidth > vw + 1)
+      out.push(`the document is ${document.documentElement.scrollWidth}px wide`)
     const host = document.querySelector<HTMLElement>(`[data-route="${route}"]`)
     if (!host) return out
     for (const el of [host, ...host.querySelectorAll<HTMLElement>('*')]) {
       const style = getComputedStyle(el)
-      if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1 && el.clientWidth >= vw - 2)
+      if (
+        /(auto|scroll)/.test(style.overflowX) &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        el.clientWidth >= vw - 2
+      )
         out.push(`${el.className || el.tagName} scrolls sideways (${el.scrollWidth}px)`)
     }
     const controls =
@@ -240,7 +249,9 @@ export function smallTargets(t: JourneyContext, route: string): Promise<string[]
         const w = Math.round(reach(-1, 0) + reach(1, 0) + 1)
         const h = Math.round(reach(0, -1) + reach(0, 1) + 1)
         if (w >= 44 && h >= 44) continue
-        const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).trim().slice(0, 20)
+        const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName)
+          .trim()
+          .slice(0, 20)
         const key = `${name}|${w}|${h}`
         if (seen.has(key)) continue
         seen.add(key)
@@ -268,39 +279,42 @@ export async function axeViolations(t: JourneyContext): Promise<AxeResult['viola
 
 export const severe = (impact: string | null) => impact === 'serious' || impact === 'critical'
 
-
 /**
  * One journey checking the routes that `belongs` picks, each opened once at 360 px and looked at
  * again at 414 px. Problems and screenshots go to e2e/screenshots/look/.
  */
 export function lookAtRoutes(group: string, belongs: (route: string) => boolean): void {
-  journey(`look: the ${group} routes at 360 and 414 px, filled, without overflow or wrapped and cut labels`, async (t) => {
-    const queries = await fill(t)
-    await t.context.grantPermissions(['geolocation'])
-    await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
-    const found: string[] = []
-    // The sign-in screens end the session, and every screen after them signs in afresh: they go last.
-    const signIn = (route: string) => Number(route.startsWith('pages/login/'))
-    for (const path of ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))) {
-      await t.page.setViewportSize(SIZES[0])
-      // A page opened without its order can leave at once; what stays is checked.
-      try {
-        await openRoute(t, path, queries[path])
-      } catch {
-        continue
-      }
-      for (const size of SIZES) {
-        if (size !== SIZES[0]) {
-          await t.page.setViewportSize(size)
-          await settled(t).catch(() => undefined)
+  journey(
+    `look: the ${group} routes at 360 and 414 px, filled, without overflow or wrapped and cut labels`,
+    async (t) => {
+      const queries = await fill(t)
+      await t.context.grantPermissions(['geolocation'])
+      await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
+      const found: string[] = []
+      // The sign-in screens end the session, and every screen after them signs in afresh: they go last.
+      const signIn = (route: string) => Number(route.startsWith('pages/login/'))
+      for (const path of ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))) {
+        await t.page.setViewportSize(SIZES[0])
+        // A page opened without its order can leave at once; what stays is checked.
+        try {
+          await openRoute(t, path, queries[path])
+        } catch {
+          continue
         }
-        for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
-        if (TAP_SCREENS.has(path)) for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
-        const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
-        await t.page.screenshot({ path: join(screenshotDir('look'), name) })
+        for (const size of SIZES) {
+          if (size !== SIZES[0]) {
+            await t.page.setViewportSize(size)
+            await settled(t).catch(() => undefined)
+          }
+          for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+          if (TAP_SCREENS.has(path))
+            for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+          const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
+          await t.page.screenshot({ path: join(screenshotDir('look'), name) })
+        }
       }
-    }
-    writeFileSync(join(screenshotDir('look'), `look-${group}.txt`), found.join('\n') + '\n')
-    if (found.length) fail(`${found.length} look problems:\n${found.join('\n')}`)
-  })
+      writeFileSync(join(screenshotDir('look'), `look-${group}.txt`), found.join('\n') + '\n')
+      if (found.length) fail(`${found.length} look problems:\n${found.join('\n')}`)
+    },
+  )
 }

@@ -12,7 +12,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { clearScreenshots, journeys, makeContext, setCurrentFile, type Journey, type JourneyContext } from './harness'
+import {
+  clearScreenshots,
+  journeys,
+  makeContext,
+  setCurrentFile,
+  type Journey,
+  type JourneyContext,
+} from './harness'
 import {
   buildReaches,
   buildSandbox,
@@ -74,7 +81,11 @@ const shown = (file: string) => relative(root, file)
 async function standInLog(standIn: StandIn, printedFrom: number): Promise<string[]> {
   const out: string[] = []
   try {
-    const log = (await (await fetch(`${standIn.url}/__sandbox/log`)).json()) as { method: string; path: string; status: number }[]
+    const log = (await (await fetch(`${standIn.url}/__sandbox/log`)).json()) as {
+      method: string
+      path: string
+      status: number
+    }[]
     const tail = log.slice(-12)
     out.push(`stand-in on port ${standIn.port}, its last ${tail.length} of ${log.length} calls:`)
     for (const e of tail) out.push(`  ${e.method} ${e.path.slice(0, 140)} ${e.status}`)
@@ -117,7 +128,8 @@ async function runJourney(j: Journey, browser: Browser, standIn: StandIn, appUrl
     })
     await context.route('**/*', (route) => {
       const u = route.request().url()
-      if (u.startsWith('data:') || u.startsWith('blob:') || allowedOrigins.some((o) => u.startsWith(o))) return route.continue()
+      if (u.startsWith('data:') || u.startsWith('blob:') || allowedOrigins.some((o) => u.startsWith(o)))
+        return route.continue()
       problems.push(`request to a foreign host: ${u.slice(0, 120)}`)
       return route.abort()
     })
@@ -141,8 +153,15 @@ async function runJourney(j: Journey, browser: Browser, standIn: StandIn, appUrl
           () => false,
         )
       : false
-    const detail = [`FAIL ${j.name} [${j.file}] after ${Date.now() - started} ms`, ...message.split('\n').slice(0, 12).map((l) => `  ${l}`)]
-    if (problems.length && !message.includes(problems[0])) detail.push(...problems.slice(0, 4).map((p) => `  ${p}`))
+    const detail = [
+      `FAIL ${j.name} [${j.file}] after ${Date.now() - started} ms`,
+      ...message
+        .split('\n')
+        .slice(0, 12)
+        .map((l) => `  ${l}`),
+    ]
+    if (problems.length && !message.includes(problems[0]))
+      detail.push(...problems.slice(0, 4).map((p) => `  ${p}`))
     detail.push(`screenshot at the failure: ${shotTaken ? shown(failedShot) : '(none, the page was gone)'}`)
     if (t?.shots.length) detail.push(`its screenshots: ${t.shots.map(shown).join(', ')}`)
     detail.push(...(await standInLog(standIn, printedFrom)))
@@ -173,7 +192,9 @@ async function main(): Promise<number> {
   const outcomes = new Map<Journey, Outcome>()
   const fileTimes: Record<string, number> = {}
   const started = Date.now()
-  console.log(`${journeys.length} journeys in ${files.length} files, ${workers} worker${workers === 1 ? '' : 's'} on ports ${SANDBOX_PORT}-${SANDBOX_PORT + workers - 1}`)
+  console.log(
+    `${journeys.length} journeys in ${files.length} files, ${workers} worker${workers === 1 ? '' : 's'} on ports ${SANDBOX_PORT}-${SANDBOX_PORT + workers - 1}`,
+  )
 
   const standIns: StandIn[] = []
   const closers: (() => Promise<unknown>)[] = []
@@ -191,10 +212,15 @@ async function main(): Promise<number> {
     const port = SANDBOX_PORT + index
     const standIn = await startStandIn(port)
     standIns.push(standIn)
-    const swap = index === 0 ? undefined : { from: `http://${builtHost(SANDBOX_PORT)}`, to: `http://${builtHost(port)}` }
+    const swap =
+      index === 0 ? undefined : { from: `http://${builtHost(SANDBOX_PORT)}`, to: `http://${builtHost(port)}` }
     const { server, url: appUrl } = await serveStatic(distDir, swap)
     closers.push(() => new Promise((done) => server.close(done)))
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS })
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    })
     closers.push(() => browser.close())
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const fileStarted = Date.now()
@@ -213,7 +239,8 @@ async function main(): Promise<number> {
   try {
     const results = await Promise.allSettled(Array.from({ length: workers }, (_, i) => worker(i)))
     results.forEach((r, i) => {
-      if (r.status === 'rejected') broken.push(`worker on port ${SANDBOX_PORT + i}: ${(r.reason as Error)?.message ?? r.reason}`)
+      if (r.status === 'rejected')
+        broken.push(`worker on port ${SANDBOX_PORT + i}: ${(r.reason as Error)?.message ?? r.reason}`)
     })
   } finally {
     await stopAll()
@@ -224,15 +251,28 @@ async function main(): Promise<number> {
   // The report in file order, whatever order the workers finished in.
   const ordered = journeys.map(
     (j): Outcome =>
-      outcomes.get(j) ?? { journey: j, ok: false, line: `  FAIL ${j.name} [${j.file}]: did not run`, detail: [`FAIL ${j.name} [${j.file}] did not run`] },
+      outcomes.get(j) ?? {
+        journey: j,
+        ok: false,
+        line: `  FAIL ${j.name} [${j.file}]: did not run`,
+        detail: [`FAIL ${j.name} [${j.file}] did not run`],
+      },
   )
   const passed = ordered.filter((o) => o.ok).length
   const failed = ordered.length - passed + broken.length
-  const failures = [...broken.flatMap((b) => ['', b]), ...ordered.filter((o) => !o.ok).flatMap((o) => ['', ...o.detail])]
-  writeFileSync(join(root, 'e2e', 'last-run.txt'), [...ordered.map((o) => o.line), ...failures].join('\n') + '\n')
+  const failures = [
+    ...broken.flatMap((b) => ['', b]),
+    ...ordered.filter((o) => !o.ok).flatMap((o) => ['', ...o.detail]),
+  ]
+  writeFileSync(
+    join(root, 'e2e', 'last-run.txt'),
+    [...ordered.map((o) => o.line), ...failures].join('\n') + '\n',
+  )
   writeFileSync(durationsFile, JSON.stringify({ ...known, ...fileTimes }, null, 2) + '\n')
   if (failures.length) console.log(failures.join('\n'))
-  console.log(`\njourneys took ${((Date.now() - started) / 1000).toFixed(1)} s in ${workers} worker${workers === 1 ? '' : 's'}`)
+  console.log(
+    `\njourneys took ${((Date.now() - started) / 1000).toFixed(1)} s in ${workers} worker${workers === 1 ? '' : 's'}`,
+  )
   console.log(`${passed} passed, ${failed} failed`)
   return failed ? 1 : 0
 }

@@ -74,7 +74,12 @@ export async function smsCodeOf(t: JourneyContext, phone: string): Promise<strin
 }
 
 /** Picks a city and then a terminal in a booking form's site picker; waits until the form shows the terminal. */
-export async function chooseTerminal(t: JourneyContext, form: Locator, city: string, site: string): Promise<void> {
+export async function chooseTerminal(
+  t: JourneyContext,
+  form: Locator,
+  city: string,
+  site: string,
+): Promise<void> {
   await form.getByText('请选择城市和站点').click()
   const picker = sheet(t, '选择站点')
   await picker.getByText(city, { exact: true }).click()
@@ -115,7 +120,12 @@ export async function settled(t: JourneyContext, timeoutMs = 5000): Promise<void
  * left in flight (or the time is up), then answers how many there are, so a check for exactly that many
  * also sees a late extra one.
  */
-export async function callsSettle(t: JourneyContext, path: string | RegExp, atLeast: number, timeoutMs = 5000): Promise<number> {
+export async function callsSettle(
+  t: JourneyContext,
+  path: string | RegExp,
+  atLeast: number,
+  timeoutMs = 5000,
+): Promise<number> {
   const deadline = Date.now() + timeoutMs
   let n = await countCalls(t, path)
   // Too few by the deadline is the caller's failure to name.

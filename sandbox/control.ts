@@ -11,8 +11,27 @@ import { busOrders, settleBus, createRunningBus, setBusStatus } from './services
 import { valetOrders, settleValet, setValetStatus } from './services/valet'
 import { fmt } from './kit'
 
-export type FaultKind = 'delay' | 'status' | 'code' | 'malformed' | 'empty' | 'html' | 'drop-before-headers' | 'drop-mid-body' | 'hang'
-const FAULT_KINDS: FaultKind[] = ['delay', 'status', 'code', 'malformed', 'empty', 'html', 'drop-before-headers', 'drop-mid-body', 'hang']
+export type FaultKind =
+  | 'delay'
+  | 'status'
+  | 'code'
+  | 'malformed'
+  | 'empty'
+  | 'html'
+  | 'drop-before-headers'
+  | 'drop-mid-body'
+  | 'hang'
+const FAULT_KINDS: FaultKind[] = [
+  'delay',
+  'status',
+  'code',
+  'malformed',
+  'empty',
+  'html',
+  'drop-before-headers',
+  'drop-mid-body',
+  'hang',
+]
 
 export interface Fault {
   method?: string
@@ -34,7 +53,13 @@ export interface Control {
 
 type Out =
   | { type: 'json'; status?: number; body: unknown }
-  | { type: 'raw'; status?: number; contentType: string; body: string | Buffer; headers?: Record<string, string> }
+  | {
+      type: 'raw'
+      status?: number
+      contentType: string
+      body: string | Buffer
+      headers?: Record<string, string>
+    }
 
 export interface ControlInput {
   control: Control
@@ -65,7 +90,11 @@ export function applyFault(faults: Fault[], method: string, path: string, family
   if (f.times <= 0) faults.splice(i, 1)
   return {
     /** 'continue': answer normally afterwards; 'done': answered; 'hang': never answers. */
-    async run(res: ServerResponse, cors: Record<string, string>, record: (status: number) => void): Promise<'continue' | 'done' | 'hang'> {
+    async run(
+      res: ServerResponse,
+      cors: Record<string, string>,
+      record: (status: number) => void,
+    ): Promise<'continue' | 'done' | 'hang'> {
       const send = (status: number, type: string, body: string) => {
         res.writeHead(status, { ...cors, 'Content-Type': type })
         res.end(body)
@@ -77,13 +106,30 @@ export function applyFault(faults: Fault[], method: string, path: string, family
           return 'continue'
         case 'status': {
           const status = f.value ?? 500
-          if (f.body !== undefined) send(status, status === 500 ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8', f.body)
+          if (f.body !== undefined)
+            send(
+              status,
+              status === 500 ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+              f.body,
+            )
           else if (status === 500) send(500, 'text/plain; charset=utf-8', '服务器开小差了，请稍后再试')
           else send(status, 'application/json; charset=utf-8', JSON.stringify({ msg: `请求失败(${status})` }))
           return 'done'
         }
         case 'code':
-          send(200, 'application/json; charset=utf-8', JSON.stringify(wrap(family, fail(f.value ?? 500, f.body ?? '服务繁忙，请稍后再试') as Exclude<ReturnType<typeof fail>, { kind: 'raw' }>)))
+          send(
+            200,
+            'application/json; charset=utf-8',
+            JSON.stringify(
+              wrap(
+                family,
+                fail(f.value ?? 500, f.body ?? '服务繁忙，请稍后再试') as Exclude<
+                  ReturnType<typeof fail>,
+                  { kind: 'raw' }
+                >,
+              ),
+            ),
+          )
           return 'done'
         case 'malformed':
           send(200, 'application/json; charset=utf-8', '{"code":200,"data":{"serialnumber":')
@@ -92,7 +138,11 @@ export function applyFault(faults: Fault[], method: string, path: string, family
           send(f.value ?? 200, 'application/json; charset=utf-8', '')
           return 'done'
         case 'html':
-          send(f.value ?? 502, 'text/html; charset=utf-8', '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>')
+          send(
+            f.value ?? 502,
+            'text/html; charset=utf-8',
+            '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+          )
           return 'done'
         case 'drop-before-headers':
           record(0)
@@ -100,7 +150,11 @@ export function applyFault(faults: Fault[], method: string, path: string, family
           return 'done'
         case 'drop-mid-body': {
           const full = JSON.stringify({ code: 200, data: { note: 'x'.repeat(2048) }, msg: 'success' })
-          res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(full.length) })
+          res.writeHead(200, {
+            ...cors,
+            'Content-Type': 'application/json; charset=utf-8',
+            'Content-Length': String(full.length),
+          })
           res.write(full.slice(0, 40))
           record(200)
           setTimeout(() => res.socket?.destroy(), 20)
@@ -125,7 +179,10 @@ export const controlRoutes: ControlRoute[] = [
   }),
   exact('GET', '/__sandbox/sms', ({ control, query }) => {
     const sent = control.state.sms.get(text(query.telephone))
-    return json({ code: sent?.code ?? null, imageCode: control.state.imageCodes.get(text(query.telephone)) ?? null })
+    return json({
+      code: sent?.code ?? null,
+      imageCode: control.state.imageCodes.get(text(query.telephone)) ?? null,
+    })
   }),
   exact('POST', '/__sandbox/image-code', ({ control, body }) => {
     control.state.imageCodeRequired = body.enabled === true
@@ -133,7 +190,8 @@ export const controlRoutes: ControlRoute[] = [
   }),
   exact('POST', '/__sandbox/expire', ({ control, body }) => {
     const kind = body.kind
-    if (kind !== 'authorization' && kind !== 'userToken') return json({ error: "kind must be 'authorization' or 'userToken'" }, 400)
+    if (kind !== 'authorization' && kind !== 'userToken')
+      return json({ error: "kind must be 'authorization' or 'userToken'" }, 400)
     const value = typeof body.value === 'string' ? body.value : undefined
     return json({ expired: control.state.expire(kind, value) })
   }),
@@ -172,7 +230,8 @@ export const controlRoutes: ControlRoute[] = [
   }),
   exact('POST', '/__sandbox/fault', ({ control, body }) => {
     const kind = body.kind as FaultKind
-    if (!FAULT_KINDS.includes(kind)) return json({ error: `kind must be one of ${FAULT_KINDS.join(', ')}` }, 400)
+    if (!FAULT_KINDS.includes(kind))
+      return json({ error: `kind must be one of ${FAULT_KINDS.join(', ')}` }, 400)
     const pattern = text(body.path)
     let re: RegExp
     try {
@@ -249,7 +308,11 @@ export const controlRoutes: ControlRoute[] = [
       setZiboStatus(zibo, 10)
     }
     const bus = createRunningBus(state, user.id)
-    return json({ serialnumber: classic.serialnumber, orderNumber: zibo.orderNumber, unifiedSerialNumber: bus.unifiedSerialNumber })
+    return json({
+      serialnumber: classic.serialnumber,
+      orderNumber: zibo.orderNumber,
+      unifiedSerialNumber: bus.unifiedSerialNumber,
+    })
   }),
   exact('POST', '/__sandbox/version', ({ control, body }) => {
     Object.assign(control.state.version, body)

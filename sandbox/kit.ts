@@ -40,7 +40,13 @@ export type Reply =
       headers?: Record<string, string>
     }
   | { kind: 'fail'; code: number; message: string; payload?: unknown; codeField?: 'code' | 'errorCode' }
-  | { kind: 'raw'; status: number; contentType: string; body: string | Buffer; headers?: Record<string, string> }
+  | {
+      kind: 'raw'
+      status: number
+      contentType: string
+      body: string | Buffer
+      headers?: Record<string, string>
+    }
 
 export function ok(
   payload?: unknown,
@@ -54,11 +60,20 @@ export function bare(message: string, code?: number): Reply {
   return { kind: 'ok', message, code }
 }
 
-export function fail(code: number, message: string, opts: { payload?: unknown; codeField?: 'code' | 'errorCode' } = {}): Reply {
+export function fail(
+  code: number,
+  message: string,
+  opts: { payload?: unknown; codeField?: 'code' | 'errorCode' } = {},
+): Reply {
   return { kind: 'fail', code, message, ...opts }
 }
 
-export function raw(status: number, contentType: string, body: string | Buffer, headers?: Record<string, string>): Reply {
+export function raw(
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers?: Record<string, string>,
+): Reply {
   return { kind: 'raw', status, contentType, body, headers }
 }
 
@@ -89,14 +104,22 @@ export function wrap(family: Family, reply: Exclude<Reply, { kind: 'raw' }>): En
         return { code: reply.code, result: reply.payload ?? null, message: reply.message }
       case 'shuttle':
       case 'common':
-        return { [reply.codeField ?? 'code']: reply.code, data: reply.payload ?? null, msg: reply.message, message: reply.message }
+        return {
+          [reply.codeField ?? 'code']: reply.code,
+          data: reply.payload ?? null,
+          msg: reply.message,
+          message: reply.message,
+        }
     }
   }
   const has = reply.payload !== undefined
   switch (family) {
     case 'api3':
     case 'agg': {
-      const body: Envelope = { code: reply.code ?? (family === 'agg' ? 200 : 0), message: reply.message ?? 'success' }
+      const body: Envelope = {
+        code: reply.code ?? (family === 'agg' ? 200 : 0),
+        message: reply.message ?? 'success',
+      }
       if (has) body[reply.field ?? (Array.isArray(reply.payload) ? 'records' : 'data')] = reply.payload
       return body
     }
@@ -106,7 +129,11 @@ export function wrap(family: Family, reply: Exclude<Reply, { kind: 'raw' }>): En
       return body
     }
     case 'commonToken':
-      return { code: reply.code ?? 200, result: has ? reply.payload : null, message: reply.message ?? 'success' }
+      return {
+        code: reply.code ?? 200,
+        result: has ? reply.payload : null,
+        message: reply.message ?? 'success',
+      }
     case 'shuttle':
     case 'common':
       return { code: reply.code ?? 200, data: has ? reply.payload : null, msg: reply.message ?? 'success' }
@@ -151,7 +178,12 @@ export const credentials: Record<Family, CredentialCheck> = {
     invalid: (missing) => fail(missing ? 401 : 10003, '登录已失效，请重新登录'),
   },
   shuttle: { kind: 'Token', read: tokenHeader, resolve: byUserToken, invalid: () => fail(401, '请先登录') },
-  commonToken: { kind: 'Token', read: tokenHeader, resolve: byUserToken, invalid: () => fail(401, '登录已失效') },
+  commonToken: {
+    kind: 'Token',
+    read: tokenHeader,
+    resolve: byUserToken,
+    invalid: () => fail(401, '登录已失效'),
+  },
   agg: { kind: 'Token', read: tokenHeader, resolve: byUserToken, invalid: () => fail(10003, '登录已失效') },
   common: {
     kind: 'Authorization',

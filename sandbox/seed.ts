@@ -159,11 +159,61 @@ export interface SeedFlight {
 }
 
 export const flights: SeedFlight[] = [
-  { flight_number: 'MU5131', flight_company: '东方航空', start_aiprot: '北京首都T2', arrive_airport: '杭州萧山T3', arriveCity: '杭州', expect_fly_time: '08:05', plan_fly_time: '08:00', expect_arrive_time: '10:20', plan_arrive_time: '10:15' },
-  { flight_number: 'CA1702', flight_company: '中国国航', start_aiprot: '北京首都T3', arrive_airport: '杭州萧山T4', arriveCity: '杭州', expect_fly_time: '13:30', plan_fly_time: '13:30', expect_arrive_time: '15:45', plan_arrive_time: '15:40' },
-  { flight_number: 'FM9331', flight_company: '上海航空', start_aiprot: '成都天府T1', arrive_airport: '上海浦东T1', arriveCity: '上海', expect_fly_time: '09:10', plan_fly_time: '09:00', expect_arrive_time: '11:55', plan_arrive_time: '11:40' },
-  { flight_number: 'ZH9817', flight_company: '深圳航空', start_aiprot: '北京大兴', arrive_airport: '深圳宝安T3', arriveCity: '深圳', expect_fly_time: '18:20', plan_fly_time: '18:20', expect_arrive_time: '21:50', plan_arrive_time: '21:45' },
-  { flight_number: 'HO1256', flight_company: '吉祥航空', start_aiprot: '上海浦东T2', arrive_airport: '深圳宝安T3', arriveCity: '深圳', expect_fly_time: '07:40', plan_fly_time: '07:40', expect_arrive_time: '10:15', plan_arrive_time: '10:10' },
+  {
+    flight_number: 'MU5131',
+    flight_company: '东方航空',
+    start_aiprot: '北京首都T2',
+    arrive_airport: '杭州萧山T3',
+    arriveCity: '杭州',
+    expect_fly_time: '08:05',
+    plan_fly_time: '08:00',
+    expect_arrive_time: '10:20',
+    plan_arrive_time: '10:15',
+  },
+  {
+    flight_number: 'CA1702',
+    flight_company: '中国国航',
+    start_aiprot: '北京首都T3',
+    arrive_airport: '杭州萧山T4',
+    arriveCity: '杭州',
+    expect_fly_time: '13:30',
+    plan_fly_time: '13:30',
+    expect_arrive_time: '15:45',
+    plan_arrive_time: '15:40',
+  },
+  {
+    flight_number: 'FM9331',
+    flight_company: '上海航空',
+    start_aiprot: '成都天府T1',
+    arrive_airport: '上海浦东T1',
+    arriveCity: '上海',
+    expect_fly_time: '09:10',
+    plan_fly_time: '09:00',
+    expect_arrive_time: '11:55',
+    plan_arrive_time: '11:40',
+  },
+  {
+    flight_number: 'ZH9817',
+    flight_company: '深圳航空',
+    start_aiprot: '北京大兴',
+    arrive_airport: '深圳宝安T3',
+    arriveCity: '深圳',
+    expect_fly_time: '18:20',
+    plan_fly_time: '18:20',
+    expect_arrive_time: '21:50',
+    plan_arrive_time: '21:45',
+  },
+  {
+    flight_number: 'HO1256',
+    flight_company: '吉祥航空',
+    start_aiprot: '上海浦东T2',
+    arrive_airport: '深圳宝安T3',
+    arriveCity: '深圳',
+    expect_fly_time: '07:40',
+    plan_fly_time: '07:40',
+    expect_arrive_time: '10:15',
+    plan_arrive_time: '10:10',
+  },
 ]
 
 /** Different-place delivery fees between cities (yuan). */
@@ -182,18 +232,120 @@ export interface SeedBrand {
 }
 
 export const brands: SeedBrand[] = [
-  { id: 1, name: '奥迪', initial: 'A', types: [{ id: 101, name: 'A4L' }, { id: 102, name: 'A6L' }, { id: 103, name: 'Q5L' }] },
-  { id: 2, name: '宝马', initial: 'B', types: [{ id: 201, name: '3系' }, { id: 202, name: '5系' }, { id: 203, name: 'X3' }] },
-  { id: 3, name: '奔驰', initial: 'B', types: [{ id: 301, name: 'C级' }, { id: 302, name: 'E级' }, { id: 303, name: 'GLC' }] },
-  { id: 4, name: '比亚迪', initial: 'B', types: [{ id: 401, name: '汉' }, { id: 402, name: '秦PLUS' }, { id: 403, name: '宋PLUS' }] },
-  { id: 5, name: '本田', initial: 'B', types: [{ id: 501, name: '雅阁' }, { id: 502, name: 'CR-V' }] },
-  { id: 6, name: '大众', initial: 'D', types: [{ id: 601, name: '帕萨特' }, { id: 602, name: '迈腾' }, { id: 603, name: '途观L' }] },
-  { id: 7, name: '丰田', initial: 'F', types: [{ id: 701, name: '凯美瑞' }, { id: 702, name: '汉兰达' }, { id: 703, name: 'RAV4荣放' }] },
-  { id: 8, name: '吉利', initial: 'J', types: [{ id: 801, name: '星越L' }, { id: 802, name: '博越' }] },
-  { id: 9, name: '理想', initial: 'L', types: [{ id: 901, name: 'L7' }, { id: 902, name: 'L9' }] },
-  { id: 10, name: '特斯拉', initial: 'T', types: [{ id: 1001, name: 'Model 3' }, { id: 1002, name: 'Model Y' }] },
-  { id: 11, name: '蔚来', initial: 'W', types: [{ id: 1101, name: 'ET5' }, { id: 1102, name: 'ES6' }] },
-  { id: 12, name: '小鹏', initial: 'X', types: [{ id: 1201, name: 'P7' }, { id: 1202, name: 'G6' }] },
+  {
+    id: 1,
+    name: '奥迪',
+    initial: 'A',
+    types: [
+      { id: 101, name: 'A4L' },
+      { id: 102, name: 'A6L' },
+      { id: 103, name: 'Q5L' },
+    ],
+  },
+  {
+    id: 2,
+    name: '宝马',
+    initial: 'B',
+    types: [
+      { id: 201, name: '3系' },
+      { id: 202, name: '5系' },
+      { id: 203, name: 'X3' },
+    ],
+  },
+  {
+    id: 3,
+    name: '奔驰',
+    initial: 'B',
+    types: [
+      { id: 301, name: 'C级' },
+      { id: 302, name: 'E级' },
+      { id: 303, name: 'GLC' },
+    ],
+  },
+  {
+    id: 4,
+    name: '比亚迪',
+    initial: 'B',
+    types: [
+      { id: 401, name: '汉' },
+      { id: 402, name: '秦PLUS' },
+      { id: 403, name: '宋PLUS' },
+    ],
+  },
+  {
+    id: 5,
+    name: '本田',
+    initial: 'B',
+    types: [
+      { id: 501, name: '雅阁' },
+      { id: 502, name: 'CR-V' },
+    ],
+  },
+  {
+    id: 6,
+    name: '大众',
+    initial: 'D',
+    types: [
+      { id: 601, name: '帕萨特' },
+      { id: 602, name: '迈腾' },
+      { id: 603, name: '途观L' },
+    ],
+  },
+  {
+    id: 7,
+    name: '丰田',
+    initial: 'F',
+    types: [
+      { id: 701, name: '凯美瑞' },
+      { id: 702, name: '汉兰达' },
+      { id: 703, name: 'RAV4荣放' },
+    ],
+  },
+  {
+    id: 8,
+    name: '吉利',
+    initial: 'J',
+    types: [
+      { id: 801, name: '星越L' },
+      { id: 802, name: '博越' },
+    ],
+  },
+  {
+    id: 9,
+    name: '理想',
+    initial: 'L',
+    types: [
+      { id: 901, name: 'L7' },
+      { id: 902, name: 'L9' },
+    ],
+  },
+  {
+    id: 10,
+    name: '特斯拉',
+    initial: 'T',
+    types: [
+      { id: 1001, name: 'Model 3' },
+      { id: 1002, name: 'Model Y' },
+    ],
+  },
+  {
+    id: 11,
+    name: '蔚来',
+    initial: 'W',
+    types: [
+      { id: 1101, name: 'ET5' },
+      { id: 1102, name: 'ES6' },
+    ],
+  },
+  {
+    id: 12,
+    name: '小鹏',
+    initial: 'X',
+    types: [
+      { id: 1201, name: 'P7' },
+      { id: 1202, name: 'G6' },
+    ],
+  },
 ]
 
 export interface SeedUser {
@@ -208,8 +360,24 @@ export interface SeedUser {
 
 /** The demo user signs in with 13800138000; the second user exists to prove that data stays apart. */
 export const users: SeedUser[] = [
-  { id: 1001, telephone: '13800138000', contactName: '陈晓', nickname: '陈晓', gender: 1, balance: 56.8, tokla: 1280 },
-  { id: 1002, telephone: '13900139000', contactName: '李娜', nickname: '李娜', gender: 0, balance: 0, tokla: 300 },
+  {
+    id: 1001,
+    telephone: '13800138000',
+    contactName: '陈晓',
+    nickname: '陈晓',
+    gender: 1,
+    balance: 56.8,
+    tokla: 1280,
+  },
+  {
+    id: 1002,
+    telephone: '13900139000',
+    contactName: '李娜',
+    nickname: '李娜',
+    gender: 0,
+    balance: 0,
+    tokla: 300,
+  },
 ]
 
 export interface SeedCar {
@@ -224,9 +392,36 @@ export interface SeedCar {
 }
 
 export const cars: SeedCar[] = [
-  { carId: 11, userId: 1001, carNo: '浙A8K2M6', carBrand: '特斯拉 Model 3', color: '白色', brandTypeId: 1001, oilType: '电动', carModel: '轿车' },
-  { carId: 12, userId: 1001, carNo: '浙AD39215', carBrand: '大众 帕萨特', color: '黑色', brandTypeId: 601, oilType: '汽油', carModel: '轿车' },
-  { carId: 21, userId: 1002, carNo: '沪B77Q21', carBrand: '丰田 凯美瑞', color: '银色', brandTypeId: 701, oilType: '混动', carModel: '轿车' },
+  {
+    carId: 11,
+    userId: 1001,
+    carNo: '浙A8K2M6',
+    carBrand: '特斯拉 Model 3',
+    color: '白色',
+    brandTypeId: 1001,
+    oilType: '电动',
+    carModel: '轿车',
+  },
+  {
+    carId: 12,
+    userId: 1001,
+    carNo: '浙AD39215',
+    carBrand: '大众 帕萨特',
+    color: '黑色',
+    brandTypeId: 601,
+    oilType: '汽油',
+    carModel: '轿车',
+  },
+  {
+    carId: 21,
+    userId: 1002,
+    carNo: '沪B77Q21',
+    carBrand: '丰田 凯美瑞',
+    color: '银色',
+    brandTypeId: 701,
+    oilType: '混动',
+    carModel: '轿车',
+  },
 ]
 
 export type DaiboCouponType = 'A_REBATE' | 'B_PARKING' | 'C_PARKING_SERVICE' | 'D_WASH' | 'E_MAINTAIN'
@@ -243,13 +438,69 @@ export interface SeedDaiboCoupon {
 }
 
 export const daiboCoupons: SeedDaiboCoupon[] = [
-  { couponid: 3001, userId: 1001, deductionType: 'A_REBATE', coupondays: 2, money: 0, endsInDays: 60, name: '代泊抵扣券' },
-  { couponid: 3002, userId: 1001, deductionType: 'B_PARKING', coupondays: 3, money: 0, endsInDays: 30, name: '停车3天券' },
-  { couponid: 3003, userId: 1001, deductionType: 'C_PARKING_SERVICE', coupondays: 0, money: 20, endsInDays: 45, name: '泊车立减券' },
-  { couponid: 3004, userId: 1001, deductionType: 'D_WASH', coupondays: 0, money: 30, endsInDays: 90, name: '精洗券' },
-  { couponid: 3005, userId: 1001, deductionType: 'D_WASH', coupondays: 0, money: 15, endsInDays: null, name: '普洗券' },
-  { couponid: 3006, userId: 1001, deductionType: 'E_MAINTAIN', coupondays: 0, money: 50, endsInDays: 120, name: '保养券' },
-  { couponid: 3101, userId: 1002, deductionType: 'B_PARKING', coupondays: 1, money: 0, endsInDays: 30, name: '停车1天券' },
+  {
+    couponid: 3001,
+    userId: 1001,
+    deductionType: 'A_REBATE',
+    coupondays: 2,
+    money: 0,
+    endsInDays: 60,
+    name: '代泊抵扣券',
+  },
+  {
+    couponid: 3002,
+    userId: 1001,
+    deductionType: 'B_PARKING',
+    coupondays: 3,
+    money: 0,
+    endsInDays: 30,
+    name: '停车3天券',
+  },
+  {
+    couponid: 3003,
+    userId: 1001,
+    deductionType: 'C_PARKING_SERVICE',
+    coupondays: 0,
+    money: 20,
+    endsInDays: 45,
+    name: '泊车立减券',
+  },
+  {
+    couponid: 3004,
+    userId: 1001,
+    deductionType: 'D_WASH',
+    coupondays: 0,
+    money: 30,
+    endsInDays: 90,
+    name: '精洗券',
+  },
+  {
+    couponid: 3005,
+    userId: 1001,
+    deductionType: 'D_WASH',
+    coupondays: 0,
+    money: 15,
+    endsInDays: null,
+    name: '普洗券',
+  },
+  {
+    couponid: 3006,
+    userId: 1001,
+    deductionType: 'E_MAINTAIN',
+    coupondays: 0,
+    money: 50,
+    endsInDays: 120,
+    name: '保养券',
+  },
+  {
+    couponid: 3101,
+    userId: 1002,
+    deductionType: 'B_PARKING',
+    coupondays: 1,
+    money: 0,
+    endsInDays: 30,
+    name: '停车1天券',
+  },
 ]
 
 export const commentLabels = [
@@ -275,8 +526,18 @@ export const drivers = [
 
 export const priceDescription = {
   price: [
-    { airportName: ['萧山国际机场T3航站楼', '萧山国际机场T4航站楼'], serviceFee: '98元/次', perPrice: '35元/天', highWayFee: '20元/次' },
-    { airportName: ['浦东国际机场T1航站楼', '浦东国际机场T2航站楼'], serviceFee: '128元/次', perPrice: '45元/天', highWayFee: '30元/次' },
+    {
+      airportName: ['萧山国际机场T3航站楼', '萧山国际机场T4航站楼'],
+      serviceFee: '98元/次',
+      perPrice: '35元/天',
+      highWayFee: '20元/次',
+    },
+    {
+      airportName: ['浦东国际机场T1航站楼', '浦东国际机场T2航站楼'],
+      serviceFee: '128元/次',
+      perPrice: '45元/天',
+      highWayFee: '30元/次',
+    },
     { airportName: ['宝安国际机场T3航站楼'], serviceFee: '108元/次', perPrice: '40元/天', highWayFee: 0 },
   ],
   data: [

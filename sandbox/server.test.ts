@@ -2,14 +2,27 @@ import { request } from 'node:http'
 import { describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../tests/contract/sandbox'
 import { toasts } from '../tests/helpers/setup'
-import { checkRunningOrders, fetchCurrentUser, fetchRunningBusOrders, fetchUserCars, fetchUserToken } from '@/service'
+import {
+  checkRunningOrders,
+  fetchCurrentUser,
+  fetchRunningBusOrders,
+  fetchUserCars,
+  fetchUserToken,
+} from '@/service'
 import { startDemoTimers } from './timers'
 import { SandboxState } from './state'
 import { createDaibo } from './services/daibo'
 
 /** A request through Node itself: the DOM test environment's fetch sets its own Origin. */
-function raw(url: string, init: { method?: string; headers?: Record<string, string>; timeoutMs?: number } = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((resolve, reject) => {
+function raw(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; timeoutMs?: number } = {},
+) {
+  return new Promise<{
+    status: number
+    headers: Record<string, string | string[] | undefined>
+    body: string
+  }>((resolve, reject) => {
     const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
       let body = ''
       res.setEncoding('utf8')
@@ -31,16 +44,23 @@ describe('the server', () => {
     ['http://localhost:4173', true],
     ['https://evil.example', false],
   ])('answers a preflight from %s (allowed: %s)', async (origin, allowed) => {
-    const res = await raw(`${sb.url}/api3/cars/list`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' } })
+    const res = await raw(`${sb.url}/api3/cars/list`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    })
     expect(res.status).toBe(204)
     if (!allowed) {
       expect(res.headers['access-control-allow-origin']).toBeUndefined()
       return
     }
     expect(res.headers['access-control-allow-origin']).toBe(origin)
-    expect(res.headers['access-control-allow-headers']).toBe('Token, RUN_CHANNEL, RUN_ENV, Authorization, Content-Type')
+    expect(res.headers['access-control-allow-headers']).toBe(
+      'Token, RUN_CHANNEL, RUN_ENV, Authorization, Content-Type',
+    )
     expect(res.headers['access-control-expose-headers']).toBe('Authorization')
-    const answer = await raw(`${sb.url}/common-service/api/system/public/version/info`, { headers: { Origin: origin } })
+    const answer = await raw(`${sb.url}/common-service/api/system/public/version/info`, {
+      headers: { Origin: origin },
+    })
     expect(answer.headers['access-control-allow-origin']).toBe(origin)
   })
 
@@ -54,11 +74,14 @@ describe('the server', () => {
   it('takes each credential on its own services only', async () => {
     const auth = await sb.signIn()
     const token = await fetchUserToken()
-    const get = async (path: string, headers: Record<string, string>) => (await fetch(`${sb.url}${path}`, { headers })).json()
+    const get = async (path: string, headers: Record<string, string>) =>
+      (await fetch(`${sb.url}${path}`, { headers })).json()
     expect(await get('/api3/cars/list', { Authorization: auth })).toMatchObject({ code: 401 })
     expect(await get('/api3/cars/list', { Token: token })).toMatchObject({ code: 401 })
     expect(await get(`/common-service/api/user/me?token=${token}`, {})).toMatchObject({ code: 401 })
-    expect(await get('/air_pp/u/invoices/one-invoice-history', { Authorization: auth })).toMatchObject({ code: 10003 })
+    expect(await get('/air_pp/u/invoices/one-invoice-history', { Authorization: auth })).toMatchObject({
+      code: 10003,
+    })
     expect(await get('/air_pp/u/invoices/one-invoice-history', { Token: token })).toMatchObject({ code: 200 })
   })
 
@@ -75,23 +98,32 @@ describe('the server', () => {
   })
 
   it('gives the demo user running orders of three services', async () => {
-    const seeded = await sb.control<{ serialnumber: string; orderNumber: string; unifiedSerialNumber: string }>('/__sandbox/seed-running', {})
+    const seeded = await sb.control<{
+      serialnumber: string
+      orderNumber: string
+      unifiedSerialNumber: string
+    }>('/__sandbox/seed-running', {})
     expect((await checkRunningOrders()).runingorders).toEqual([
       { type: 0, orderNumber: seeded.serialnumber },
       { type: 1, orderNumber: seeded.orderNumber },
     ])
-    expect((await fetchRunningBusOrders()).map((o) => o.unifiedSerialNumber)).toEqual([seeded.unifiedSerialNumber])
+    expect((await fetchRunningBusOrders()).map((o) => o.unifiedSerialNumber)).toEqual([
+      seeded.unifiedSerialNumber,
+    ])
   })
 
   it('refuses to pay an unknown order info', async () => {
     await expect(sb.control('/__sandbox/pay', { orderInfo: 'not json' })).rejects.toThrow(/404/)
-    await expect(sb.control('/__sandbox/pay', { orderInfo: '{"prepayid":"vlmpay_daibo_00"}' })).rejects.toThrow(/404/)
+    await expect(
+      sb.control('/__sandbox/pay', { orderInfo: '{"prepayid":"vlmpay_daibo_00"}' }),
+    ).rejects.toThrow(/404/)
   })
 })
 
 describe('faults per path', () => {
   const sb = useSandbox()
-  const fault = (body: Record<string, unknown>) => sb.control('/__sandbox/fault', { path: '^/api3/cars/list$', ...body })
+  const fault = (body: Record<string, unknown>) =>
+    sb.control('/__sandbox/fault', { path: '^/api3/cars/list$', ...body })
 
   it('answers a result code for as many requests as asked, then normally again', async () => {
     await fetchUserCars()
@@ -112,7 +144,10 @@ describe('faults per path', () => {
     await fault({ kind: 'drop-before-headers' })
     await expect(fetchUserCars()).rejects.toBeDefined()
     expect(toasts()).toContain('网络错误，换个网络试试')
-    expect((await sb.control<{ path: string; status: number }[]>('/__sandbox/log')).at(-1)).toMatchObject({ path: '/api3/cars/list', status: 0 })
+    expect((await sb.control<{ path: string; status: number }[]>('/__sandbox/log')).at(-1)).toMatchObject({
+      path: '/api3/cars/list',
+      status: 0,
+    })
   })
 
   it.each([
@@ -136,7 +171,9 @@ describe('faults per path', () => {
 
   it('never answers a hung request, and only matches the method it names', async () => {
     await fault({ kind: 'hang', method: 'POST' })
-    await expect(raw(`${sb.url}/api3/cars/list`, { method: 'POST', timeoutMs: 150 })).rejects.toThrow('timed out')
+    await expect(raw(`${sb.url}/api3/cars/list`, { method: 'POST', timeoutMs: 150 })).rejects.toThrow(
+      'timed out',
+    )
     expect((await raw(`${sb.url}/api3/cars/list`)).status).toBe(200)
   })
 
@@ -162,7 +199,13 @@ describe('demo timers', () => {
     vi.useFakeTimers()
     try {
       const state = new SandboxState('http://127.0.0.1:1')
-      const o = createDaibo(state, 1001, { terminalid: 101, bookingtime: '2030-01-01 10:00', name: '陈晓', gender: 1, car: { carId: 11, carNo: '浙A8K2M6', brandTypeId: 1001 } })
+      const o = createDaibo(state, 1001, {
+        terminalid: 101,
+        bookingtime: '2030-01-01 10:00',
+        name: '陈晓',
+        gender: 1,
+        car: { carId: 11, carNo: '浙A8K2M6', brandTypeId: 1001 },
+      })
       const stop = startDemoTimers(() => state, 1000)
       const seen: number[] = []
       for (let i = 0; i < 12; i++) {

@@ -40,7 +40,15 @@ export interface LogEntry {
   cred: 'none' | 'token' | 'Token' | 'Authorization'
 }
 
-export const routes: Route[] = [...commonRoutes, ...api3Routes, ...daiboRoutes, ...ziboRoutes, ...busRoutes, ...valetRoutes, ...aggRoutes]
+export const routes: Route[] = [
+  ...commonRoutes,
+  ...api3Routes,
+  ...daiboRoutes,
+  ...ziboRoutes,
+  ...busRoutes,
+  ...valetRoutes,
+  ...aggRoutes,
+]
 
 interface Compiled {
   route: Route
@@ -184,7 +192,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const query = Object.fromEntries(url.searchParams)
     const body = parseBody(raw, String(req.headers['content-type'] ?? ''))
 
-    const send = (status: number, contentType: string, payload: string | Buffer, headers: Record<string, string> = {}, family?: Family) => {
+    const send = (
+      status: number,
+      contentType: string,
+      payload: string | Buffer,
+      headers: Record<string, string> = {},
+      family?: Family,
+    ) => {
       res.writeHead(status, { ...cors, 'Content-Type': contentType, ...headers })
       res.end(payload)
       record(status, family)
@@ -192,7 +206,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const record = (status: number, family?: Family) => {
       // the control paths are the tests' own traffic: not part of the log
       if (path.startsWith('/__sandbox/')) return
-      const entry: LogEntry = { method, path, status, cred: presentCredential({ query, body, headers: req.headers }, family) }
+      const entry: LogEntry = {
+        method,
+        path,
+        status,
+        cred: presentCredential({ query, body, headers: req.headers }, family),
+      }
       log.push(entry)
       if (log.length > 2000) log.shift()
       if (!path.startsWith('/__') && path !== '/') say(`${method} ${path} ${status} ${entry.cred}`)
@@ -203,7 +222,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const m = c.match(method, path)
       if (!m) continue
       const out = await c.handler({ control, query, body, params: m, origin, say })
-      if (out.type === 'json') send(out.status ?? 200, 'application/json; charset=utf-8', JSON.stringify(out.body))
+      if (out.type === 'json')
+        send(out.status ?? 200, 'application/json; charset=utf-8', JSON.stringify(out.body))
       else send(out.status ?? 200, out.contentType, out.body, out.headers)
       return
     }
@@ -229,13 +249,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     if (!hit) {
       console.error(`[sandbox] !!! ${pathKnown ? 405 : 404} no handler for ${method} ${path}`)
-      send(pathKnown ? 405 : 404, 'application/json; charset=utf-8', JSON.stringify({ code: 404, msg: '接口不存在', message: '接口不存在' }))
+      send(
+        pathKnown ? 405 : 404,
+        'application/json; charset=utf-8',
+        JSON.stringify({ code: 404, msg: '接口不存在', message: '接口不存在' }),
+      )
       return
     }
 
     const family = hit.route.family
     const check = credentials[family]
-    const ctxBase = { method, path, params: hit.params, query, body, headers: req.headers, state, origin, say }
+    const ctxBase = {
+      method,
+      path,
+      params: hit.params,
+      query,
+      body,
+      headers: req.headers,
+      state,
+      origin,
+      say,
+    }
     const credential = check.read(ctxBase)
     const user = credential ? check.resolve(state, credential) : null
     let reply: Reply
@@ -243,7 +277,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reply = check.invalid(!credential)
     } else {
       // open routes still see who is signed in; a placeholder user never owns anything
-      const ctx: Ctx = { ...ctxBase, user: user ?? { id: -1, telephone: '', contactName: '', nickname: '', gender: 1, balance: 0, tokla: 0 } }
+      const ctx: Ctx = {
+        ...ctxBase,
+        user: user ?? {
+          id: -1,
+          telephone: '',
+          contactName: '',
+          nickname: '',
+          gender: 1,
+          balance: 0,
+          tokla: 0,
+        },
+      }
       reply = await hit.route.handler(ctx)
     }
     if (reply.kind === 'raw') {
@@ -263,7 +308,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   origin = `http://127.0.0.1:${port}`
   state = createState(origin)
 
-  const stopTimers = options.demoTimers ? startDemoTimers(() => state, options.demoStepMs ?? 15_000) : () => {}
+  const stopTimers = options.demoTimers
+    ? startDemoTimers(() => state, options.demoStepMs ?? 15_000)
+    : () => {}
 
   return {
     url: origin,

@@ -83,7 +83,11 @@ export interface DaiboOrder {
   early: boolean
   cancelingtime: string
   comment: {
-    parking?: { parkingscore: number; parkingcommentlable: { id: number; name: string }[]; tipService: string }
+    parking?: {
+      parkingscore: number
+      parkingcommentlable: { id: number; name: string }[]
+      tipService: string
+    }
     returning?: { returningscore: number; returningcommentlable: { id: number; name: string }[] }
     service?: { servicescore: number; content: string }
   }
@@ -179,7 +183,15 @@ export class SandboxState {
     let user = this.users.find((u) => u.telephone === telephone)
     if (!user) {
       const id = this.next('user', 2001)
-      user = { id, telephone, contactName: '', nickname: `用户${telephone.slice(-4)}`, gender: 1, balance: 0, tokla: 0 }
+      user = {
+        id,
+        telephone,
+        contactName: '',
+        nickname: `用户${telephone.slice(-4)}`,
+        gender: 1,
+        balance: 0,
+        tokla: 0,
+      }
       this.users.push(user)
     }
     return user
@@ -204,7 +216,8 @@ export class SandboxState {
   userTokenFor(authorization: string): string | null {
     const c = this.authorizations.get(authorization)
     if (!c || c.expired) return null
-    for (const [value, t] of this.userTokens) if (t.authorization === authorization && !t.expired) return value
+    for (const [value, t] of this.userTokens)
+      if (t.authorization === authorization && !t.expired) return value
     const value = randomBytes(16).toString('hex')
     this.userTokens.set(value, { userId: c.userId, authorization, expired: false })
     return value
@@ -250,7 +263,12 @@ export class SandboxState {
    */
   registerPayment(p: Omit<Payment, 'orderInfo' | 'paid'>): string {
     const prepayid = `vlmpay_${p.kind}_${randomBytes(12).toString('hex')}`
-    const orderInfo = JSON.stringify({ prepayid, amount: p.amount.toFixed(2), orderNo: p.ref, noncestr: randomBytes(8).toString('hex') })
+    const orderInfo = JSON.stringify({
+      prepayid,
+      amount: p.amount.toFixed(2),
+      orderNo: p.ref,
+      noncestr: randomBytes(8).toString('hex'),
+    })
     this.payments.set(prepayid, { ...p, orderInfo, paid: false })
     return orderInfo
   }

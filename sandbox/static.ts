@@ -21,8 +21,18 @@ const pages: Record<string, string> = {
 }
 
 type Out = Awaited<ReturnType<ControlRoute['handler']>>
-const svg = (body: string | Buffer): Out => ({ type: 'raw', contentType: 'image/svg+xml', body, headers: { 'Cache-Control': 'public, max-age=3600' } })
-const notFound: Out = { type: 'raw', status: 404, contentType: 'text/plain; charset=utf-8', body: 'not found' }
+const svg = (body: string | Buffer): Out => ({
+  type: 'raw',
+  contentType: 'image/svg+xml',
+  body,
+  headers: { 'Cache-Control': 'public, max-age=3600' },
+})
+const notFound: Out = {
+  type: 'raw',
+  status: 404,
+  contentType: 'text/plain; charset=utf-8',
+  body: 'not found',
+}
 
 function prefix(pathPrefix: string, handler: (rest: string) => Out): ControlRoute {
   return {
@@ -47,7 +57,12 @@ export const staticRoutes: ControlRoute[] = [
   // update packages: bytes of no use, but a real download with a length so progress can be shown
   prefix('/__downloads/', (rest) =>
     /^velmora-[\d.]+\.(apk|wgt)$/.test(rest)
-      ? { type: 'raw', contentType: 'application/octet-stream', body: Buffer.alloc(256 * 1024, 7), headers: { 'Content-Disposition': `attachment; filename="${rest}"` } }
+      ? {
+          type: 'raw',
+          contentType: 'application/octet-stream',
+          body: Buffer.alloc(256 * 1024, 7),
+          headers: { 'Content-Disposition': `attachment; filename="${rest}"` },
+        }
       : notFound,
   ),
   {

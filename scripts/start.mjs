@@ -48,7 +48,9 @@ function stop(code = 0) {
     process.exit(code)
   }, 3000)
   force.unref()
-  Promise.all(children.map((c) => (c.exitCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(() => process.exit(code))
+  Promise.all(children.map((c) => (c.exitCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(
+    () => process.exit(code),
+  )
 }
 
 process.on('SIGINT', () => stop(0))
@@ -69,7 +71,10 @@ async function waitFor(url, timeoutMs) {
 }
 
 // The operator's services keep their clocks in Asia/Shanghai, whatever the machine's zone.
-run('sandbox', [bin('tsx', 'dist/cli.mjs'), 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort, TZ: 'Asia/Shanghai' })
+run('sandbox', [bin('tsx', 'dist/cli.mjs'), 'sandbox/main.ts'], {
+  SANDBOX_PORT: sandboxPort,
+  TZ: 'Asia/Shanghai',
+})
 // .env.sandbox points the app at port 8787; another port is handed to Vite, whose own
 // environment wins over the env files
 const local = `http://127.0.0.1:${sandboxPort}`

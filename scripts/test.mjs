@@ -62,7 +62,13 @@ async function step(name, cmd, args) {
 async function unitTests() {
   const report = 'node_modules/.vitest-report.json'
   rmSync(report, { force: true })
-  const unit = await run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
+  const unit = await run('unit and component tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ])
   if (!existsSync(report)) {
     failed++
     failures.push('unit test run')
@@ -105,6 +111,8 @@ if (built && sandboxBuilt) {
 }
 
 console.log(`\nstage times: ${times.join(', ')} (the first five side by side: ${seconds(parallelPart)})`)
-console.log(`took ${((Date.now() - started) / 1000).toFixed(0)} s${failures.length ? `; failed: ${failures.join(', ')}` : ''}`)
+console.log(
+  `took ${((Date.now() - started) / 1000).toFixed(0)} s${failures.length ? `; failed: ${failures.join(', ')}` : ''}`,
+)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed ? 1 : 0)

@@ -40,8 +40,13 @@ export async function subsetVantIconCss(css: string, keep: readonly string[]): P
   return (
     css
       // The one source left is the subset; the remote woff fallback would be a second fetch.
-      .replace(/src:url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/, () => `src:url(data:font/woff2;base64,${Buffer.from(subset).toString('base64')}) format("woff2")`)
-      .replace(/\.van-icon-([a-z0-9-]+):before\{content:"\\[0-9a-f]+"\}/g, (rule, name: string) => (kept.has(name) ? rule : ''))
+      .replace(
+        /src:url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/,
+        () => `src:url(data:font/woff2;base64,${Buffer.from(subset).toString('base64')}) format("woff2")`,
+      )
+      .replace(/\.van-icon-([a-z0-9-]+):before\{content:"\\[0-9a-f]+"\}/g, (rule, name: string) =>
+        kept.has(name) ? rule : '',
+      )
   )
 }
 

@@ -44,7 +44,8 @@ function startLater(): void {
 
 router.installRoutes(routes)
 // The browser journeys drive the page stack directly in the stand-in build only.
-if (import.meta.env.MODE === 'sandbox') (window as unknown as { __vlmRouter: typeof router }).__vlmRouter = router
+if (import.meta.env.MODE === 'sandbox')
+  (window as unknown as { __vlmRouter: typeof router }).__vlmRouter = router
 const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)
 // The one icon-font load of the app: the general `iconfont` classes and VlmIcon share it.

@@ -42,7 +42,12 @@ async function userToken(t: JourneyContext): Promise<string> {
 async function order(t: JourneyContext, usn: string): Promise<Order> {
   const res = await fetch(`${t.sandboxUrl}/self-shuttle/orderDetail/${usn}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Token: await userToken(t), RUN_CHANNEL: 'vlm_ios', RUN_ENV: 'app' },
+    headers: {
+      'Content-Type': 'application/json',
+      Token: await userToken(t),
+      RUN_CHANNEL: 'vlm_ios',
+      RUN_ENV: 'app',
+    },
     body: '{}',
   })
   const body = (await res.json()) as { data?: Order; result?: Order }
@@ -128,57 +133,68 @@ function rebookRoute(ticket: Ticket): string {
   return `pages/bus/schedules?${query}`
 }
 
-journey('bus purchase: stations, class and passenger, one lock on a double tap, paid order, then a rebooking with a price difference', async (t) => {
-  await chooseTrip(t, '10:00')
-  const usn = await buyAndPay(t, true)
-  const paid = await order(t, usn)
-  if (paid.status !== 1) fail(`the paid order reads status ${paid.status}`)
-  const ticket = paid.ticketDetailInfos[0]
-  if (ticket.classTime !== '10:00' || ticket.orderStatus !== 10) fail(`unexpected ticket ${JSON.stringify(ticket)}`)
+journey(
+  'bus purchase: stations, class and passenger, one lock on a double tap, paid order, then a rebooking with a price difference',
+  async (t) => {
+    await chooseTrip(t, '10:00')
+    const usn = await buyAndPay(t, true)
+    const paid = await order(t, usn)
+    if (paid.status !== 1) fail(`the paid order reads status ${paid.status}`)
+    const ticket = paid.ticketDetailInfos[0]
+    if (ticket.classTime !== '10:00' || ticket.orderStatus !== 10)
+      fail(`unexpected ticket ${JSON.stringify(ticket)}`)
 
-  // The ticket card on the order page leads to the class list in rebooking mode.
-  const detail = t.page.locator(DETAIL)
-  await detail.getByText('改签', { exact: true }).click()
-  await t.page.locator('.van-dialog').getByText('去改签').click()
-  const list = t.page.locator(SCHEDULES)
-  await list.waitFor({ state: 'visible' })
-  await list.locator('[data-testid="day-after"]').click()
-  // The rush-hour class costs 3 more; a cheaper one would be refunded.
-  const dear = list.locator('[data-testid="bus-class"]', { hasText: '16:30' })
-  await dear.getByText('需补¥3').waitFor()
-  await list.locator('[data-testid="bus-class"]', { hasText: '08:30' }).getByText('需补¥3').waitFor()
-  await dear.click()
-  await t.shot('rebook-classes')
-  await list.locator('[data-testid="confirm-class"]').click()
-  const payment = t.page.locator('.vlm-pay-sheet')
-  await payment.waitFor({ state: 'visible' })
-  await payment.getByRole('button', { name: '确认支付' }).click()
-  await t.expectText('支付成功')
-  await list.waitFor({ state: 'detached' })
-  // Back on the order page, which loads the moved ticket again.
-  await detail.getByText('16:30').first().waitFor()
-  await t.shot('rebooked')
-  const moved = (await order(t, usn)).ticketDetailInfos[0]
-  if (moved.classTime !== '16:30' || moved.isChange !== 0) fail(`the ticket was not moved: ${JSON.stringify(moved)}`)
-  if ((await callsTo(t, '/self-shuttle/changeDiffPriceOrder/WEBCHAT_PAY')).length !== 1) fail('expected one rebooking call')
-})
+    // The ticket card on the order page leads to the class list in rebooking mode.
+    const detail = t.page.locator(DETAIL)
+    await detail.getByText('改签', { exact: true }).click()
+    await t.page.locator('.van-dialog').getByText('去改签').click()
+    const list = t.page.locator(SCHEDULES)
+    await list.waitFor({ state: 'visible' })
+    await list.locator('[data-testid="day-after"]').click()
+    // The rush-hour class costs 3 more; a cheaper one would be refunded.
+    const dear = list.locator('[data-testid="bus-class"]', { hasText: '16:30' })
+    await dear.getByText('需补¥3').waitFor()
+    await list.locator('[data-testid="bus-class"]', { hasText: '08:30' }).getByText('需补¥3').waitFor()
+    await dear.click()
+    await t.shot('rebook-classes')
+    await list.locator('[data-testid="confirm-class"]').click()
+    const payment = t.page.locator('.vlm-pay-sheet')
+    await payment.waitFor({ state: 'visible' })
+    await payment.getByRole('button', { name: '确认支付' }).click()
+    await t.expectText('支付成功')
+    await list.waitFor({ state: 'detached' })
+    // Back on the order page, which loads the moved ticket again.
+    await detail.getByText('16:30').first().waitFor()
+    await t.shot('rebooked')
+    const moved = (await order(t, usn)).ticketDetailInfos[0]
+    if (moved.classTime !== '16:30' || moved.isChange !== 0)
+      fail(`the ticket was not moved: ${JSON.stringify(moved)}`)
+    if ((await callsTo(t, '/self-shuttle/changeDiffPriceOrder/WEBCHAT_PAY')).length !== 1)
+      fail('expected one rebooking call')
+  },
+)
 
-journey('a bus payment cancelled on the sheet still opens the new order, which waits for payment', async (t) => {
-  await chooseTrip(t, '12:00')
-  const usn = await buyAndPay(t, false)
-  const waiting = await order(t, usn)
-  if (waiting.status !== 0) fail(`the unpaid order reads status ${waiting.status}`)
-  // Back on the ticket page the choice is still made.
-  await t.page.goBack()
-  const bus = t.page.locator(BUS)
-  await bus.waitFor({ state: 'visible' })
-  await bus.getByText('12:00').waitFor()
-  await bus.getByText('陈晓').waitFor()
-})
+journey(
+  'a bus payment cancelled on the sheet still opens the new order, which waits for payment',
+  async (t) => {
+    await chooseTrip(t, '12:00')
+    const usn = await buyAndPay(t, false)
+    const waiting = await order(t, usn)
+    if (waiting.status !== 0) fail(`the unpaid order reads status ${waiting.status}`)
+    // Back on the ticket page the choice is still made.
+    await t.page.goBack()
+    const bus = t.page.locator(BUS)
+    await bus.waitFor({ state: 'visible' })
+    await bus.getByText('12:00').waitFor()
+    await bus.getByText('陈晓').waitFor()
+  },
+)
 
 journey('a rebooking to a cheaper class needs no payment and ends with "改签成功"', async (t) => {
   await t.control('/__sandbox/reset', {})
-  const { unifiedSerialNumber } = (await t.control('/__sandbox/seed-running', {})) as { unifiedSerialNumber: string }
+  const { unifiedSerialNumber } = (await t.control('/__sandbox/seed-running', {})) as {
+    unifiedSerialNumber: string
+  }
   await t.signIn()
   await t.open()
   const ticket = (await order(t, unifiedSerialNumber)).ticketDetailInfos[0]
@@ -197,20 +213,28 @@ journey('a rebooking to a cheaper class needs no payment and ends with "改签�
   if (moved.classTime !== '10:00') fail(`the ticket was not moved: ${JSON.stringify(moved)}`)
 })
 
-journey('signed in with only the Authorization, "添加" opens the saved passengers and signs nobody out', async (t) => {
-  await t.control('/__sandbox/reset', {})
-  await t.signIn()
-  // Straight to the ticket page with no userToken yet, and one that takes its time to come:
-  // the passenger block is created before the app holds it.
-  await t.page.evaluate(() => localStorage.removeItem('userToken'))
-  await t.control('/__sandbox/fault', { path: '/common-service/api/user/userToken', kind: 'delay', value: 1500 })
-  await t.open('pages/bus/bus')
-  const bus = t.page.locator(BUS)
-  await bus.waitFor({ state: 'visible' })
-  await bus.locator('[data-testid="passenger-add"]').click()
-  await t.page.locator(PASSENGERS).getByText('陈晓(身份证)').waitFor()
-  if (await t.page.locator('.van-dialog:visible', { hasText: '您还没有登录' }).count()) fail('a signed-in traveller was asked to sign in')
-  const auth = await t.page.evaluate(() => localStorage.getItem('Authorization') ?? '')
-  if (auth === '' || auth === '""') fail('the Authorization was cleared')
-  await t.shot('passengers')
-})
+journey(
+  'signed in with only the Authorization, "添加" opens the saved passengers and signs nobody out',
+  async (t) => {
+    await t.control('/__sandbox/reset', {})
+    await t.signIn()
+    // Straight to the ticket page with no userToken yet, and one that takes its time to come:
+    // the passenger block is created before the app holds it.
+    await t.page.evaluate(() => localStorage.removeItem('userToken'))
+    await t.control('/__sandbox/fault', {
+      path: '/common-service/api/user/userToken',
+      kind: 'delay',
+      value: 1500,
+    })
+    await t.open('pages/bus/bus')
+    const bus = t.page.locator(BUS)
+    await bus.waitFor({ state: 'visible' })
+    await bus.locator('[data-testid="passenger-add"]').click()
+    await t.page.locator(PASSENGERS).getByText('陈晓(身份证)').waitFor()
+    if (await t.page.locator('.van-dialog:visible', { hasText: '您还没有登录' }).count())
+      fail('a signed-in traveller was asked to sign in')
+    const auth = await t.page.evaluate(() => localStorage.getItem('Authorization') ?? '')
+    if (auth === '' || auth === '""') fail('the Authorization was cleared')
+    await t.shot('passengers')
+  },
+)

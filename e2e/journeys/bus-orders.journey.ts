@@ -7,10 +7,15 @@ const EDIT = '[data-route="pages/bus/passenger_edit"]'
 const DETAIL = '[data-route="pages/bus/order_detail"]'
 const ORDERS = '[data-route="pages/bus/order_list"]'
 
-const title = (t: JourneyContext, text: string) => t.page.locator('.vlm-navbar__title:visible', { hasText: text }).waitFor()
-const dialog = (t: JourneyContext, text: string) => t.page.locator('.van-dialog:visible').filter({ hasText: text })
+const title = (t: JourneyContext, text: string) =>
+  t.page.locator('.vlm-navbar__title:visible', { hasText: text }).waitFor()
+const dialog = (t: JourneyContext, text: string) =>
+  t.page.locator('.van-dialog:visible').filter({ hasText: text })
 
-async function fillEditor(t: JourneyContext, values: { name?: string; cardNo?: string; phone?: string }): Promise<void> {
+async function fillEditor(
+  t: JourneyContext,
+  values: { name?: string; cardNo?: string; phone?: string },
+): Promise<void> {
   const edit = t.page.locator(EDIT)
   if (values.name !== undefined) await edit.locator('#bus-passenger-name').fill(values.name)
   if (values.cardNo !== undefined) await edit.locator('#bus-passenger-card-no').fill(values.cardNo)
@@ -63,18 +68,23 @@ journey('saved bus passengers are added, changed, deleted and ticked for the tri
   await list.getByRole('button', { name: '编辑张三' }).click()
   await edit.waitFor({ state: 'visible' })
   await title(t, '修改乘客信息')
-  if (!/#\/pages\/bus\/passenger_edit\?id=\d+$/.test(t.page.url())) fail(`the editor address holds more than the id: ${t.page.url()}`)
+  if (!/#\/pages\/bus\/passenger_edit\?id=\d+$/.test(t.page.url()))
+    fail(`the editor address holds more than the id: ${t.page.url()}`)
   const visited = await t.page.evaluate(() => JSON.stringify(history.state ?? '') + location.href)
-  if (visited.includes('110101199003077774') || visited.includes(phone)) fail('an ID or phone number reached the address or history')
+  if (visited.includes('110101199003077774') || visited.includes(phone))
+    fail('an ID or phone number reached the address or history')
   // Opened directly (a reload), it loads the record by itself.
   await t.page.reload()
   await edit.waitFor({ state: 'visible' })
-  await t.page.waitForFunction(() => document.querySelector<HTMLInputElement>('#bus-passenger-name')?.value === '张三')
+  await t.page.waitForFunction(
+    () => document.querySelector<HTMLInputElement>('#bus-passenger-name')?.value === '张三',
+  )
   await t.open('pages/bus/passenger_list')
   await list.getByRole('button', { name: '编辑张三' }).click()
   await edit.waitFor({ state: 'visible' })
   if ((await edit.locator('#bus-passenger-name').inputValue()) !== '张三') fail('the editor lost the name')
-  if ((await edit.locator('#bus-passenger-card-type').inputValue()) !== '身份证') fail('the editor lost the type')
+  if ((await edit.locator('#bus-passenger-card-type').inputValue()) !== '身份证')
+    fail('the editor lost the type')
   await fillEditor(t, { name: '张三丰' })
   await edit.locator('.vlm-agreement .van-checkbox').click()
   await save.click()
@@ -106,7 +116,9 @@ journey('saved bus passengers are added, changed, deleted and ticked for the tri
   await list.locator('[data-testid="passenger-card"]', { hasText: '陈小雨' }).locator('.van-checkbox').click()
   await list.getByRole('button', { name: '确认' }).click()
   await list.waitFor({ state: 'detached' })
-  const book = await t.page.evaluate(() => JSON.parse(localStorage.getItem('book') ?? '{}') as { pids?: unknown[] })
+  const book = await t.page.evaluate(
+    () => JSON.parse(localStorage.getItem('book') ?? '{}') as { pids?: unknown[] },
+  )
   if (JSON.stringify(book.pids) !== '[7002]') fail(`the choice stored is ${JSON.stringify(book.pids)}`)
 })
 
@@ -114,7 +126,9 @@ journey(
   'a paid bus order is reloaded every 10 s while shown, shows its ticket code and rules, opens the rebooking and is refunded',
   async (t) => {
     await t.control('/__sandbox/reset', {})
-    const { unifiedSerialNumber: usn } = (await t.control('/__sandbox/seed-running', {})) as { unifiedSerialNumber: string }
+    const { unifiedSerialNumber: usn } = (await t.control('/__sandbox/seed-running', {})) as {
+      unifiedSerialNumber: string
+    }
     await t.signIn()
     await t.open()
     // The home page's bus card opens the order.
@@ -162,7 +176,13 @@ journey(
     await dialog(t, '当前订单仅可改签1次').getByRole('button', { name: '去改签' }).click()
     await t.page.waitForURL(/#\/pages\/bus\/schedules\?/)
     const url = decodeURIComponent(t.page.url())
-    for (const part of ['depSiteId=9103', 'arrSiteId=9101', 'classCode=HZ01-0830', `orderNo=${usn}-1`, 'isRebook=true']) {
+    for (const part of [
+      'depSiteId=9103',
+      'arrSiteId=9101',
+      'classCode=HZ01-0830',
+      `orderNo=${usn}-1`,
+      'isRebook=true',
+    ]) {
       if (!url.includes(part)) fail(`the class list was opened without ${part}: ${url}`)
     }
     await t.control('/__sandbox/log', undefined, 'DELETE')
@@ -181,7 +201,8 @@ journey(
     await t.expectText('退票成功')
     await card.getByText('已退票').waitFor()
     await detail.locator('[data-testid="order-status"]', { hasText: '已取消' }).waitFor()
-    if (await card.getByRole('button', { name: '退票' }).count()) fail('a refunded ticket still offers a refund')
+    if (await card.getByRole('button', { name: '退票' }).count())
+      fail('a refunded ticket still offers a refund')
     await t.control('/__sandbox/log', undefined, 'DELETE')
     await t.clock.runFor(30_000)
     if ((await countCalls(t, detailPath)) !== 0) fail('a cancelled order is still polled')
@@ -194,7 +215,9 @@ journey(
   'an order waiting for payment counts down and is paid from its detail; the order list opens it',
   async (t) => {
     await t.control('/__sandbox/reset', {})
-    const { unifiedSerialNumber: usn } = (await t.control('/__sandbox/seed-running', {})) as { unifiedSerialNumber: string }
+    const { unifiedSerialNumber: usn } = (await t.control('/__sandbox/seed-running', {})) as {
+      unifiedSerialNumber: string
+    }
     await t.control('/__sandbox/bus/state', { unifiedSerialNumber: usn, status: 0 })
     await t.signIn()
     await t.open('pages/bus/order_list')
@@ -240,9 +263,16 @@ journey(
 
 journey('a bus order list that fails says so with "重新加载", and the retry lists the orders', async (t) => {
   await t.control('/__sandbox/reset', {})
-  const { unifiedSerialNumber: usn } = (await t.control('/__sandbox/seed-running', {})) as { unifiedSerialNumber: string }
+  const { unifiedSerialNumber: usn } = (await t.control('/__sandbox/seed-running', {})) as {
+    unifiedSerialNumber: string
+  }
   await t.signIn()
-  await t.control('/__sandbox/fault', { path: '/self-shuttle/orderList', kind: 'status', value: 500, times: 1 })
+  await t.control('/__sandbox/fault', {
+    path: '/self-shuttle/orderList',
+    kind: 'status',
+    value: 500,
+    times: 1,
+  })
   await t.open('pages/bus/order_list')
   const orders = t.page.locator(ORDERS)
   const retry = orders.getByRole('button', { name: '重新加载' })

@@ -28,12 +28,21 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
 }
 
 /** Moves the order in the stand-in, then lets one poll interval pass; the page must show it by then. */
-async function moveTo(t: JourneyContext, serialnumber: string, status: number, expected: string): Promise<void> {
+async function moveTo(
+  t: JourneyContext,
+  serialnumber: string,
+  status: number,
+  expected: string,
+): Promise<void> {
   await t.control('/__sandbox/daibo/state', { serialnumber, status })
   const before = await countCalls(t, '/api3/order/info')
   await t.page.clock.runFor(10_000)
-  await t.page.locator(STATUS).locator('[data-testid="status-title"]', { hasText: expected }).waitFor({ timeout: 3000 })
-  if ((await countCalls(t, '/api3/order/info')) - before > 2) fail('more than one poll ran in one 10 s interval')
+  await t.page
+    .locator(STATUS)
+    .locator('[data-testid="status-title"]', { hasText: expected })
+    .waitFor({ timeout: 3000 })
+  if ((await countCalls(t, '/api3/order/info')) - before > 2)
+    fail('more than one poll ran in one 10 s interval')
 }
 
 journey(
@@ -61,7 +70,9 @@ journey(
     await t.page.clock.runFor(10_000)
     // 5 passed unseen between two checks; the page returns all the same.
     await waiting.waitFor({ state: 'detached', timeout: 3000 })
-    await status.locator('[data-testid="status-title"]', { hasText: '接车司机已就位' }).waitFor({ timeout: 3000 })
+    await status
+      .locator('[data-testid="status-title"]', { hasText: '接车司机已就位' })
+      .waitFor({ timeout: 3000 })
 
     await status.locator('[data-testid="driver-info"]').waitFor({ state: 'visible' })
     const call = status.locator('[data-testid="driver-call"]')
@@ -114,19 +125,25 @@ journey(
   { clock: true },
 )
 
-journey('a status page that cannot load says so, and "重新加载" shows the order once the service answers again', async (t) => {
-  await t.signIn()
-  const { serialnumber } = (await t.control('/__sandbox/seed-running', {})) as { serialnumber: string }
-  await t.control('/__sandbox/fault', { path: '/api3/order/info$', kind: 'status', value: 500 })
-  await openAnew(t, `pages/daibo/order/status?serialnumber=${serialnumber}`)
-  const status = t.page.locator(STATUS)
-  const failed = status.locator('.vlm-load--failed')
-  await failed.waitFor({ state: 'visible' })
-  await failed.getByText('获取订单详情失败').waitFor()
-  if (await status.locator('[data-testid="status-title"]').count()) fail('a status shows over a failed load')
-  await t.shot('failed')
-  await t.control('/__sandbox/fault', undefined, 'DELETE')
-  await failed.getByRole('button', { name: '重新加载' }).click()
-  await status.locator('[data-testid="status-title"]', { hasText: '接车司机已确认' }).waitFor({ timeout: 5000 })
-  await t.shot('reloaded')
-})
+journey(
+  'a status page that cannot load says so, and "重新加载" shows the order once the service answers again',
+  async (t) => {
+    await t.signIn()
+    const { serialnumber } = (await t.control('/__sandbox/seed-running', {})) as { serialnumber: string }
+    await t.control('/__sandbox/fault', { path: '/api3/order/info$', kind: 'status', value: 500 })
+    await openAnew(t, `pages/daibo/order/status?serialnumber=${serialnumber}`)
+    const status = t.page.locator(STATUS)
+    const failed = status.locator('.vlm-load--failed')
+    await failed.waitFor({ state: 'visible' })
+    await failed.getByText('获取订单详情失败').waitFor()
+    if (await status.locator('[data-testid="status-title"]').count())
+      fail('a status shows over a failed load')
+    await t.shot('failed')
+    await t.control('/__sandbox/fault', undefined, 'DELETE')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await status
+      .locator('[data-testid="status-title"]', { hasText: '接车司机已确认' })
+      .waitFor({ timeout: 5000 })
+    await t.shot('reloaded')
+  },
+)

@@ -6,13 +6,19 @@ const PROCESSING = '/daibo-service/order/processing'
 const BUS_LIST = '/self-shuttle/runOrdering'
 
 function card(t: JourneyContext, title: string) {
-  return t.page.locator(`${HOME} .order-card`).filter({ has: t.page.locator('.order-card__title', { hasText: new RegExp(`^${title}$`) }) })
+  return t.page
+    .locator(`${HOME} .order-card`)
+    .filter({ has: t.page.locator('.order-card__title', { hasText: new RegExp(`^${title}$`) }) })
 }
 
 journey(
   'the home page shows the running orders of all three services and polls the classic one only while shown',
   async (t) => {
-    const seeded = (await t.control('/__sandbox/seed-running', {})) as { serialnumber: string; orderNumber: string; unifiedSerialNumber: string }
+    const seeded = (await t.control('/__sandbox/seed-running', {})) as {
+      serialnumber: string
+      orderNumber: string
+      unifiedSerialNumber: string
+    }
     await t.signIn()
     await t.open()
     await t.expectText('进行中的订单')
@@ -22,28 +28,33 @@ journey(
     await classic.waitFor()
     await zibo.waitFor()
     await bus.first().waitFor()
-    if (!(await classic.innerText()).includes('接车司机已确认')) fail(`classic card reads: ${await classic.innerText()}`)
+    if (!(await classic.innerText()).includes('接车司机已确认'))
+      fail(`classic card reads: ${await classic.innerText()}`)
     if (!(await classic.innerText()).includes('MU5131')) fail('classic card lacks the return flight')
-    if (!(await zibo.innerText()).includes('停车中')) fail(`self-parking card reads: ${await zibo.innerText()}`)
+    if (!(await zibo.innerText()).includes('停车中'))
+      fail(`self-parking card reads: ${await zibo.innerText()}`)
     const busText = await bus.first().innerText()
     if (!/已支付|待支付/.test(busText)) fail(`bus card reads: ${busText}`)
-    if ((await classic.locator('[role="progressbar"]').getAttribute('aria-valuenow')) !== '25') fail('classic progress is not 25 %')
+    if ((await classic.locator('[role="progressbar"]').getAttribute('aria-valuenow')) !== '25')
+      fail('classic progress is not 25 %')
     await t.shot('three-cards')
 
     // The stand-in moves the classic order on: the card follows within one poll.
     await t.control('/__sandbox/daibo/state', { serialnumber: seeded.serialnumber, status: 10 })
     await t.clock.runFor(10_000)
     await classic.filter({ hasText: '正在停往车库' }).waitFor({ timeout: 5000 })
-    if ((await classic.locator('[role="progressbar"]').getAttribute('aria-valuenow')) !== '50') fail('classic progress is not 50 %')
+    if ((await classic.locator('[role="progressbar"]').getAttribute('aria-valuenow')) !== '50')
+      fail('classic progress is not 50 %')
     await settled(t) // the bar slides to its new width
-  await t.shot('classic-moved-on')
+    await t.shot('classic-moved-on')
 
     // Another page on top: not one classic poll while it covers the home page.
     await t.page.locator(`${HOME} .home__service`, { hasText: '机场代泊' }).click()
     await t.page.locator('[data-route="pages/daibo/index"]').waitFor({ state: 'visible' })
     await t.control('/__sandbox/log', undefined, 'DELETE')
     await t.clock.runFor(35_000)
-    if ((await countCalls(t, PROCESSING)) !== 0) fail('the classic order was polled while the home page was covered')
+    if ((await countCalls(t, PROCESSING)) !== 0)
+      fail('the classic order was polled while the home page was covered')
     await t.shot('covered')
 
     // Back on the home page the block refreshes and the poll runs again.
@@ -55,12 +66,14 @@ journey(
     await callsSettle(t, BUS_LIST, 1)
     const afterShow = await countCalls(t, PROCESSING)
     await t.clock.runFor(10_000)
-    if ((await callsSettle(t, PROCESSING, afterShow + 1)) <= afterShow) fail('the poll did not resume on the home page')
+    if ((await callsSettle(t, PROCESSING, afterShow + 1)) <= afterShow)
+      fail('the poll did not resume on the home page')
 
     // Opening a card pushes its order page.
     await zibo.click()
     await t.page.locator('[data-route="pages/zibo/order/status"]').waitFor({ state: 'attached' })
-    if (!t.page.url().includes(`orderNumber=${seeded.orderNumber}`)) fail(`self-parking card opened ${t.page.url()}`)
+    if (!t.page.url().includes(`orderNumber=${seeded.orderNumber}`))
+      fail(`self-parking card opened ${t.page.url()}`)
   },
   { clock: true },
 )
@@ -70,7 +83,8 @@ journey('a signed-out home page has no order block and leads to the three servic
   await t.expectText('出行服务')
   await t.expectText('欢迎回来!')
   await t.expectText('服务选择')
-  if ((await t.page.locator(`${HOME} section[aria-label="进行中的订单"]`).count()) !== 0) fail('signed out, yet an order block')
+  if ((await t.page.locator(`${HOME} section[aria-label="进行中的订单"]`).count()) !== 0)
+    fail('signed out, yet an order block')
   await t.shot('signed-out-home')
   const home = t.page.locator(HOME)
   for (const [name, route] of [
@@ -93,8 +107,10 @@ journey('a forced update offers no way round it', async (t) => {
   const dialog = t.page.locator('.van-dialog')
   await dialog.filter({ hasText: '有新版本需要更新了' }).waitFor()
   await dialog.filter({ hasText: 'v5.0.1' }).waitFor()
-  if ((await dialog.getByRole('button', { name: '暂不更新' }).count()) !== 0) fail('a forced update can be declined')
-  if ((await dialog.locator('.van-dialog__cancel').count()) !== 0) fail('a forced update shows a cancel button')
+  if ((await dialog.getByRole('button', { name: '暂不更新' }).count()) !== 0)
+    fail('a forced update can be declined')
+  if ((await dialog.locator('.van-dialog__cancel').count()) !== 0)
+    fail('a forced update shows a cancel button')
   await settled(t) // let the dialog finish fading in
   await t.shot('forced-update')
 })

@@ -36,10 +36,14 @@ journey('look: the key screens have no serious or critical axe-core violation', 
       const rule = `${v.id} (${v.impact})`
       perRule[rule] = (perRule[rule] ?? 0) + v.nodes.length
       if (!severe(v.impact)) continue
-      found.push(`${name}: ${v.id} (${v.impact}) × ${v.nodes.length} ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`)
+      found.push(
+        `${name}: ${v.id} (${v.impact}) × ${v.nodes.length} ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(', ')}`,
+      )
     }
   }
   writeFileSync(join(screenshotDir('look'), 'axe.json'), JSON.stringify({ perRule, found }, null, 2) + '\n')
   if (found.length) fail(`axe-core: ${JSON.stringify(perRule)}\n${found.join('\n')}`)
 })
-

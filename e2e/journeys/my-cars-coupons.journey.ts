@@ -122,7 +122,8 @@ journey('the brand list failing to load says so and stays usable', async (t) => 
   await t.control('/__sandbox/fault', { path: '/api3/system/brand$', kind: 'status', value: 500, times: 1 })
   await t.open('pages/my/car/brand')
   await t.expectText('获取品牌列表失败')
-  if ((await t.page.locator(BRAND).locator('.car-brand__brand').count()) !== 0) fail('brands shown after a failed load')
+  if ((await t.page.locator(BRAND).locator('.car-brand__brand').count()) !== 0)
+    fail('brands shown after a failed load')
   await t.shot('brands-failed')
 })
 
@@ -156,7 +157,8 @@ journey('coupons: run-out ones dimmed, a code redeemed once, the new coupon on t
   await t.page.locator('.van-toast').waitFor({ state: 'hidden' })
   await exchange.getByText('立即兑换').click()
   await t.expectText('兑换码已被使用')
-  if ((await exchange.locator('#coupon-exchange-code').inputValue()) !== 'VLM2026') fail('the code left the field')
+  if ((await exchange.locator('#coupon-exchange-code').inputValue()) !== 'VLM2026')
+    fail('the code left the field')
   await exchange.locator('#coupon-exchange-code').fill('NO-SUCH-CODE')
   await exchange.getByText('立即兑换').click()
   await t.expectText('兑换码无效')
@@ -182,59 +184,69 @@ journey('coupons: run-out ones dimmed, a code redeemed once, the new coupon on t
   await t.shot('coupons-failed')
 })
 
-journey('account deletion asks twice, is asked of the service, and ends signed out on the home tab', async (t) => {
-  await t.control('/__sandbox/reset', {})
-  await t.signIn()
-  // The phone line follows the user info that the account tab fetches.
-  await t.open('pages/my/my')
-  await t.page.locator(`${MY} .my__card`).waitFor({ state: 'visible' })
-  await t.page.locator(MY).getByText('系统设置').click()
-  await t.page.locator('[data-route="pages/my/setting"]').getByText('账号与安全').click()
-  const account = t.page.locator(ACCOUNT)
-  await account.waitFor({ state: 'visible' })
-  await account.getByText('138****8000').waitFor()
-  await t.shot('account')
+journey(
+  'account deletion asks twice, is asked of the service, and ends signed out on the home tab',
+  async (t) => {
+    await t.control('/__sandbox/reset', {})
+    await t.signIn()
+    // The phone line follows the user info that the account tab fetches.
+    await t.open('pages/my/my')
+    await t.page.locator(`${MY} .my__card`).waitFor({ state: 'visible' })
+    await t.page.locator(MY).getByText('系统设置').click()
+    await t.page.locator('[data-route="pages/my/setting"]').getByText('账号与安全').click()
+    const account = t.page.locator(ACCOUNT)
+    await account.waitFor({ state: 'visible' })
+    await account.getByText('138****8000').waitFor()
+    await t.shot('account')
 
-  const dialog = t.page.locator('.van-dialog')
-  await account.getByText('注销账号').click()
-  await dialog.getByText('注销后账号信息将无法找回').waitFor()
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  await account.getByText('注销账号').click()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.getByText('依照平台隐私协议，注销后账户相关信息将被永久删除').waitFor()
-  await t.shot('second-question')
-  await dialog.getByRole('button', { name: '不注销' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  await account.getByText('138****8000').waitFor()
+    const dialog = t.page.locator('.van-dialog')
+    await account.getByText('注销账号').click()
+    await dialog.getByText('注销后账号信息将无法找回').waitFor()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await account.getByText('注销账号').click()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.getByText('依照平台隐私协议，注销后账户相关信息将被永久删除').waitFor()
+    await t.shot('second-question')
+    await dialog.getByRole('button', { name: '不注销' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await account.getByText('138****8000').waitFor()
 
-  // A refusal keeps the user signed in here, with the service's words.
-  await t.control('/__sandbox/fault', { path: '/user/deleteAccount$', kind: 'code', value: 500, body: '存在进行中的订单，暂不能注销', times: 1 })
-  await account.getByText('注销账号').click()
-  await dialog.getByRole('button', { name: '确定', exact: true }).click()
-  await dialog.getByRole('button', { name: '确定注销' }).click()
-  await t.expectText('存在进行中的订单，暂不能注销')
-  await account.getByText('138****8000').waitFor()
-  await t.shot('deletion-refused')
+    // A refusal keeps the user signed in here, with the service's words.
+    await t.control('/__sandbox/fault', {
+      path: '/user/deleteAccount$',
+      kind: 'code',
+      value: 500,
+      body: '存在进行中的订单，暂不能注销',
+      times: 1,
+    })
+    await account.getByText('注销账号').click()
+    await dialog.getByRole('button', { name: '确定', exact: true }).click()
+    await dialog.getByRole('button', { name: '确定注销' }).click()
+    await t.expectText('存在进行中的订单，暂不能注销')
+    await account.getByText('138****8000').waitFor()
+    await t.shot('deletion-refused')
 
-  await account.getByText('注销账号').click()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.getByRole('button', { name: '确定注销' }).click()
-  await t.page.locator(HOME).waitFor({ state: 'visible' })
-  await t.expectText('操作成功')
-  const auth = await t.page.evaluate(() => localStorage.getItem('Authorization'))
-  if (auth && auth !== '""') fail('still signed in after the deletion')
-  await t.page.getByRole('button', { name: '我的' }).last().click()
-  await t.expectText('欢迎使用Velmora出行')
-  const asked = (await t.control('/__sandbox/log')) as { path: string; status: number }[]
-  if (!asked.some((r) => r.path.endsWith('/user/deleteAccount') && r.status === 200)) fail('no deletion reached the service')
+    await account.getByText('注销账号').click()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.getByRole('button', { name: '确定注销' }).click()
+    await t.page.locator(HOME).waitFor({ state: 'visible' })
+    await t.expectText('操作成功')
+    const auth = await t.page.evaluate(() => localStorage.getItem('Authorization'))
+    if (auth && auth !== '""') fail('still signed in after the deletion')
+    await t.page.getByRole('button', { name: '我的' }).last().click()
+    await t.expectText('欢迎使用Velmora出行')
+    const asked = (await t.control('/__sandbox/log')) as { path: string; status: number }[]
+    if (!asked.some((r) => r.path.endsWith('/user/deleteAccount') && r.status === 200))
+      fail('no deletion reached the service')
 
-  // The same phone now signs in as somebody new: the deleted user's name and coupons are gone.
-  await t.signIn()
-  await t.open('pages/my/my')
-  const my = t.page.locator(MY)
-  await my.locator('.my__name', { hasText: '用户名' }).waitFor()
-  if (await my.getByText('陈晓').count()) fail('the deleted user came back')
-  await my.locator('[data-tile="coupons"] .my__tile-value', { hasText: /^0$/ }).waitFor()
-  await t.shot('after-deletion')
-})
+    // The same phone now signs in as somebody new: the deleted user's name and coupons are gone.
+    await t.signIn()
+    await t.open('pages/my/my')
+    const my = t.page.locator(MY)
+    await my.locator('.my__name', { hasText: '用户名' }).waitFor()
+    if (await my.getByText('陈晓').count()) fail('the deleted user came back')
+    await my.locator('[data-tile="coupons"] .my__tile-value', { hasText: /^0$/ }).waitFor()
+    await t.shot('after-deletion')
+  },
+)

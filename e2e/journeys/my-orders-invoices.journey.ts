@@ -82,7 +82,9 @@ journey('an invoice over the chosen orders, then its history, detail and orders'
   await cards.first().waitFor()
   const count = await cards.count()
   if (count < 1) fail('no invoiceable order for the demo user')
-  const fees = (await cards.locator('.daibo-list__fee').allTextContents()).map((f) => Number(f.replace('¥', '')))
+  const fees = (await cards.locator('.daibo-list__fee').allTextContents()).map((f) =>
+    Number(f.replace('¥', '')),
+  )
   const picked = fees.slice(0, Math.min(2, count))
   for (let i = 0; i < picked.length; i++) await cards.nth(i).click()
   const cents = picked.reduce((s, f) => s + Math.round(f * 100), 0)
@@ -94,7 +96,9 @@ journey('an invoice over the chosen orders, then its history, detail and orders'
   const form = onTop(t, 'pages/my/invoice/submit')
   await form.waitFor({ state: 'visible' })
   // The last title the user used comes back.
-  await t.page.waitForFunction(() => (document.getElementById('invoice-rise') as HTMLInputElement | null)?.value !== '')
+  await t.page.waitForFunction(
+    () => (document.getElementById('invoice-rise') as HTMLInputElement | null)?.value !== '',
+  )
   await form.getByText(`${picked.length}笔 · ¥${cents / 100}`).waitFor()
   await form.locator('#invoice-remark').fill('行程报销')
   await t.shot('form')
@@ -108,16 +112,25 @@ journey('an invoice over the chosen orders, then its history, detail and orders'
   await form.locator('#invoice-email').fill('cx@example')
   await form.locator('.invoice-submit__button').click()
   await form.getByText('请输入正确的邮箱').waitFor()
-  const sent = ((await t.control('/__sandbox/log')) as { path: string }[]).filter((r) => r.path.endsWith('/invoice/public/new'))
+  const sent = ((await t.control('/__sandbox/log')) as { path: string }[]).filter((r) =>
+    r.path.endsWith('/invoice/public/new'),
+  )
   if (sent.length) fail('an application was sent before its e-mail was right')
 
   // A refusal by the service is a refusal: its words, the form kept, nothing confirmed.
-  await t.control('/__sandbox/fault', { path: '/invoice/public/new$', kind: 'code', value: 500, body: '订单不可开票', times: 1 })
+  await t.control('/__sandbox/fault', {
+    path: '/invoice/public/new$',
+    kind: 'code',
+    value: 500,
+    body: '订单不可开票',
+    times: 1,
+  })
   await form.locator('#invoice-email').fill(email)
   await form.locator('.invoice-submit__button').click()
   await t.expectText('订单不可开票')
   await t.shot('invoice-refused')
-  if ((await form.locator('#invoice-remark').inputValue()) !== '行程报销') fail('the refused form lost what was typed')
+  if ((await form.locator('#invoice-remark').inputValue()) !== '行程报销')
+    fail('the refused form lost what was typed')
   if (!(await form.isVisible())) fail('the refused form was closed')
   await form.locator('.invoice-submit__button').click()
   await t.expectText('提交成功，电子发票将发送至您的邮箱')
@@ -131,7 +144,10 @@ journey('an invoice over the chosen orders, then its history, detail and orders'
   await history.locator('.invoice-history__badge--pending', { hasText: '未开票' }).first().waitFor()
   await t.shot('history')
 
-  const issued = entries.filter({ hasText: '代客泊车' }).filter({ has: t.page.locator('.invoice-history__badge--issued') }).first()
+  const issued = entries
+    .filter({ hasText: '代客泊车' })
+    .filter({ has: t.page.locator('.invoice-history__badge--issued') })
+    .first()
   await issued.click()
   const detail = onTop(t, 'pages/my/invoice/detail')
   await detail.getByText('电子发票已开具').waitFor()
@@ -155,7 +171,11 @@ journey('an invoice over the chosen orders, then its history, detail and orders'
   await t.page.goBack()
   await detail.waitFor({ state: 'detached' })
 
-  await entries.filter({ hasText: '接送机服务' }).filter({ has: t.page.locator('.invoice-history__badge--issued') }).first().click()
+  await entries
+    .filter({ hasText: '接送机服务' })
+    .filter({ has: t.page.locator('.invoice-history__badge--issued') })
+    .first()
+    .click()
   await detail.getByText('电子发票已开具').waitFor()
   if (await detail.getByText('手机号码').count()) fail('an airport-transfer invoice shows receiver lines')
   await detail.getByText('查看当时所选订单').click()

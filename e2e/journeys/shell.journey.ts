@@ -17,13 +17,16 @@ journey('the app starts on the home tab and switches tabs', async (t) => {
 journey('a pushed page returns by the browser back button, and a reload reopens it', async (t) => {
   await t.open()
   await t.page.evaluate(() =>
-    (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url: '/pages/daibo/price?from=a%26b' }),
+    (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({
+      url: '/pages/daibo/price?from=a%26b',
+    }),
   )
   const page = t.page.locator('[data-route="pages/daibo/price"]')
   await page.waitFor({ state: 'visible' })
   // A route without a title of its own shows the app title.
   await page.locator('.vlm-navbar__title', { hasText: 'Velmora' }).waitFor()
-  if (!t.page.url().endsWith('#/pages/daibo/price?from=a%26b')) throw new Error(`address bar shows ${t.page.url()}`)
+  if (!t.page.url().endsWith('#/pages/daibo/price?from=a%26b'))
+    throw new Error(`address bar shows ${t.page.url()}`)
   await t.shot('pushed')
   await t.page.reload()
   await page.waitFor({ state: 'visible' })
@@ -35,35 +38,42 @@ journey('a pushed page returns by the browser back button, and a reload reopens 
 journey('pushing a tab route is refused', async (t) => {
   await t.open()
   const message = await t.page.evaluate(() =>
-    (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter
-      .navigateTo({ url: '/pages/my/my' })
-      .then(() => 'pushed', (e: Error) => e.message),
+    (window as unknown as { __vlmRouter: DebugRouter }).__vlmRouter.navigateTo({ url: '/pages/my/my' }).then(
+      () => 'pushed',
+      (e: Error) => e.message,
+    ),
   )
   if (!/switchTab/.test(message)) throw new Error(`expected a refusal, got: ${message}`)
-  if ((await t.page.locator('[data-route="pages/my/my"]').count()) !== 0) throw new Error('the tab page was opened')
+  if ((await t.page.locator('[data-route="pages/my/my"]').count()) !== 0)
+    throw new Error('the tab page was opened')
 })
 
-journey('first launch on Android asks for consent, and refusing twice closes the app', async (t) => {
-  await t.page.goto(t.appUrl)
-  await t.expectText('服务协议和隐私政策')
-  await t.expectText('同意并接受')
-  await t.shot('consent')
-  await t.page.getByRole('button', { name: '暂不同意' }).click()
-  await t.expectText('确认提示')
-  await t.shot('confirm')
-  await t.page.getByRole('button', { name: '退出应用' }).click()
-  await t.expectText('应用已退出')
-  await t.shot('closed')
-  const stored = await t.page.evaluate(() => localStorage.getItem('privacyConsentAccepted'))
-  if (stored !== null) throw new Error('a refusal was remembered')
-  await t.page.reload()
-  await t.expectText('服务协议和隐私政策')
-  await t.page.getByRole('button', { name: '同意并接受' }).click()
-  await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
-  await t.page.reload()
-  await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
-  if (await t.page.getByText('服务协议和隐私政策').count()) throw new Error('the prompt came back after it was accepted')
-}, { userAgent: ANDROID_UA })
+journey(
+  'first launch on Android asks for consent, and refusing twice closes the app',
+  async (t) => {
+    await t.page.goto(t.appUrl)
+    await t.expectText('服务协议和隐私政策')
+    await t.expectText('同意并接受')
+    await t.shot('consent')
+    await t.page.getByRole('button', { name: '暂不同意' }).click()
+    await t.expectText('确认提示')
+    await t.shot('confirm')
+    await t.page.getByRole('button', { name: '退出应用' }).click()
+    await t.expectText('应用已退出')
+    await t.shot('closed')
+    const stored = await t.page.evaluate(() => localStorage.getItem('privacyConsentAccepted'))
+    if (stored !== null) throw new Error('a refusal was remembered')
+    await t.page.reload()
+    await t.expectText('服务协议和隐私政策')
+    await t.page.getByRole('button', { name: '同意并接受' }).click()
+    await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+    await t.page.reload()
+    await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+    if (await t.page.getByText('服务协议和隐私政策').count())
+      throw new Error('the prompt came back after it was accepted')
+  },
+  { userAgent: ANDROID_UA },
+)
 
 journey('the back key closes an open popup first, then the page', async (t) => {
   await t.signIn()

@@ -51,9 +51,13 @@ journey('a new user signs in from the my tab and stays signed in after a reload'
   await t.page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
   await t.page.locator('[data-route="pages/my/my"]').waitFor({ state: 'visible' })
   // The my page leads a signed-out user to the phone page with itself as the target.
-  await t.page.locator('[data-route="pages/my/my"]').getByRole('button', { name: /立即登录/ }).click()
+  await t.page
+    .locator('[data-route="pages/my/my"]')
+    .getByRole('button', { name: /立即登录/ })
+    .click()
   await t.page.locator(`[data-route="${PHONE_PAGE}"]`).waitFor({ state: 'visible' })
-  if (!decodeURIComponent(t.page.url()).includes('redirect=/pages/my/my')) fail(`phone page opened as ${t.page.url()}`)
+  if (!decodeURIComponent(t.page.url()).includes('redirect=/pages/my/my'))
+    fail(`phone page opened as ${t.page.url()}`)
   await t.shot('phone-page')
 
   await phoneInput(t.page).fill(phone)
@@ -74,12 +78,17 @@ journey('a new user signs in from the my tab and stays signed in after a reload'
 
   await t.page.reload()
   await t.page.waitForFunction(() => !document.getElementById('splash'))
-  if ((await signedInAuthorization(t.page)) !== authorization) fail('the Authorization did not survive the reload')
-  const store = await t.page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as { Authorization?: string })
+  if ((await signedInAuthorization(t.page)) !== authorization)
+    fail('the Authorization did not survive the reload')
+  const store = await t.page.evaluate(
+    () => JSON.parse(localStorage.getItem('user') ?? '{}') as { Authorization?: string },
+  )
   if (store.Authorization !== authorization) fail('the user store lost the sign-in on reload')
   await t.open()
   // Only a signed-in home page has the running-orders block.
-  await t.page.locator('[data-route="pages/index/index"] section[aria-label="进行中的订单"]').waitFor({ state: 'attached' })
+  await t.page
+    .locator('[data-route="pages/index/index"] section[aria-label="进行中的订单"]')
+    .waitFor({ state: 'attached' })
   await t.shot('after-reload')
 })
 
@@ -99,7 +108,8 @@ journey('the SMS request asks for an image code, and a new image comes with each
   })
   const first = await image.getAttribute('src')
   await t.shot('image-code')
-  if ((await smsButton(t.page).textContent())?.trim() !== '获取验证码') fail('a count-down started without an SMS')
+  if ((await smsButton(t.page).textContent())?.trim() !== '获取验证码')
+    fail('a count-down started without an SMS')
 
   // A wrong image code: the service demands one again, and a new image loads.
   await toastGone(t)
@@ -139,7 +149,10 @@ journey('a wrong SMS code shows the service message and keeps what was typed', a
   await codeInput(t.page).fill(wrong)
   await signInButton(t.page).click()
   // Unticked consent: the prompt with its links, and no request.
-  await t.page.locator('.login-phone__consent').getByText('为了更好地保障您的合法权益，请阅读并同意以下协议').waitFor()
+  await t.page
+    .locator('.login-phone__consent')
+    .getByText('为了更好地保障您的合法权益，请阅读并同意以下协议')
+    .waitFor()
   await settled(t) // let the prompt finish fading in
   await t.shot('consent-prompt')
   await t.page.locator('.login-phone__consent').getByRole('button', { name: '取消' }).click()
@@ -155,28 +168,32 @@ journey('a wrong SMS code shows the service message and keeps what was typed', a
   await t.page.locator(`[data-route="${PHONE_PAGE}"]`).waitFor({ state: 'visible' })
 })
 
-journey('bad phone numbers get the app message and send nothing', async (t) => {
-  const smsRequests = countRequests(t.page, SMS_PATH)
-  const logins = countRequests(t.page, LOGIN_PATH)
-  await t.open(PHONE_PAGE)
-  const bad = [
-    { name: 'empty', value: '' },
-    { name: 'ten digits', value: '1381234567' },
-    { name: 'letters', value: '138abc45678' },
-    { name: 'full-width digits', value: '１３８１２３４５６７８' },
-    { name: 'a leading 2', value: '23812345678' },
-  ]
-  for (const { name, value } of bad) {
-    await toastGone(t, true)
-    await phoneInput(t.page).fill(value)
-    await smsButton(t.page).click()
-    await expectToast(t, '请输入正确的手机号').catch(() => fail(`no message for ${name}`))
-    // The sign-in button does nothing for an invalid phone.
-    await codeInput(t.page).fill('123456')
-    await signInButton(t.page).click()
-    await codeInput(t.page).fill('')
-  }
-  await t.shot('bad-phone')
-  if (smsRequests() !== 0) fail('an SMS request went out for a bad phone number')
-  if (logins() !== 0) fail('a sign-in went out for a bad phone number')
-}, { clock: true })
+journey(
+  'bad phone numbers get the app message and send nothing',
+  async (t) => {
+    const smsRequests = countRequests(t.page, SMS_PATH)
+    const logins = countRequests(t.page, LOGIN_PATH)
+    await t.open(PHONE_PAGE)
+    const bad = [
+      { name: 'empty', value: '' },
+      { name: 'ten digits', value: '1381234567' },
+      { name: 'letters', value: '138abc45678' },
+      { name: 'full-width digits', value: '１３８１２３４５６７８' },
+      { name: 'a leading 2', value: '23812345678' },
+    ]
+    for (const { name, value } of bad) {
+      await toastGone(t, true)
+      await phoneInput(t.page).fill(value)
+      await smsButton(t.page).click()
+      await expectToast(t, '请输入正确的手机号').catch(() => fail(`no message for ${name}`))
+      // The sign-in button does nothing for an invalid phone.
+      await codeInput(t.page).fill('123456')
+      await signInButton(t.page).click()
+      await codeInput(t.page).fill('')
+    }
+    await t.shot('bad-phone')
+    if (smsRequests() !== 0) fail('an SMS request went out for a bad phone number')
+    if (logins() !== 0) fail('a sign-in went out for a bad phone number')
+  },
+  { clock: true },
+)

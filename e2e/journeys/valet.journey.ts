@@ -41,7 +41,8 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
   await book.locator('[data-testid="next"]').click({ force: true })
   await t.quiet() // the next page's code would be loading
   await settled(t)
-  if (!(await book.isVisible()) || (await t.page.locator(CAR).count()) !== 0) fail('"下一步" went on without a booking time')
+  if (!(await book.isVisible()) || (await t.page.locator(CAR).count()) !== 0)
+    fail('"下一步" went on without a booking time')
 
   await book.locator('[data-testid="time-box"]').click()
   const times = sheet(t, '选择时间')
@@ -49,9 +50,10 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
   // Today's slots before now are closed: drawn disabled and not taken.
   await times.getByText('今天').click()
   const midnight = times.getByText('00:00', { exact: true })
-  if ((await midnight.getAttribute('aria-disabled')) !== 'true') fail("today's 00:00 is offered although it has passed")
+  if ((await midnight.getAttribute('aria-disabled')) !== 'true')
+    fail("today's 00:00 is offered although it has passed")
   await midnight.click({ force: true })
-  if ((await midnight.getAttribute('aria-selected')) === 'true') fail("a past slot of today could be picked")
+  if ((await midnight.getAttribute('aria-selected')) === 'true') fail('a past slot of today could be picked')
   await times.getByText('明天').click()
   await times.getByText('10:00', { exact: true }).click()
   await times.getByText('确认', { exact: true }).click()
@@ -74,8 +76,11 @@ async function bookThroughTheApp(t: JourneyContext): Promise<string> {
   if (!first) fail('no car preselected')
   await carBox.click()
   const list = sheet(t, '添加新车辆')
-  const plates = (await list.locator('.valet-cars__item .valet-cars__plate').allTextContents()).map((p) => p.trim())
-  const other = plates.find((p) => p !== first) ?? fail(`the demo user needs two cars, has ${plates.join(',')}`)
+  const plates = (await list.locator('.valet-cars__item .valet-cars__plate').allTextContents()).map((p) =>
+    p.trim(),
+  )
+  const other =
+    plates.find((p) => p !== first) ?? fail(`the demo user needs two cars, has ${plates.join(',')}`)
   await list.getByText(other, { exact: true }).click()
   await carBox.getByText(other).waitFor()
   await t.shot('car-chosen')
@@ -98,8 +103,13 @@ async function moveTo(t: JourneyContext, id: string, status: number, title: stri
   await t.control('/__sandbox/valet/state', { id: Number(id), status })
   const before = await countCalls(t, '/valet-service/api/order/kwp_running')
   await t.page.clock.runFor(10_000)
-  await t.page.locator(RUNNING).locator('[data-testid="status-title"]', { hasText: title }).first().waitFor({ timeout: 3000 })
-  if ((await countCalls(t, '/valet-service/api/order/kwp_running')) - before > 2) fail('more than one poll ran in one 10 s interval')
+  await t.page
+    .locator(RUNNING)
+    .locator('[data-testid="status-title"]', { hasText: title })
+    .first()
+    .waitFor({ timeout: 3000 })
+  if ((await countCalls(t, '/valet-service/api/order/kwp_running')) - before > 2)
+    fail('more than one poll ran in one 10 s interval')
 }
 
 journey(
@@ -137,7 +147,8 @@ journey(
     // No polling once the bill is due.
     const before = await countCalls(t, '/valet-service/api/order/kwp_running')
     await t.page.clock.runFor(30_000)
-    if ((await countCalls(t, '/valet-service/api/order/kwp_running')) !== before) fail('the page went on polling at status 35')
+    if ((await countCalls(t, '/valet-service/api/order/kwp_running')) !== before)
+      fail('the page went on polling at status 35')
 
     // A cancelled payment says so; the order is asked again and the pay button stays.
     await running.getByText('立即支付').click()
@@ -159,7 +170,8 @@ journey(
     await t.page.clock.runFor(500)
     await paySheet.getByText('确认支付').click()
     await paySheet.waitFor({ state: 'hidden' })
-    if ((await countCalls(t, '/valet-service/api/order/pay')) - paysBefore !== 1) fail('two taps asked for two payments')
+    if ((await countCalls(t, '/valet-service/api/order/pay')) - paysBefore !== 1)
+      fail('two taps asked for two payments')
 
     // Paid: the order is reloaded at once, the page says so and leads home.
     await t.expectText('支付成功')
@@ -185,19 +197,33 @@ journey('valet: the booking page leads to a running order, which can be cancelle
   const dialog = t.page.locator('.van-dialog')
   await dialog.getByText('您有正在进行中的订单').waitFor()
   await dialog.getByText('是否跳转订单界面？').waitFor()
-  if ((await countCalls(t, '/valet-service/api/site/list')) !== sitesBefore) fail('sites were asked with an order running')
-  await dialog.getByText('确认', { exact: true }).or(dialog.getByText('确定', { exact: true })).click()
+  if ((await countCalls(t, '/valet-service/api/site/list')) !== sitesBefore)
+    fail('sites were asked with an order running')
+  await dialog
+    .getByText('确认', { exact: true })
+    .or(dialog.getByText('确定', { exact: true }))
+    .click()
 
   const running = t.page.locator(RUNNING)
   await running.waitFor({ state: 'visible' })
   await running.locator('[data-testid="status-title"]', { hasText: '已下单' }).waitFor()
   await running.getByText('取消订单').click()
   await dialog.getByText('确定要取消订单吗？').waitFor()
-  await dialog.getByText('确认', { exact: true }).or(dialog.getByText('确定', { exact: true })).click()
+  await dialog
+    .getByText('确认', { exact: true })
+    .or(dialog.getByText('确定', { exact: true }))
+    .click()
   await t.expectText('订单已取消')
   await t.page.locator(RUNNING).waitFor({ state: 'detached', timeout: 5000 })
   const log = await accessLog(t)
-  if (!log.some((e) => e.method === 'POST' && /^\/valet-service\/api\/order\/cancel\/\d+$/.test(e.path.split('?')[0]) && e.status === 200))
+  if (
+    !log.some(
+      (e) =>
+        e.method === 'POST' &&
+        /^\/valet-service\/api\/order\/cancel\/\d+$/.test(e.path.split('?')[0]) &&
+        e.status === 200,
+    )
+  )
     fail('no successful cancel call')
 })
 

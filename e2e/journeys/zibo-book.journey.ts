@@ -28,9 +28,14 @@ async function fillForm(t: JourneyContext): Promise<void> {
     .filter({ hasText: /\d{4}-\d\d-\d\d \d\d:\d\d/ })
     .waitFor()
   // The return picker starts at the entry time, never before it.
-  const entry = (await form.locator('.zibo-book__booking-time').innerText()).match(/\d{4}-\d\d-\d\d \d\d:\d\d/)?.[0]
-  const planned = (await form.locator('.zibo-book__return-time').innerText()).match(/\d{4}-\d\d-\d\d \d\d:\d\d/)?.[0]
-  if (!entry || planned !== entry) fail(`the return picker started at ${String(planned)}, not at the entry ${String(entry)}`)
+  const entry = (await form.locator('.zibo-book__booking-time').innerText()).match(
+    /\d{4}-\d\d-\d\d \d\d:\d\d/,
+  )?.[0]
+  const planned = (await form.locator('.zibo-book__return-time').innerText()).match(
+    /\d{4}-\d\d-\d\d \d\d:\d\d/,
+  )?.[0]
+  if (!entry || planned !== entry)
+    fail(`the return picker started at ${String(planned)}, not at the entry ${String(entry)}`)
 
   await form.locator('#zibo-book-name').fill('  张三 ')
   await form.getByRole('radio', { name: '女' }).click()
@@ -139,59 +144,72 @@ journey('self-parking booking: a running order is offered before a second bookin
   )
 })
 
-journey('self-parking booking: a failed list loads again, and an answer without order number books nothing', async (t) => {
-  await t.control('/__sandbox/reset')
-  await fillForm(t)
-  await t.control('/__sandbox/fault', { path: '^/pick/v1/parkingList', kind: 'status', value: 500, times: 1 })
-  await t.page.locator(FORM).getByText('选择停车场').click()
-  const map = t.page.locator(MAP)
-  await map.getByText('获取数据失败').waitFor()
-  await t.shot('list-failed')
-  await map.getByRole('button', { name: '重新加载' }).click()
-  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
+journey(
+  'self-parking booking: a failed list loads again, and an answer without order number books nothing',
+  async (t) => {
+    await t.control('/__sandbox/reset')
+    await fillForm(t)
+    await t.control('/__sandbox/fault', {
+      path: '^/pick/v1/parkingList',
+      kind: 'status',
+      value: 500,
+      times: 1,
+    })
+    await t.page.locator(FORM).getByText('选择停车场').click()
+    const map = t.page.locator(MAP)
+    await map.getByText('获取数据失败').waitFor()
+    await t.shot('list-failed')
+    await map.getByRole('button', { name: '重新加载' }).click()
+    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
 
-  await t.control('/__sandbox/log', undefined, 'DELETE')
-  await t.control('/__sandbox/fault', {
-    method: 'POST',
-    path: '^/pick/v1/newOrder',
-    kind: 'status',
-    value: 200,
-    body: JSON.stringify({ resultCode: 200, message: 'success' }),
-    times: 1,
-  })
-  await map.getByText('确认预约').click()
-  await t.expectText('创建订单失败')
-  await map.locator('.zibo-map__footer .vlm-button--loading').waitFor({ state: 'detached' })
-  if ((await callsTo(t, '/pick/v1/newOrder')).length !== 1) fail('the failed creation was sent more than once')
-  if (t.page.url().includes('zibo/order/status')) fail('an answer without order number opened a status page')
-  await map.getByText('确认预约').click()
-  await t.expectText('创建成功')
-  await t.page.waitForURL(/#\/pages\/zibo\/order\/status\?orderNumber=ZB/, { timeout: 8000 })
-  if ((await callsTo(t, '/pick/v1/newOrder')).length !== 2) fail('expected exactly one more order creation')
-})
+    await t.control('/__sandbox/log', undefined, 'DELETE')
+    await t.control('/__sandbox/fault', {
+      method: 'POST',
+      path: '^/pick/v1/newOrder',
+      kind: 'status',
+      value: 200,
+      body: JSON.stringify({ resultCode: 200, message: 'success' }),
+      times: 1,
+    })
+    await map.getByText('确认预约').click()
+    await t.expectText('创建订单失败')
+    await map.locator('.zibo-map__footer .vlm-button--loading').waitFor({ state: 'detached' })
+    if ((await callsTo(t, '/pick/v1/newOrder')).length !== 1)
+      fail('the failed creation was sent more than once')
+    if (t.page.url().includes('zibo/order/status'))
+      fail('an answer without order number opened a status page')
+    await map.getByText('确认预约').click()
+    await t.expectText('创建成功')
+    await t.page.waitForURL(/#\/pages\/zibo\/order\/status\?orderNumber=ZB/, { timeout: 8000 })
+    if ((await callsTo(t, '/pick/v1/newOrder')).length !== 2) fail('expected exactly one more order creation')
+  },
+)
 
-journey('self-parking booking: the map page sends no order without car and entry time and leads back', async (t) => {
-  await t.control('/__sandbox/reset')
-  await t.signIn()
-  await t.open('pages/zibo/book')
-  const form = t.page.locator(FORM)
-  await form.waitFor({ state: 'visible' })
-  await chooseTerminal(t, form, '杭州', '萧山国际机场T3航站楼')
-  // The draft keeps a terminal only; the map page opened by its route.
-  await t.page.evaluate(() => {
-    localStorage.removeItem('carInfo')
-    localStorage.removeItem('bookingTime')
-  })
-  await t.open('pages/zibo/index?terminalId=101')
-  const map = t.page.locator(MAP)
-  await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
-  await t.control('/__sandbox/log', undefined, 'DELETE')
-  await map.getByText('确认预约').click()
-  const dialog = t.page.locator('.van-dialog:visible').last()
-  await dialog.getByText(/请选择入场时间/).waitFor()
-  await dialog.getByText(/请选择车辆信息/).waitFor()
-  await t.shot('incomplete')
-  await dialog.getByRole('button', { name: '返回填写' }).click()
-  await t.page.locator(FORM).waitFor({ state: 'visible' })
-  if ((await callsTo(t, '/pick/v1/newOrder')).length !== 0) fail('an incomplete draft was sent')
-})
+journey(
+  'self-parking booking: the map page sends no order without car and entry time and leads back',
+  async (t) => {
+    await t.control('/__sandbox/reset')
+    await t.signIn()
+    await t.open('pages/zibo/book')
+    const form = t.page.locator(FORM)
+    await form.waitFor({ state: 'visible' })
+    await chooseTerminal(t, form, '杭州', '萧山国际机场T3航站楼')
+    // The draft keeps a terminal only; the map page opened by its route.
+    await t.page.evaluate(() => {
+      localStorage.removeItem('carInfo')
+      localStorage.removeItem('bookingTime')
+    })
+    await t.open('pages/zibo/index?terminalId=101')
+    const map = t.page.locator(MAP)
+    await map.locator('.zibo-map__lot-name', { hasText: '萧山机场P1智慧停车场' }).waitFor()
+    await t.control('/__sandbox/log', undefined, 'DELETE')
+    await map.getByText('确认预约').click()
+    const dialog = t.page.locator('.van-dialog:visible').last()
+    await dialog.getByText(/请选择入场时间/).waitFor()
+    await dialog.getByText(/请选择车辆信息/).waitFor()
+    await t.shot('incomplete')
+    await dialog.getByRole('button', { name: '返回填写' }).click()
+    await t.page.locator(FORM).waitFor({ state: 'visible' })
+    if ((await callsTo(t, '/pick/v1/newOrder')).length !== 0) fail('an incomplete draft was sent')
+  },
+)

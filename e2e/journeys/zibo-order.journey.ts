@@ -15,7 +15,8 @@ interface ZiboInfo {
   needPayFee: number | string
   comment: { parkingComment?: { parkingContent: string } }
 }
-const ziboState = (t: JourneyContext, body: Record<string, unknown>) => t.control('/__sandbox/zibo/state', body) as Promise<ZiboInfo>
+const ziboState = (t: JourneyContext, body: Record<string, unknown>) =>
+  t.control('/__sandbox/zibo/state', body) as Promise<ZiboInfo>
 
 /** The open dialog (system modal or the shuttle questions). */
 const dialog = (t: JourneyContext) => t.page.locator('.van-dialog:visible').last()
@@ -46,7 +47,8 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await dialog(t).getByRole('button', { name: '确定呼叫' }).click()
   await status.locator('[data-testid="call-status"]', { hasText: '接我去机场' }).waitFor()
-  if ((await countCalls(t, /^\/pick\/v1\/callCar\//)) !== 1) fail('the shuttle call was not sent exactly once')
+  if ((await countCalls(t, /^\/pick\/v1\/callCar\//)) !== 1)
+    fail('the shuttle call was not sent exactly once')
   const called = await ziboState(t, { orderNumber })
   if (called.parkingCallTime === '---') fail('the stand-in has no shuttle call')
   await t.shot('shuttle-called')
@@ -68,7 +70,8 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   await t.expectText('返程时间已更新')
   await status.locator('[data-testid="return-line"]', { hasText: chosen }).waitFor()
   const planned = await ziboState(t, { orderNumber })
-  if (planned.planOutTime !== chosen) fail(`the stand-in plans ${planned.planOutTime}, the page showed ${chosen}`)
+  if (planned.planOutTime !== chosen)
+    fail(`the stand-in plans ${planned.planOutTime}, the page showed ${chosen}`)
   await t.shot('return-set')
 
   // Payment with the one-day coupon: nothing left to pay, settled without the payment call.
@@ -84,12 +87,15 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   await payment.locator('[data-testid="pay-button"]').dblclick()
   await t.expectText('支付成功')
   await payment.waitFor({ state: 'detached' })
-  if ((await countCalls(t, /^\/pick\/v1\/payFreeOrder\//)) !== 1) fail('the free settlement was not sent exactly once')
+  if ((await countCalls(t, /^\/pick\/v1\/payFreeOrder\//)) !== 1)
+    fail('the free settlement was not sent exactly once')
   if ((await countCalls(t, /^\/pick\/v1\/paymentOrder\//)) !== 0) fail('a payment was asked for a free order')
-  if ((await t.page.locator('.vlm-pay-sheet').count()) !== 0) fail('the payment sheet opened for a free order')
+  if ((await t.page.locator('.vlm-pay-sheet').count()) !== 0)
+    fail('the payment sheet opened for a free order')
   await status.locator('[data-testid="status-text"]', { hasText: '返程中' }).waitFor()
   await status.locator('[data-testid="paid-card"]', { hasText: '优惠券抵扣' }).waitFor()
-  if (await status.getByRole('button', { name: '取车支付' }).isVisible()) fail('"取车支付" still offered after settling')
+  if (await status.getByRole('button', { name: '取车支付' }).isVisible())
+    fail('"取车支付" still offered after settling')
   await t.shot('settled')
 
   // The stay ends; the user rates it, then reads the rating back from the status page.
@@ -102,14 +108,17 @@ journey('self-parking stay: shuttle call, return time, free settlement with a co
   await t.expectText('评价成功')
   await ratings.waitFor({ state: 'detached' })
   const rated = await ziboState(t, { orderNumber })
-  if (rated.comment.parkingComment?.parkingContent !== '车位宽敞，接驳准时') fail('the rating did not reach the stand-in')
+  if (rated.comment.parkingComment?.parkingContent !== '车位宽敞，接驳准时')
+    fail('the rating did not reach the stand-in')
 
   await openAnew(t, `pages/zibo/order/status?orderNumber=${orderNumber}`)
   await status.locator('[data-testid="status-text"]', { hasText: '已完成' }).waitFor()
   await status.getByRole('button', { name: '我的评价' }).click()
   await ratings.getByText('您已评价过此订单').waitFor()
-  if ((await ratings.locator('#zibo-rating-parking').inputValue()) !== '车位宽敞，接驳准时') fail('the read-only rating lost its text')
-  if (await ratings.getByRole('button', { name: '提交评价' }).count()) fail('a read-only rating offers to submit')
+  if ((await ratings.locator('#zibo-rating-parking').inputValue()) !== '车位宽敞，接驳准时')
+    fail('the read-only rating lost its text')
+  if (await ratings.getByRole('button', { name: '提交评价' }).count())
+    fail('a read-only rating offers to submit')
   await t.shot('rating-read-only')
 })
 
@@ -163,7 +172,8 @@ journey('self-parking booking cancelled with a typed reason; a cancelled order l
   await dialog(t).getByText('该停车场查询到您的爱车还未入场', { exact: false }).waitFor()
   await t.control('/__sandbox/log', undefined, 'DELETE')
   await dialog(t).locator('.van-dialog__confirm').click()
-  if ((await countCalls(t, /^\/pick\/v1\/callCar\//)) !== 0) fail('a return shuttle was called for a car not in')
+  if ((await countCalls(t, /^\/pick\/v1\/callCar\//)) !== 0)
+    fail('a return shuttle was called for a car not in')
 
   await status.getByRole('button', { name: '取消订单' }).click()
   const cancel = t.page.locator(CANCEL)
@@ -178,7 +188,8 @@ journey('self-parking booking cancelled with a typed reason; a cancelled order l
   await cancel.waitFor({ state: 'detached' })
   await status.locator('[data-testid="status-text"]', { hasText: '已取消' }).waitFor()
   await status.locator('.zibo-status__cancelled').waitFor()
-  if (await status.getByRole('button', { name: '呼叫接驳车' }).count()) fail('a cancelled order offers the shuttle')
+  if (await status.getByRole('button', { name: '呼叫接驳车' }).count())
+    fail('a cancelled order offers the shuttle')
   const info = await ziboState(t, { orderNumber })
   if (info.status !== -1) fail(`the stand-in holds status ${info.status}`)
   await t.shot('cancelled')

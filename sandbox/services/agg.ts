@@ -53,7 +53,12 @@ export interface AggInvoice {
 export const daiboInvoices = (state: SandboxState) => state.table<DaiboInvoice>('daiboInvoices')
 export const aggInvoices = (state: SandboxState) => state.table<AggInvoice>('aggInvoices')
 
-const invoicedIds = (state: SandboxState, userId: number) => new Set(daiboInvoices(state).filter((i) => i.userId === userId).flatMap((i) => i.orderids))
+const invoicedIds = (state: SandboxState, userId: number) =>
+  new Set(
+    daiboInvoices(state)
+      .filter((i) => i.userId === userId)
+      .flatMap((i) => i.orderids),
+  )
 
 function invoiceable(state: SandboxState, userId: number): DaiboOrder[] {
   const done = invoicedIds(state, userId)
@@ -101,8 +106,22 @@ export function seedInvoices(state: SandboxState): void {
     status: 1,
     invoice_carrier: 'AGG-INV-7781',
     orders: [
-      { order_id: 'PP2026110100017', ride_name: '专车接机', from: '萧山国际机场T3', to: '西湖文化广场', book_time: fmt(now - 50 * DAY, 'minute'), paid_price: '128.30' },
-      { order_id: 'PP2026110500042', ride_name: '专车送机', from: '西湖文化广场', to: '萧山国际机场T3', book_time: fmt(now - 47 * DAY, 'minute'), paid_price: '140.20' },
+      {
+        order_id: 'PP2026110100017',
+        ride_name: '专车接机',
+        from: '萧山国际机场T3',
+        to: '西湖文化广场',
+        book_time: fmt(now - 50 * DAY, 'minute'),
+        paid_price: '128.30',
+      },
+      {
+        order_id: 'PP2026110500042',
+        ride_name: '专车送机',
+        from: '西湖文化广场',
+        to: '萧山国际机场T3',
+        book_time: fmt(now - 47 * DAY, 'minute'),
+        paid_price: '140.20',
+      },
     ],
   })
   aggInvoices(state).push({
@@ -116,7 +135,16 @@ export function seedInvoices(state: SandboxState): void {
     create_time: fmt(now - 5 * DAY),
     status: 0,
     invoice_carrier: '',
-    orders: [{ order_id: 'PP2026121000008', ride_name: '', from: '杭州东站', to: '萧山国际机场T4', book_time: fmt(now - 6 * DAY, 'minute'), paid_price: '99.90' }],
+    orders: [
+      {
+        order_id: 'PP2026121000008',
+        ride_name: '',
+        from: '杭州东站',
+        to: '萧山国际机场T4',
+        book_time: fmt(now - 6 * DAY, 'minute'),
+        paid_price: '99.90',
+      },
+    ],
   })
 }
 
@@ -132,7 +160,12 @@ export const aggRoutes: Route[] = [
       const all = invoiceable(ctx.state, ctx.user.id)
       const totalPages = Math.max(1, Math.ceil(all.length / pageSize))
       return ok({
-        data: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((o) => ({ id: o.id, realfee: money(o.realfee), terminalname: o.terminalname, bookingTime: o.bookingtime })),
+        data: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((o) => ({
+          id: o.id,
+          realfee: money(o.realfee),
+          terminalname: o.terminalname,
+          bookingTime: o.bookingtime,
+        })),
         pageNum,
         totalPages,
       })
@@ -148,7 +181,13 @@ export const aggRoutes: Route[] = [
         .filter((i) => i.userId === ctx.user.id)
         .sort((a, b) => a.createtime.localeCompare(b.createtime))
         .filter((i) => !seen.has(i.rise) && !!seen.add(i.rise))
-        .map((i) => ({ risetype: i.risetype, rise: i.rise, idnumber: i.idnumber, email: i.email, invoice: i.invoice }))
+        .map((i) => ({
+          risetype: i.risetype,
+          rise: i.rise,
+          idnumber: i.idnumber,
+          email: i.email,
+          invoice: i.invoice,
+        }))
       return ok(titles)
     },
   },
@@ -200,10 +239,15 @@ export const aggRoutes: Route[] = [
     path: '/api3/invoice/details',
     family: 'api3',
     handler: (ctx) => {
-      const inv = daiboInvoices(ctx.state).find((i) => i.invoiceid === num(ctx.body.invoiceid) && i.userId === ctx.user.id)
+      const inv = daiboInvoices(ctx.state).find(
+        (i) => i.invoiceid === num(ctx.body.invoiceid) && i.userId === ctx.user.id,
+      )
       if (!inv) return fail(500, '发票不存在')
       const { userId: _u, ...rest } = inv
-      return ok({ ...rest, picture: inv.status === 10 ? ctx.state.picture('invoice.svg') : '' }, { field: 'data' })
+      return ok(
+        { ...rest, picture: inv.status === 10 ? ctx.state.picture('invoice.svg') : '' },
+        { field: 'data' },
+      )
     },
   },
   {
@@ -211,7 +255,9 @@ export const aggRoutes: Route[] = [
     path: '/api3/invoice/tripOrders',
     family: 'api3',
     handler: (ctx) => {
-      const inv = daiboInvoices(ctx.state).find((i) => i.invoiceid === num(ctx.body.invoiceid) && i.userId === ctx.user.id)
+      const inv = daiboInvoices(ctx.state).find(
+        (i) => i.invoiceid === num(ctx.body.invoiceid) && i.userId === ctx.user.id,
+      )
       if (!inv) return fail(500, '发票不存在')
       const offset = Math.max(0, num(ctx.body.offset))
       const size = Math.min(Math.max(1, num(ctx.body.pagesize, 100)), 100)
@@ -221,7 +267,15 @@ export const aggRoutes: Route[] = [
         .slice(offset, offset + size)
         .map((o) => {
           const car = ctx.state.cars.find((c) => c.carId === o.carid)
-          return { orderid: o.id, brand: car?.carBrand ?? '', carno: o.carNumber, color: car?.color ?? '', bookingtime: o.bookingtime, realfee: money(o.realfee), serialnumber: o.serialnumber }
+          return {
+            orderid: o.id,
+            brand: car?.carBrand ?? '',
+            carno: o.carNumber,
+            color: car?.color ?? '',
+            bookingtime: o.bookingtime,
+            realfee: money(o.realfee),
+            serialnumber: o.serialnumber,
+          }
         })
       return ok(rows, { field: 'records' })
     },
@@ -234,12 +288,36 @@ export const aggRoutes: Route[] = [
     handler: (ctx) => {
       const classic = daiboInvoices(ctx.state)
         .filter((i) => i.userId === ctx.user.id)
-        .map((i) => ({ at: i.createtime, entry: { type: 0, data: { id: i.invoiceid, createtime: i.createtime, realfee: i.realfee, status: i.status, invoice_carrier: i.invoice_carrier, order_count: i.orderids.length } } }))
+        .map((i) => ({
+          at: i.createtime,
+          entry: {
+            type: 0,
+            data: {
+              id: i.invoiceid,
+              createtime: i.createtime,
+              realfee: i.realfee,
+              status: i.status,
+              invoice_carrier: i.invoice_carrier,
+              order_count: i.orderids.length,
+            },
+          },
+        }))
       const transfer = aggInvoices(ctx.state)
         .filter((i) => i.userId === ctx.user.id)
         .map((i) => ({
           at: i.create_time,
-          entry: { type: 10, data: { invoice_id: i.invoice_id, ride_name: i.ride_name, create_time: i.create_time, invoice_amount: i.invoice_amount, order_count: i.orders.length, status: i.status, invoice_carrier: i.invoice_carrier } },
+          entry: {
+            type: 10,
+            data: {
+              invoice_id: i.invoice_id,
+              ride_name: i.ride_name,
+              create_time: i.create_time,
+              invoice_amount: i.invoice_amount,
+              order_count: i.orders.length,
+              status: i.status,
+              invoice_carrier: i.invoice_carrier,
+            },
+          },
         }))
       return ok(
         [...classic, ...transfer].sort((a, b) => b.at.localeCompare(a.at)).map((x) => x.entry),
@@ -252,7 +330,9 @@ export const aggRoutes: Route[] = [
     path: '/air_pp/u/invoices/invoice-detail',
     family: 'agg',
     handler: (ctx) => {
-      const inv = aggInvoices(ctx.state).find((i) => i.invoice_id === text(ctx.query.invoice_id) && i.userId === ctx.user.id)
+      const inv = aggInvoices(ctx.state).find(
+        (i) => i.invoice_id === text(ctx.query.invoice_id) && i.userId === ctx.user.id,
+      )
       if (!inv) return fail(500, '发票不存在')
       return ok({
         invoice_id: inv.invoice_id,
@@ -272,9 +352,14 @@ export const aggRoutes: Route[] = [
     path: '/air_pp/u/invoices/invoice-detail/orders',
     family: 'agg',
     handler: (ctx) => {
-      const inv = aggInvoices(ctx.state).find((i) => i.invoice_id === text(ctx.query.invoice_id) && i.userId === ctx.user.id)
+      const inv = aggInvoices(ctx.state).find(
+        (i) => i.invoice_id === text(ctx.query.invoice_id) && i.userId === ctx.user.id,
+      )
       if (!inv) return fail(500, '发票不存在')
-      return ok(inv.orders.map((o) => ({ ...o })), { field: 'data' })
+      return ok(
+        inv.orders.map((o) => ({ ...o })),
+        { field: 'data' },
+      )
     },
   },
 ]
@@ -288,4 +373,3 @@ export function issueInvoices(state: SandboxState): void {
     }
   }
 }
-

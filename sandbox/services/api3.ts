@@ -31,8 +31,24 @@ export const accountCoupons = (state: SandboxState) => state.table<AccountCoupon
 /** Coupons that live only in the account (no payment page offers them): one discount, one expired. */
 export function seedAccount(state: SandboxState): void {
   accountCoupons(state).push(
-    { userId: 1001, id: 4001, couponName: '接送机8.5折券', couponRules: '接送机订单可用，最高抵扣50元', couponType: 0, couponValue: 8.5, endDate: fmt(Date.now() + 40 * DAY, 'date') },
-    { userId: 1001, id: 4002, couponName: '停车券', couponRules: '自泊订单抵扣1天停车费', couponType: 3, couponValue: 1, endDate: fmt(Date.now() - 3 * DAY, 'date') },
+    {
+      userId: 1001,
+      id: 4001,
+      couponName: '接送机8.5折券',
+      couponRules: '接送机订单可用，最高抵扣50元',
+      couponType: 0,
+      couponValue: 8.5,
+      endDate: fmt(Date.now() + 40 * DAY, 'date'),
+    },
+    {
+      userId: 1001,
+      id: 4002,
+      couponName: '停车券',
+      couponRules: '自泊订单抵扣1天停车费',
+      couponType: 3,
+      couponValue: 1,
+      endDate: fmt(Date.now() - 3 * DAY, 'date'),
+    },
   )
 }
 
@@ -105,7 +121,11 @@ export const api3Routes: Route[] = [
     handler: (ctx) => {
       const u = ctx.user
       // a user who never booked has no traveller name and no gender yet
-      return ok(u.contactName ? { name: u.contactName, gender: u.gender, telephone: u.telephone } : { name: '', telephone: u.telephone })
+      return ok(
+        u.contactName
+          ? { name: u.contactName, gender: u.gender, telephone: u.telephone }
+          : { name: '', telephone: u.telephone },
+      )
     },
   },
   {
@@ -142,7 +162,12 @@ export const api3Routes: Route[] = [
     family: 'api3',
     handler: (ctx) =>
       ok(
-        seed.brands.map((b) => ({ id: b.id, name: b.name, initial: b.initial, logo: `${ctx.origin}${brandLogoPath(b.id)}` })),
+        seed.brands.map((b) => ({
+          id: b.id,
+          name: b.name,
+          initial: b.initial,
+          logo: `${ctx.origin}${brandLogoPath(b.id)}`,
+        })),
         { field: 'records' },
       ),
   },
@@ -152,7 +177,9 @@ export const api3Routes: Route[] = [
     family: 'api3',
     handler: (ctx) => {
       const b = seed.brands.find((x) => x.id === num(ctx.query.brandId))
-      return ok(b ? b.types.map((t) => ({ ...t, brandName: b.name, brandId: b.id })) : [], { field: 'records' })
+      return ok(b ? b.types.map((t) => ({ ...t, brandName: b.name, brandId: b.id })) : [], {
+        field: 'records',
+      })
     },
   },
   {
@@ -163,7 +190,15 @@ export const api3Routes: Route[] = [
       ok(
         ctx.state.cars
           .filter((c) => c.userId === ctx.user.id)
-          .map((c) => ({ carId: c.carId, carNo: c.carNo, carBrand: c.carBrand, color: c.color, brandTypeId: c.brandTypeId, oilType: c.oilType, carModel: c.carModel })),
+          .map((c) => ({
+            carId: c.carId,
+            carNo: c.carNo,
+            carBrand: c.carBrand,
+            color: c.color,
+            brandTypeId: c.brandTypeId,
+            oilType: c.oilType,
+            carModel: c.carModel,
+          })),
         { field: 'records' },
       ),
   },
@@ -175,8 +210,10 @@ export const api3Routes: Route[] = [
       const b = ctx.body
       const carNo = text(b.carnumber).trim().toUpperCase()
       // 7 characters, 8 for a new-energy plate; the last two may be 港 澳 学 警
-      if (!/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4}[A-Z0-9港澳学警]{1,2}$/.test(carNo)) return fail(500, '车牌号格式不正确')
-      if (ctx.state.cars.some((c) => c.userId === ctx.user.id && c.carNo === carNo)) return fail(500, '该车辆已添加')
+      if (!/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4}[A-Z0-9港澳学警]{1,2}$/.test(carNo))
+        return fail(500, '车牌号格式不正确')
+      if (ctx.state.cars.some((c) => c.userId === ctx.user.id && c.carNo === carNo))
+        return fail(500, '该车辆已添加')
       const typeId = num(b.brandTypeId)
       const brand = seed.brands.find((x) => x.types.some((t) => t.id === typeId))
       const typeName = brand?.types.find((t) => t.id === typeId)?.name ?? ''
@@ -203,7 +240,11 @@ export const api3Routes: Route[] = [
     method: 'GET',
     path: `${A}/system/commentLabel`,
     family: 'api3',
-    handler: () => ok(seed.commentLabels.map((l) => ({ ...l })), { field: 'records' }),
+    handler: () =>
+      ok(
+        seed.commentLabels.map((l) => ({ ...l })),
+        { field: 'records' },
+      ),
   },
   {
     method: 'GET',
@@ -233,7 +274,9 @@ export const api3Routes: Route[] = [
       const lng = num(pos?.lng, NaN)
       const lat = num(pos?.lat, NaN)
       if (!Number.isFinite(lng) || !Number.isFinite(lat)) return fail(500, '坐标不正确')
-      const nearest = [...seed.cityCentres].sort((a, b) => Math.hypot(a.lng - lng, a.lat - lat) - Math.hypot(b.lng - lng, b.lat - lat))[0]
+      const nearest = [...seed.cityCentres].sort(
+        (a, b) => Math.hypot(a.lng - lng, a.lat - lat) - Math.hypot(b.lng - lng, b.lat - lat),
+      )[0]
       return ok({ cityName: nearest.cityName })
     },
   },

@@ -17,10 +17,40 @@ export function maskPhone(phone: string): string {
 }
 
 /** Exchange codes; each can be redeemed once (until the next reset). */
-const exchangeCodes: Record<string, { couponName: string; couponRules: string; couponType: number; couponValue: number; days: number; daibo?: 'D_WASH' | 'B_PARKING' }> = {
-  VLM2026: { couponName: '洗车券', couponRules: '代泊订单洗车服务可用', couponType: 1, couponValue: 20, days: 90, daibo: 'D_WASH' },
-  PARK3DAY: { couponName: '停车券', couponRules: '抵扣3天停车费', couponType: 3, couponValue: 3, days: 60, daibo: 'B_PARKING' },
-  WELCOME88: { couponName: '接送机9折券', couponRules: '接送机订单可用', couponType: 0, couponValue: 9, days: 30 },
+const exchangeCodes: Record<
+  string,
+  {
+    couponName: string
+    couponRules: string
+    couponType: number
+    couponValue: number
+    days: number
+    daibo?: 'D_WASH' | 'B_PARKING'
+  }
+> = {
+  VLM2026: {
+    couponName: '洗车券',
+    couponRules: '代泊订单洗车服务可用',
+    couponType: 1,
+    couponValue: 20,
+    days: 90,
+    daibo: 'D_WASH',
+  },
+  PARK3DAY: {
+    couponName: '停车券',
+    couponRules: '抵扣3天停车费',
+    couponType: 3,
+    couponValue: 3,
+    days: 60,
+    daibo: 'B_PARKING',
+  },
+  WELCOME88: {
+    couponName: '接送机9折券',
+    couponRules: '接送机订单可用',
+    couponType: 0,
+    couponValue: 9,
+    days: 30,
+  },
 }
 
 /**
@@ -34,7 +64,11 @@ export function deleteUser(state: SandboxState, userId: number): void {
   state.cars = state.cars.filter((c) => !mine(c))
   state.daiboCoupons = state.daiboCoupons.filter((c) => !mine(c))
   state.daiboOrders = state.daiboOrders.filter((o) => !mine(o))
-  for (const [name, rows] of state.tables) state.tables.set(name, rows.filter((row) => !mine(row)))
+  for (const [name, rows] of state.tables)
+    state.tables.set(
+      name,
+      rows.filter((row) => !mine(row)),
+    )
 }
 
 export const commonRoutes: Route[] = [
@@ -158,7 +192,15 @@ export const commonRoutes: Route[] = [
           used: false,
         })
       } else {
-        accountCoupons(ctx.state).push({ userId: ctx.user.id, id: ctx.state.next('coupon', 3501), couponName: found.couponName, couponRules: found.couponRules, couponType: found.couponType, couponValue: found.couponValue, endDate: fmt(end, 'date') })
+        accountCoupons(ctx.state).push({
+          userId: ctx.user.id,
+          id: ctx.state.next('coupon', 3501),
+          couponName: found.couponName,
+          couponRules: found.couponRules,
+          couponType: found.couponType,
+          couponValue: found.couponValue,
+          endDate: fmt(end, 'date'),
+        })
       }
       return bare('兑换成功', 200)
     },

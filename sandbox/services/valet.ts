@@ -23,11 +23,47 @@ interface Site {
 }
 
 export const valetSites: Site[] = [
-  { id: 61, city: '深圳', siteName: '福田CBD卓越世纪中心', lat: 22.5367, lng: 114.0552, siteCharge: { byTheHour: 1, hour: 2, hourFee: 10, isHalf: 1, startFee: 30 } },
-  { id: 62, city: '深圳', siteName: '南山科技园腾飞大厦', lat: 22.5408, lng: 113.9536, siteCharge: { byTheHour: 1, hour: 3, hourFee: 15, isHalf: 0, startFee: 40 } },
-  { id: 63, city: '深圳', siteName: '宝安机场T3出发层', lat: 22.6327, lng: 113.8145, siteCharge: { byTheHour: 0, hour: 0, hourFee: 0, isHalf: 0, startFee: 88 }, leadMinutes: 60 },
-  { id: 71, city: '杭州', siteName: '武林广场杭州大厦', lat: 30.2741, lng: 120.1637, siteCharge: { byTheHour: 1, hour: 2, hourFee: 8, isHalf: 1, startFee: 25 } },
-  { id: 72, city: '杭州', siteName: '钱江新城来福士', lat: 30.2449, lng: 120.2137, siteCharge: { byTheHour: 0, hour: 0, hourFee: 0, isHalf: 0, startFee: 60 } },
+  {
+    id: 61,
+    city: '深圳',
+    siteName: '福田CBD卓越世纪中心',
+    lat: 22.5367,
+    lng: 114.0552,
+    siteCharge: { byTheHour: 1, hour: 2, hourFee: 10, isHalf: 1, startFee: 30 },
+  },
+  {
+    id: 62,
+    city: '深圳',
+    siteName: '南山科技园腾飞大厦',
+    lat: 22.5408,
+    lng: 113.9536,
+    siteCharge: { byTheHour: 1, hour: 3, hourFee: 15, isHalf: 0, startFee: 40 },
+  },
+  {
+    id: 63,
+    city: '深圳',
+    siteName: '宝安机场T3出发层',
+    lat: 22.6327,
+    lng: 113.8145,
+    siteCharge: { byTheHour: 0, hour: 0, hourFee: 0, isHalf: 0, startFee: 88 },
+    leadMinutes: 60,
+  },
+  {
+    id: 71,
+    city: '杭州',
+    siteName: '武林广场杭州大厦',
+    lat: 30.2741,
+    lng: 120.1637,
+    siteCharge: { byTheHour: 1, hour: 2, hourFee: 8, isHalf: 1, startFee: 25 },
+  },
+  {
+    id: 72,
+    city: '杭州',
+    siteName: '钱江新城来福士',
+    lat: 30.2449,
+    lng: 120.2137,
+    siteCharge: { byTheHour: 0, hour: 0, hourFee: 0, isHalf: 0, startFee: 60 },
+  },
 ]
 
 export interface ValetOrder {
@@ -78,7 +114,17 @@ export function setValetStatus(_state: SandboxState, o: ValetOrder, status: numb
   o.status = status
 }
 
-const demoNext: Record<number, number> = { 0: 5, 5: 10, 10: 15, 15: 16, 16: 20, 20: 25, 25: 30, 30: 32, 32: 35 }
+const demoNext: Record<number, number> = {
+  0: 5,
+  5: 10,
+  10: 15,
+  15: 16,
+  16: 20,
+  20: 25,
+  25: 30,
+  30: 32,
+  32: 35,
+}
 
 export function advanceValet(state: SandboxState, o: ValetOrder): void {
   const next = demoNext[o.status]
@@ -104,7 +150,11 @@ function view(state: SandboxState, o: ValetOrder): Record<string, unknown> {
     car: { carNo: o.carNo },
     parkDriver: o.parkDriver ? driver(state, o.id) : null,
     returnDriver: o.returnDriver ? driver(state, o.id + 1) : null,
-    orderFee: { totalFee: money(o.totalFee - o.discountFee), parkingFee: money(o.totalFee), discountFee: money(o.discountFee) },
+    orderFee: {
+      totalFee: money(o.totalFee - o.discountFee),
+      parkingFee: money(o.totalFee),
+      discountFee: money(o.discountFee),
+    },
     parkRecipt: o.status >= 10 ? state.picture('parked-3.svg') : '',
     parkStartTime: o.parkStartTime,
     withDrawMinutes: o.withDrawMinutes,
@@ -137,7 +187,8 @@ export const valetRoutes: Route[] = [
       const lng = num(ctx.query.lng, NaN)
       const lat = num(ctx.query.lat, NaN)
       const list = valetSites.filter((s) => s.city === city)
-      const dist = (s: Site) => (Number.isFinite(lng) && Number.isFinite(lat) ? Math.hypot(s.lng - lng, s.lat - lat) : 0)
+      const dist = (s: Site) =>
+        Number.isFinite(lng) && Number.isFinite(lat) ? Math.hypot(s.lng - lng, s.lat - lat) : 0
       const nearest = [...list].sort((a, b) => dist(a) - dist(b))[0]
       return ok(
         list.map((s) => ({
@@ -163,10 +214,12 @@ export const valetRoutes: Route[] = [
       const when = parseLocal(b.bookTime)
       if (!Number.isFinite(when)) return fail(500, '请选择预约时间')
       if (when < Date.now() - 5 * 60_000) return fail(500, '预约时间不能早于当前时间')
-      if (site.leadMinutes && when < Date.now() + (site.leadMinutes - 5) * 60_000) return fail(500, `该站点需提前${site.leadMinutes}分钟预约`)
+      if (site.leadMinutes && when < Date.now() + (site.leadMinutes - 5) * 60_000)
+        return fail(500, `该站点需提前${site.leadMinutes}分钟预约`)
       const car = ctx.state.cars.find((c) => String(c.carId) === text(b.carId) && c.userId === ctx.user.id)
       if (!car) return fail(500, '请选择车辆')
-      if (valetOrders(ctx.state).some((o) => o.userId === ctx.user.id && isRunning(o))) return fail(500, '您有正在进行中的订单')
+      if (valetOrders(ctx.state).some((o) => o.userId === ctx.user.id && isRunning(o)))
+        return fail(500, '您有正在进行中的订单')
       const o: ValetOrder = {
         id: ctx.state.next('valet', 880001),
         userId: ctx.user.id,
@@ -224,7 +277,15 @@ export const valetRoutes: Route[] = [
         settleValet(ctx.state, ctx.user.id, String(o.id))
         return ok(null, { message: '支付成功' })
       }
-      return ok(ctx.state.registerPayment({ userId: ctx.user.id, kind: 'valet', ref: String(o.id), amount, effect: {} }))
+      return ok(
+        ctx.state.registerPayment({
+          userId: ctx.user.id,
+          kind: 'valet',
+          ref: String(o.id),
+          amount,
+          effect: {},
+        }),
+      )
     },
   },
 ]

@@ -7,7 +7,11 @@ import type { Component } from 'vue'
 
 type Screen = () => Promise<{ default: Component }>
 
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/index/index.vue'])
+const screens = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '!../pages/index/index.vue',
+])
 const placeholder: Screen = () => import('./shell/NotYetPage.vue')
 
 /** Loads the screen of a route path ("pages/daibo/index"); a route without one shows the placeholder. */

@@ -25,7 +25,10 @@ async function launchWith(stored: Record<string, unknown>) {
   createApp({}).use(pinia)
   setActivePinia(pinia)
   const { installStartup } = await import('./startup')
-  const router = (await import('@/platform/router')) as unknown as { __launch: () => void; __clear: () => void }
+  const router = (await import('@/platform/router')) as unknown as {
+    __launch: () => void
+    __clear: () => void
+  }
   router.__clear()
   installStartup()
   router.__launch()

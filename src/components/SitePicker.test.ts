@@ -19,13 +19,28 @@ const flush = async () => {
 
 let wrapper: VueWrapper | undefined
 function open(props: Record<string, unknown> = {}): VueWrapper {
-  wrapper = mount(SitePicker, { props: { cities: CITIES, currentCity: '深圳', sites: [site(61), site(62)], selectedSite: site(61), ...props }, attachTo: document.body })
+  wrapper = mount(SitePicker, {
+    props: {
+      cities: CITIES,
+      currentCity: '深圳',
+      sites: [site(61), site(62)],
+      selectedSite: site(61),
+      ...props,
+    },
+    attachTo: document.body,
+  })
   return wrapper
 }
-const options = (label: string) => [...document.body.querySelectorAll(`[aria-label="${label}"] [role="option"]`)] as HTMLElement[]
-const option = (label: string, text: string) => options(label).find((o) => o.textContent?.trim() === text) as HTMLElement
-const picked = (label: string) => options(label).filter((o) => o.getAttribute('aria-selected') === 'true').map((o) => o.textContent?.trim())
-const confirmButton = () => [...document.body.querySelectorAll('.site-picker__footer button')][0] as HTMLElement
+const options = (label: string) =>
+  [...document.body.querySelectorAll(`[aria-label="${label}"] [role="option"]`)] as HTMLElement[]
+const option = (label: string, text: string) =>
+  options(label).find((o) => o.textContent?.trim() === text) as HTMLElement
+const picked = (label: string) =>
+  options(label)
+    .filter((o) => o.getAttribute('aria-selected') === 'true')
+    .map((o) => o.textContent?.trim())
+const confirmButton = () =>
+  [...document.body.querySelectorAll('.site-picker__footer button')][0] as HTMLElement
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -96,14 +111,20 @@ describe('SitePicker', () => {
     await flush()
     expect(w.emitted('confirm')).toBeUndefined()
     vi.mocked(fetchValetSites).mockResolvedValueOnce([site(71)])
-    ;([...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('重新加载')) as HTMLElement).click()
+    ;(
+      [...document.body.querySelectorAll('button')].find((b) =>
+        b.textContent?.includes('重新加载'),
+      ) as HTMLElement
+    ).click()
     await flush()
     expect(options('站点').map((o) => o.textContent?.trim())).toEqual(['站点71'])
   })
 
   it('"确认" waits while the new city loads: it never hands over a site of the old city', async () => {
     let answerHangzhou!: (list: ValetSite[]) => void
-    vi.mocked(fetchValetSites).mockImplementationOnce(() => new Promise((resolve) => (answerHangzhou = resolve)))
+    vi.mocked(fetchValetSites).mockImplementationOnce(
+      () => new Promise((resolve) => (answerHangzhou = resolve)),
+    )
     const w = open()
     await flush()
     option('城市', '杭州').click()

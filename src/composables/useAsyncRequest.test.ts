@@ -44,7 +44,10 @@ describe('useAsyncRequest', () => {
   it('only the latest run applies: an older answer landing last changes nothing', async () => {
     const older = deferred<string>()
     const newer = deferred<string>()
-    const fetcher = vi.fn<() => Promise<string>>().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const fetcher = vi
+      .fn<() => Promise<string>>()
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise)
     const r = useAsyncRequest(fetcher)
     const first = r.run()
     r.run().catch(() => undefined)
@@ -52,7 +55,12 @@ describe('useAsyncRequest', () => {
     await vi.waitFor(() => expect(r.data.value).toBe('today'))
     older.reject(new Error('late failure'))
     await expect(first).rejects.toThrow('late failure')
-    expect([r.data.value, r.error.value, r.loading.value, r.state.value]).toEqual(['today', false, false, 'ready'])
+    expect([r.data.value, r.error.value, r.loading.value, r.state.value]).toEqual([
+      'today',
+      false,
+      false,
+      'ready',
+    ])
   })
 
   it('join shares the run under way and starts one when none is', async () => {

@@ -109,7 +109,9 @@ export function useAsyncRequest<T, A extends unknown[] = []>(
     if (!settledOnce.value || data.value === undefined) return 'loading'
     return isEmpty(data.value) ? 'empty' : 'ready'
   })
-  const errorText = computed(() => (error.value === false ? '' : messageOf(error.value, options.failedText ?? LOAD_FAILED_TEXT)))
+  const errorText = computed(() =>
+    error.value === false ? '' : messageOf(error.value, options.failedText ?? LOAD_FAILED_TEXT),
+  )
 
   // `immediate` is for fetchers without arguments.
   if (options.immediate) run(...([] as unknown as A)).catch(() => undefined)

@@ -24,7 +24,8 @@ function onPainted(): void {
 }
 
 function watch(): void {
-  const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
+  const types =
+    typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
   if (types.includes('paint')) {
     const seen = () => performance.getEntriesByName('first-contentful-paint').length > 0
     if (seen()) onPainted()

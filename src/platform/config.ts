@@ -79,4 +79,8 @@ export const config: AppConfig = {
   imageBaseUrl: env('VITE_IMAGE_BASE_URL', ''),
   webViewHosts: [],
 }
-config.webViewHosts = hostsOf(env('VITE_WEBVIEW_HOSTS', ''), [config.websiteUrl, config.protocolUrl, config.privacyUrl])
+config.webViewHosts = hostsOf(env('VITE_WEBVIEW_HOSTS', ''), [
+  config.websiteUrl,
+  config.protocolUrl,
+  config.privacyUrl,
+])

@@ -15,7 +15,8 @@ let dialogAnswer: (confirm: boolean) => void = () => undefined
 
 function kitStandIn() {
   return {
-    showToast: (o: { message: string; type?: string }) => calls.push(`toast:${o.message}${o.type ? `:${o.type}` : ''}`),
+    showToast: (o: { message: string; type?: string }) =>
+      calls.push(`toast:${o.message}${o.type ? `:${o.type}` : ''}`),
     showLoadingToast: (o: { message: string }) => calls.push(`loading:${o.message}`),
     closeToast: () => calls.push('close'),
     showDialog: (o: { title?: string }) => {

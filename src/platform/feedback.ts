@@ -78,12 +78,16 @@ function record(event: FeedbackEvent): void {
 }
 
 /** A toast, without icon unless `icon` asks for the success or error mark. */
-export function showToast(text: string, durationMs = 2000, icon: 'none' | 'success' | 'error' = 'none'): void {
+export function showToast(
+  text: string,
+  durationMs = 2000,
+  icon: 'none' | 'success' | 'error' = 'none',
+): void {
   record({ kind: 'toast', text })
   withKit((k) =>
     k.showToast({
       message: text,
-    duration: durationMs,
+      duration: durationMs,
       forbidClick: false,
       className: 'vlm-toast',
       ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
@@ -134,19 +138,22 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       // Closed without a button (the back key): no button callback comes.
       onClosed: () => answer(false),
     }
-    withKit((k) => {
-      const shown =
-        options.showCancel === false
-          ? k.showDialog(common)
-          : k.showConfirmDialog({
-              ...common,
-              cancelButtonText: options.cancelText ?? '取消',
-              cancelButtonColor: options.cancelColor,
-            })
-      shown.then(
-        () => answer(true),
-        () => answer(false),
-      )
-    }, () => answer(false))
+    withKit(
+      (k) => {
+        const shown =
+          options.showCancel === false
+            ? k.showDialog(common)
+            : k.showConfirmDialog({
+                ...common,
+                cancelButtonText: options.cancelText ?? '取消',
+                cancelButtonColor: options.cancelColor,
+              })
+        shown.then(
+          () => answer(true),
+          () => answer(false),
+        )
+      },
+      () => answer(false),
+    )
   })
 }

@@ -10,13 +10,18 @@ describe('getLocation', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('converts the browser position (WGS84) to gcj02 unless wgs84 is asked for', async () => {
-    stubGeolocation((ok) => ok({ coords: { latitude: 22.54, longitude: 114.06, accuracy: 12 } } as GeolocationPosition))
+    stubGeolocation((ok) =>
+      ok({ coords: { latitude: 22.54, longitude: 114.06, accuracy: 12 } } as GeolocationPosition),
+    )
     const [lng, lat] = gcoord.transform([114.06, 22.54], gcoord.WGS84, gcoord.GCJ02) as [number, number]
     const gcj = await getLocation()
     expect(gcj.latitude).toBeCloseTo(lat, 8)
     expect(gcj.longitude).toBeCloseTo(lng, 8)
     expect(gcj.longitude).not.toBeCloseTo(114.06, 4)
-    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({ latitude: 22.54, longitude: 114.06 })
+    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({
+      latitude: 22.54,
+      longitude: 114.06,
+    })
   })
 
   it.each([

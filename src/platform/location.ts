@@ -57,7 +57,10 @@ export function getLocation(options: GetLocationOptions = {}): Promise<LocationR
           resolve({ latitude, longitude, accuracy })
           return
         }
-        const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+        const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [
+          number,
+          number,
+        ]
         resolve({ latitude: lat, longitude: lng, accuracy })
       },
       (err) => reject(new LocationError(REASONS[err.code] ?? 'unavailable', err.message || '定位失败')),

@@ -4,12 +4,16 @@
  * reaches the console.
  */
 
-const SECRET_KEYS = /^(token|authorization|usertoken|telephone|phone|smscode|imagecode|code|password|cardno)$/i
+const SECRET_KEYS =
+  /^(token|authorization|usertoken|telephone|phone|smscode|imagecode|code|password|cardno)$/i
 
 /** Masks credential-looking values in free text: query fields, headers and long digit runs. */
 export function redactText(text: string): string {
   return text
-    .replace(/([?&](?:token|Token|authorization|Authorization|telephone|smsCode|imageCode|code|phone)=)[^&#\s]*/g, '$1***')
+    .replace(
+      /([?&](?:token|Token|authorization|Authorization|telephone|smsCode|imageCode|code|phone)=)[^&#\s]*/g,
+      '$1***',
+    )
     .replace(/((?:Token|Authorization|token|authorization)["']?\s*[:=]\s*["']?)[^"',\s}]+/g, '$1***')
     .replace(/\b1\d{10}\b/g, '***********')
     .replace(/\b\d{4,8}\b/g, (m) => (m.length >= 4 ? '****' : m))

@@ -6,7 +6,9 @@ import { PaymentError, describeOrderInfo, requestPayment, sandboxPayUrl } from '
 type Shell = { __VLM_SHELL__?: unknown }
 
 function sheetButton(text: string): HTMLElement {
-  const el = [...document.querySelectorAll<HTMLElement>('.vlm-pay-sheet button')].find((b) => b.textContent?.includes(text))
+  const el = [...document.querySelectorAll<HTMLElement>('.vlm-pay-sheet button')].find((b) =>
+    b.textContent?.includes(text),
+  )
   if (!el) throw new Error(`no sheet button ${text}`)
   return el
 }
@@ -30,8 +32,13 @@ describe('sandboxPayUrl', () => {
 
 describe('describeOrderInfo', () => {
   it('prefers the caller-given amount and order, else reads a JSON order info', () => {
-    expect(describeOrderInfo({ provider: 'wxpay', orderInfo: 'opaque', amount: 12.5, orderLabel: 'D1' })).toEqual({ amount: '12.5', order: 'D1' })
-    expect(describeOrderInfo({ provider: 'wxpay', orderInfo: '{"amount":"8.00","orderNo":"B7"}' })).toEqual({ amount: '8.00', order: 'B7' })
+    expect(
+      describeOrderInfo({ provider: 'wxpay', orderInfo: 'opaque', amount: 12.5, orderLabel: 'D1' }),
+    ).toEqual({ amount: '12.5', order: 'D1' })
+    expect(describeOrderInfo({ provider: 'wxpay', orderInfo: '{"amount":"8.00","orderNo":"B7"}' })).toEqual({
+      amount: '8.00',
+      order: 'B7',
+    })
     expect(describeOrderInfo({ provider: 'wxpay', orderInfo: 'not json' })).toEqual({ amount: '', order: '' })
   })
 })
@@ -66,11 +73,18 @@ describe('requestPayment', () => {
 
   it('rejects when the shell bridge reports a failure', async () => {
     ;(globalThis as Shell).__VLM_SHELL__ = { requestPayment: async () => Promise.reject(new Error('cancel')) }
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: 'INFO' })).rejects.toBeInstanceOf(PaymentError)
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: 'INFO' })).rejects.toBeInstanceOf(
+      PaymentError,
+    )
   })
 
   it('confirm on the sheet reports the order info to the stand-in', async () => {
-    const paid = requestPayment({ provider: 'wxpay', orderInfo: 'INFO-1', amount: '30.00', orderLabel: 'SN1' })
+    const paid = requestPayment({
+      provider: 'wxpay',
+      orderInfo: 'INFO-1',
+      amount: '30.00',
+      orderLabel: 'SN1',
+    })
     await flush()
     expect(document.querySelector('.vlm-pay-sheet__amount')?.textContent).toBe('¥30.00')
     expect(document.querySelector('.vlm-pay-sheet__order')?.textContent).toBe('订单：SN1')
@@ -100,14 +114,18 @@ describe('requestPayment', () => {
 
   it('without a bridge and without a local stand-in it fails clearly', async () => {
     config.serviceBases['common-service'] = '//common.velmora.example'
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: 'INFO' })).rejects.toMatchObject({ reason: 'unsupported' })
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: 'INFO' })).rejects.toMatchObject({
+      reason: 'unsupported',
+    })
     expect(document.querySelector('.vlm-pay-sheet')).toBeNull()
   })
 
   it('a second payment while the sheet is open is refused', async () => {
     const first = requestPayment({ provider: 'wxpay', orderInfo: 'A' })
     await flush()
-    await expect(requestPayment({ provider: 'wxpay', orderInfo: 'B' })).rejects.toMatchObject({ reason: 'busy' })
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: 'B' })).rejects.toMatchObject({
+      reason: 'busy',
+    })
     sheetButton('取消').click()
     await expect(first).rejects.toMatchObject({ reason: 'cancel' })
   })

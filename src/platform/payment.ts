@@ -87,8 +87,13 @@ export function describeOrderInfo(options: PaymentOptions): { amount: string; or
     }
     return ''
   }
-  const amount = options.amount !== undefined && options.amount !== '' ? String(options.amount) : pick('amount', 'needpayfee', 'totalFee', 'money')
-  const order = options.orderLabel || pick('serialnumber', 'orderNo', 'orderNumber', 'unifiedSerialNumber', 'orderId', 'out_trade_no')
+  const amount =
+    options.amount !== undefined && options.amount !== ''
+      ? String(options.amount)
+      : pick('amount', 'needpayfee', 'totalFee', 'money')
+  const order =
+    options.orderLabel ||
+    pick('serialnumber', 'orderNo', 'orderNumber', 'unifiedSerialNumber', 'orderId', 'out_trade_no')
   return { amount, order }
 }
 
@@ -129,15 +134,39 @@ function askOnSheet(amount: string, order: string): Promise<boolean> {
             },
           },
           () =>
-            h('div', { class: 'vlm-pay-sheet', role: 'dialog', 'aria-label': '支付', style: 'padding:20px 16px 16px;text-align:center' }, [
-              h('div', { style: 'font-size:16px;font-weight:600;margin-bottom:12px' }, '支付'),
-              h('div', { class: 'vlm-pay-sheet__amount', style: 'font-size:28px;font-weight:600;margin-bottom:8px' }, amount ? `¥${amount}` : ''),
-              h('div', { class: 'vlm-pay-sheet__order', style: 'font-size:13px;color:#6b7280;margin-bottom:20px' }, order ? `订单：${order}` : ''),
-              h('div', { style: 'display:flex;gap:12px' }, [
-                h(Button, { block: true, round: true, onClick: () => finish(false) }, () => '取消'),
-                h(Button, { block: true, round: true, type: 'danger', onClick: () => finish(true) }, () => '确认支付'),
-              ]),
-            ]),
+            h(
+              'div',
+              {
+                class: 'vlm-pay-sheet',
+                role: 'dialog',
+                'aria-label': '支付',
+                style: 'padding:20px 16px 16px;text-align:center',
+              },
+              [
+                h('div', { style: 'font-size:16px;font-weight:600;margin-bottom:12px' }, '支付'),
+                h(
+                  'div',
+                  {
+                    class: 'vlm-pay-sheet__amount',
+                    style: 'font-size:28px;font-weight:600;margin-bottom:8px',
+                  },
+                  amount ? `¥${amount}` : '',
+                ),
+                h(
+                  'div',
+                  { class: 'vlm-pay-sheet__order', style: 'font-size:13px;color:#6b7280;margin-bottom:20px' },
+                  order ? `订单：${order}` : '',
+                ),
+                h('div', { style: 'display:flex;gap:12px' }, [
+                  h(Button, { block: true, round: true, onClick: () => finish(false) }, () => '取消'),
+                  h(
+                    Button,
+                    { block: true, round: true, type: 'danger', onClick: () => finish(true) },
+                    () => '确认支付',
+                  ),
+                ]),
+              ],
+            ),
         ),
     })
     app.mount(host)

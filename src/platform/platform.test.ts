@@ -47,10 +47,21 @@ describe('logger', () => {
     vi.spyOn(console, 'error').mockImplementation(spy)
     const log = createLogger('test')
     log.log('GET /api3/order/info?token=tok-secret-1&serialnumber=9 200')
-    log.error('login', { telephone: '13800138000', smsCode: '123456', header: { Authorization: 'auth-secret-2' } })
+    log.error('login', {
+      telephone: '13800138000',
+      smsCode: '123456',
+      header: { Authorization: 'auth-secret-2' },
+    })
     log.log('sent code 654321 to 13912345678')
     const all = lines.join('\n')
-    for (const secret of ['tok-secret-1', '13800138000', '123456', 'auth-secret-2', '654321', '13912345678']) {
+    for (const secret of [
+      'tok-secret-1',
+      '13800138000',
+      '123456',
+      'auth-secret-2',
+      '654321',
+      '13912345678',
+    ]) {
       expect(all).not.toContain(secret)
     }
     expect(all).toContain('[test]')
@@ -72,7 +83,9 @@ describe('feedback', () => {
     expect(isLoadingShown()).toBe(false)
     const answer = showModal({ title: '提示', content: '确定吗', showCancel: false })
     expect(feedbackLog.map((e) => e.kind)).toEqual(['toast', 'loading', 'hideLoading', 'modal'])
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull(), { timeout: 10_000 })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull(), {
+      timeout: 10_000,
+    })
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
@@ -88,7 +101,12 @@ describe('modal and the back key', () => {
 
   it('stays open and unanswered when it may not be closed by the back key', async () => {
     let settled = false
-    const answer = showModal({ title: '有新版本需要更新了', content: 'v6.0.0', showCancel: false, closeOnBack: false })
+    const answer = showModal({
+      title: '有新版本需要更新了',
+      content: 'v6.0.0',
+      showCancel: false,
+      closeOnBack: false,
+    })
     void answer.then(() => (settled = true))
     await vi.waitFor(() => expect(document.querySelector('.vlm-modal')).not.toBeNull(), { timeout: 10_000 })
     vi.useFakeTimers()
@@ -102,4 +120,3 @@ describe('modal and the back key', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
-

@@ -11,7 +11,10 @@ type Query = Record<string, QueryValue>
 
 /** A path with its parameters URI-encoded: path`/v1/get/${orderNumber}`. */
 export function path(strings: TemplateStringsArray, ...params: (string | number)[]): string {
-  return strings.reduce((out, part, i) => out + part + (i < params.length ? encodeURIComponent(String(params[i])) : ''), '')
+  return strings.reduce(
+    (out, part, i) => out + part + (i < params.length ? encodeURIComponent(String(params[i])) : ''),
+    '',
+  )
 }
 
 export async function api3Get<T>(url: string, query: Query = {}): Promise<T> {
@@ -26,7 +29,12 @@ export async function api3PostJson<T>(url: string, data: object): Promise<T> {
 
 export async function api3PostForm<T>(url: string, fields: Query): Promise<T> {
   const token = await ensureUserToken()
-  return api3Request<T>({ url, method: 'POST', header: { ...FORM_HEADER }, data: encodeForm({ ...fields, token }) })
+  return api3Request<T>({
+    url,
+    method: 'POST',
+    header: { ...FORM_HEADER },
+    data: encodeForm({ ...fields, token }),
+  })
 }
 
 export async function pickGet<T>(url: string, query: Query = {}): Promise<T> {

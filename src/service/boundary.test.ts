@@ -20,7 +20,9 @@ describe('the service boundary takes an answer as data only in the shape the scr
   })
 
   it('reads numeric texts and keeps fields it does not name', () => {
-    expect(parsePayload('/v1/get', Bill, { orderNumber: 7, status: '30', needPayFee: '0', carNo: '浙A1' })).toEqual({
+    expect(
+      parsePayload('/v1/get', Bill, { orderNumber: 7, status: '30', needPayFee: '0', carNo: '浙A1' }),
+    ).toEqual({
       orderNumber: '7',
       status: 30,
       needPayFee: 0,
@@ -34,9 +36,21 @@ describe('messageOf', () => {
     { name: 'an Error', error: new Error('坏了'), text: '坏了' },
     { name: 'an envelope with msg', error: { code: 500, msg: '请输入正确的邮箱' }, text: '请输入正确的邮箱' },
     { name: 'an envelope with message', error: { code: 500, message: '订单不可开票' }, text: '订单不可开票' },
-    { name: 'an HTTP error with a body', error: { status: 502, headers: {}, body: { msg: '网关错误' } }, text: '网关错误' },
-    { name: 'an HTTP error without words', error: { status: 502, headers: {}, body: '<html>' }, text: '兜底' },
-    { name: 'no answer at all', error: new TransportFailure('network', 'request:fail'), text: '网络错误，换个网络试试' },
+    {
+      name: 'an HTTP error with a body',
+      error: { status: 502, headers: {}, body: { msg: '网关错误' } },
+      text: '网关错误',
+    },
+    {
+      name: 'an HTTP error without words',
+      error: { status: 502, headers: {}, body: '<html>' },
+      text: '兜底',
+    },
+    {
+      name: 'no answer at all',
+      error: new TransportFailure('network', 'request:fail'),
+      text: '网络错误，换个网络试试',
+    },
     { name: 'blank words', error: { message: '  ' }, text: '兜底' },
     { name: 'nothing', error: undefined, text: '兜底' },
   ])('$name gives "$text"', ({ error, text }) => {

@@ -8,7 +8,14 @@
  * a `ServiceDataError` instead of reaching them as data.
  */
 import { selfShuttleRequest } from '@/service/http'
-import type { BusCitySitesQuery, BusClassQuery, BusLockRequest, BusOrderListQuery, BusPassengerInput, BusRebookRequest } from './types'
+import type {
+  BusCitySitesQuery,
+  BusClassQuery,
+  BusLockRequest,
+  BusOrderListQuery,
+  BusPassengerInput,
+  BusRebookRequest,
+} from './types'
 import {
   BusCityListSchema,
   BusClassListSchema,
@@ -46,7 +53,10 @@ export function fetchBusPassengers(): Promise<BusPassenger[]> {
 
 /** A page shorter than `pageSize` ends the paging; `pageNum` from 1. */
 export function fetchBusOrderList(query: BusOrderListQuery): Promise<BusOrderSummary[]> {
-  const answer = post('/self-shuttle/orderList', undefined, { pageSize: query.pageSize, pageNum: query.pageNum })
+  const answer = post('/self-shuttle/orderList', undefined, {
+    pageSize: query.pageSize,
+    pageNum: query.pageNum,
+  })
   return checked('/self-shuttle/orderList', BusOrderSummaryListSchema, answer)
 }
 
@@ -72,11 +82,19 @@ export function lockBusTickets(request: BusLockRequest): Promise<BusLockResult> 
 }
 
 export function fetchBusTicketRule(vcompanyId: number | string): Promise<BusTicketRule> {
-  return checked('/self-shuttle/public/rule', BusTicketRuleSchema, post(path`/self-shuttle/public/rule/${vcompanyId}`))
+  return checked(
+    '/self-shuttle/public/rule',
+    BusTicketRuleSchema,
+    post(path`/self-shuttle/public/rule/${vcompanyId}`),
+  )
 }
 
 export function fetchBusRefundFee(orderNo: string): Promise<BusRefundFee> {
-  return checked('/self-shuttle/cancelFee', BusRefundFeeSchema, post(path`/self-shuttle/cancelFee/${orderNo}`))
+  return checked(
+    '/self-shuttle/cancelFee',
+    BusRefundFeeSchema,
+    post(path`/self-shuttle/cancelFee/${orderNo}`),
+  )
 }
 
 export function cancelBusTicket(orderNo: string): Promise<unknown> {

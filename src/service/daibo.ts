@@ -58,7 +58,11 @@ export function fetchDaiboOrderInfo(serialnumber: string): Promise<DaiboOrderInf
 }
 
 export function fetchDaiboPaymentCoupons(serialnumber: string): Promise<DaiboPaymentCoupon[]> {
-  return checked('/coupons/paymentCoupons', DaiboPaymentCouponListSchema, api3Get('/coupons/paymentCoupons', { serialnumber }))
+  return checked(
+    '/coupons/paymentCoupons',
+    DaiboPaymentCouponListSchema,
+    api3Get('/coupons/paymentCoupons', { serialnumber }),
+  )
 }
 
 export function calculateDaiboFee(query: DaiboFeeQuery): Promise<DaiboFeeBill> {
@@ -66,12 +70,19 @@ export function calculateDaiboFee(query: DaiboFeeQuery): Promise<DaiboFeeBill> {
 }
 
 /** The whole body: `message` "true" means the parking coupon covers more days than were parked. */
-export function checkDaiboUsedCoupon(serialnumber: string, parkingCouponId: number | string): Promise<ServiceEnvelope> {
+export function checkDaiboUsedCoupon(
+  serialnumber: string,
+  parkingCouponId: number | string,
+): Promise<ServiceEnvelope> {
   return api3Get<ServiceEnvelope>('/coupons/checkUsedCoupon', { serialnumber, parkingCouponId })
 }
 
 export function requestDaiboPayment(request: DaiboPaymentRequest): Promise<DaiboPaymentAnswer> {
-  return checked('/order/payment', DaiboPaymentAnswerSchema, api3Get('/order/payment', { ...request, paymenttype: 'wechat' }))
+  return checked(
+    '/order/payment',
+    DaiboPaymentAnswerSchema,
+    api3Get('/order/payment', { ...request, paymenttype: 'wechat' }),
+  )
 }
 
 export function fetchDaiboOrderDetail(serialnumber: string): Promise<DaiboOrderDetail> {
@@ -114,11 +125,17 @@ export function fetchPriceDescription(): Promise<PriceDescription> {
 }
 
 export function payDaiboDifferentSiteFee(serialnumber: string): Promise<DaiboDiffSitePayAnswer> {
-  return api3Get<DaiboDiffSitePayAnswer>('/order/differentSiteParkingPay', { serialnumber, paytype: 'wechat' })
+  return api3Get<DaiboDiffSitePayAnswer>('/order/differentSiteParkingPay', {
+    serialnumber,
+    paytype: 'wechat',
+  })
 }
 
 /** The whole body: `code` 0 means the time is set. `returnParkingDate` is "YYYY-MM-DD HH:mm". */
-export function declineDaiboDifferentSiteDelivery(serialnumber: string, returnParkingDate: string): Promise<ServiceEnvelope> {
+export function declineDaiboDifferentSiteDelivery(
+  serialnumber: string,
+  returnParkingDate: string,
+): Promise<ServiceEnvelope> {
   return api3Get<ServiceEnvelope>('/order/notNeddDifferentSiteParking', { returnParkingDate, serialnumber })
 }
 
@@ -129,7 +146,11 @@ export async function triggerDaiboReturning(serialnumber: string): Promise<unkno
   try {
     return await api3Get('/returning/trigger', { serialnumber })
   } catch (reason) {
-    if (typeof reason === 'object' && reason !== null && Number((reason as ServiceEnvelope).code) === RETURNING_ALREADY_ASKED) {
+    if (
+      typeof reason === 'object' &&
+      reason !== null &&
+      Number((reason as ServiceEnvelope).code) === RETURNING_ALREADY_ASKED
+    ) {
       return reason
     }
     throw reason
@@ -147,5 +168,8 @@ export function withdrawDaiboOrder(serialnumber: string, reason: string): Promis
 
 /** The running classic order, or an empty payload when none runs. */
 export function fetchProcessingDaiboOrder(): Promise<DaiboProcessingOrder | null | undefined> {
-  return commonServiceRequest<DaiboProcessingOrder | null | undefined>({ url: '/daibo-service/order/processing', method: 'GET' })
+  return commonServiceRequest<DaiboProcessingOrder | null | undefined>({
+    url: '/daibo-service/order/processing',
+    method: 'GET',
+  })
 }

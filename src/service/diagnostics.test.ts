@@ -62,7 +62,11 @@ it('no credential, phone number or code reaches any console level across sign-in
   server.on('POST', '/self-shuttle/runOrdering', { kind: 'drop-before-headers' })
   server.on('GET', '/air_pp/u/invoices/one-invoice-history', json({ code: 401, data: null }))
   server.on('GET', '/common-service/api/invoice/public/companyInfo', json({ code: 200, result: [] }))
-  server.on('GET', '/valet-service/api/city/list', json({ code: 200, data: [] }, 200, { Authorization: ROTATED_AUTHORIZATION }))
+  server.on(
+    'GET',
+    '/valet-service/api/city/list',
+    json({ code: 200, data: [] }, 200, { Authorization: ROTATED_AUTHORIZATION }),
+  )
   server.on('GET', '/common-service/api/user/me', json({ msg: 'unauthorized' }, 401))
 
   await fetchTerminalList()

@@ -27,7 +27,11 @@ import {
 } from './types/invoice'
 
 export function fetchDaiboInvoiceDetail(invoiceid: number | string): Promise<DaiboInvoice> {
-  return checked('/invoice/details', DaiboInvoiceSchema, api3PostForm('/invoice/details', { invoiceid: String(invoiceid) }))
+  return checked(
+    '/invoice/details',
+    DaiboInvoiceSchema,
+    api3PostForm('/invoice/details', { invoiceid: String(invoiceid) }),
+  )
 }
 
 /** One page of a classic invoice's orders, `pagesize` from `offset`. */
@@ -55,7 +59,11 @@ export function fetchAggInvoiceOrders(invoiceId: number | string): Promise<AggIn
   return checked(
     '/invoice-detail/orders',
     listOf(AggInvoiceOrderSchema),
-    aggRequest({ url: '/air_pp/u/invoices/invoice-detail/orders', method: 'GET', query: { invoice_id: invoiceId } }),
+    aggRequest({
+      url: '/air_pp/u/invoices/invoice-detail/orders',
+      method: 'GET',
+      query: { invoice_id: invoiceId },
+    }),
   )
 }
 
@@ -71,16 +79,27 @@ export function fetchInvoiceableOrders(pageNum: number, pageSize = 20): Promise<
   return checked(
     '/invoice/public/list',
     InvoiceableOrderPageSchema,
-    commonServiceTokenRequest({ url: '/common-service/api/invoice/public/list', method: 'GET', query: { pageSize, pageNum } }),
+    commonServiceTokenRequest({
+      url: '/common-service/api/invoice/public/list',
+      method: 'GET',
+      query: { pageSize, pageNum },
+    }),
   )
 }
 
 /** The last title prefills the form. */
 export function fetchInvoiceTitles(): Promise<InvoiceTitle[]> {
-  return commonServiceTokenRequest<InvoiceTitle[]>({ url: '/common-service/api/invoice/public/companyInfo', method: 'GET' })
+  return commonServiceTokenRequest<InvoiceTitle[]>({
+    url: '/common-service/api/invoice/public/companyInfo',
+    method: 'GET',
+  })
 }
 
 /** Resolves the result text (the success toast) only when the service took the application. */
 export function submitInvoiceApplication(application: InvoiceApplication): Promise<string | null> {
-  return commonServiceTokenRequest<string | null>({ url: '/common-service/api/invoice/public/new', method: 'POST', data: application })
+  return commonServiceTokenRequest<string | null>({
+    url: '/common-service/api/invoice/public/new',
+    method: 'POST',
+    data: application,
+  })
 }

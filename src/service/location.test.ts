@@ -22,7 +22,11 @@ describe('locateWithCity', () => {
   })
 
   it('asks gcj02 with address lookup and takes the address city without "市", no service call', async () => {
-    vi.mocked(getLocation).mockResolvedValue({ latitude: 22.5, longitude: 114, address: { province: '广东省', city: '深圳市' } })
+    vi.mocked(getLocation).mockResolvedValue({
+      latitude: 22.5,
+      longitude: 114,
+      address: { province: '广东省', city: '深圳市' },
+    })
     const result = await locateWithCity()
     expect(getLocation).toHaveBeenCalledWith({ type: 'gcj02', geocode: true })
     expect(result.address).toEqual({ province: '广东省', city: '深圳市', cityName: '深圳' })
@@ -30,15 +34,26 @@ describe('locateWithCity', () => {
   })
 
   it('without a city asks the service with the position and drops its "市" too, so it matches the valet cities', async () => {
-    vi.mocked(getLocation).mockResolvedValue({ latitude: 30.23, longitude: 120.43, address: { province: '浙江省' } })
+    vi.mocked(getLocation).mockResolvedValue({
+      latitude: 30.23,
+      longitude: 120.43,
+      address: { province: '浙江省' },
+    })
     vi.mocked(reverseGeocode).mockResolvedValue({ cityName: '杭州市' })
     const result = await locateWithCity()
     expect(reverseGeocode).toHaveBeenCalledWith({ lng: 120.43, lat: 30.23 })
-    expect(result).toMatchObject({ latitude: 30.23, longitude: 120.43, address: { province: '浙江省', cityName: '杭州' } })
+    expect(result).toMatchObject({
+      latitude: 30.23,
+      longitude: 120.43,
+      address: { province: '浙江省', cityName: '杭州' },
+    })
   })
 
   it.each([
-    ['the position is refused', () => vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 'no'))],
+    [
+      'the position is refused',
+      () => vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 'no')),
+    ],
     [
       'the service cannot name the city',
       () => {

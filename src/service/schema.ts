@@ -39,7 +39,11 @@ type AnySchema = v.GenericSchema<unknown, unknown>
  * of the failing fields are logged, never their values: a payload may carry
  * phone numbers or credentials.
  */
-export function parsePayload<S extends AnySchema>(call: string, schema: S, payload: unknown): v.InferOutput<S> {
+export function parsePayload<S extends AnySchema>(
+  call: string,
+  schema: S,
+  payload: unknown,
+): v.InferOutput<S> {
   const result = v.safeParse(schema, payload)
   if (result.success) return result.output
   const where = result.issues
@@ -51,7 +55,11 @@ export function parsePayload<S extends AnySchema>(call: string, schema: S, paylo
 }
 
 /** `promise` resolved through `parsePayload`: `checked('/order/info', OrderInfo, api3Get(...))`. */
-export async function checked<S extends AnySchema>(call: string, schema: S, promise: Promise<unknown>): Promise<v.InferOutput<S>> {
+export async function checked<S extends AnySchema>(
+  call: string,
+  schema: S,
+  promise: Promise<unknown>,
+): Promise<v.InferOutput<S>> {
   return parsePayload(call, schema, await promise)
 }
 

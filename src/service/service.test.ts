@@ -55,10 +55,42 @@ describe('token on api3 and pick', () => {
   })
 
   it.each([
-    { name: 'addCar', path: '/api3/cars/add', call: () => addCar({ carnumber: '粤B12345', brand: '大众', color: '白色', brandTypeId: '7', oilType: '', carModel: '' }), form: 'carnumber=%E7%B2%A4B12345&brand=%E5%A4%A7%E4%BC%97&color=%E7%99%BD%E8%89%B2&brandTypeId=7&oilType=&carModel=&token=ut-A', answer: { code: 0 } },
-    { name: 'fetchDaiboInvoiceDetail', path: '/api3/invoice/details', call: () => fetchDaiboInvoiceDetail(12), form: 'invoiceid=12&token=ut-A', answer: { code: 0, data: { invoiceid: 12, realfee: 30 } } },
-    { name: 'fetchDaiboInvoiceOrders', path: '/api3/invoice/tripOrders', call: () => fetchDaiboInvoiceOrders({ invoiceid: 12, pagesize: 10, offset: 0 }), form: 'invoiceid=12&pagesize=10&offset=0&token=ut-A', answer: { code: 0, records: [] } },
-    { name: 'withdrawDaiboOrder', path: '/api3/order/withdraw', call: () => withdrawDaiboOrder('S1', '3'), form: 'serialnumber=S1&reason=3&token=ut-A', answer: { code: 0 } },
+    {
+      name: 'addCar',
+      path: '/api3/cars/add',
+      call: () =>
+        addCar({
+          carnumber: '粤B12345',
+          brand: '大众',
+          color: '白色',
+          brandTypeId: '7',
+          oilType: '',
+          carModel: '',
+        }),
+      form: 'carnumber=%E7%B2%A4B12345&brand=%E5%A4%A7%E4%BC%97&color=%E7%99%BD%E8%89%B2&brandTypeId=7&oilType=&carModel=&token=ut-A',
+      answer: { code: 0 },
+    },
+    {
+      name: 'fetchDaiboInvoiceDetail',
+      path: '/api3/invoice/details',
+      call: () => fetchDaiboInvoiceDetail(12),
+      form: 'invoiceid=12&token=ut-A',
+      answer: { code: 0, data: { invoiceid: 12, realfee: 30 } },
+    },
+    {
+      name: 'fetchDaiboInvoiceOrders',
+      path: '/api3/invoice/tripOrders',
+      call: () => fetchDaiboInvoiceOrders({ invoiceid: 12, pagesize: 10, offset: 0 }),
+      form: 'invoiceid=12&pagesize=10&offset=0&token=ut-A',
+      answer: { code: 0, records: [] },
+    },
+    {
+      name: 'withdrawDaiboOrder',
+      path: '/api3/order/withdraw',
+      call: () => withdrawDaiboOrder('S1', '3'),
+      form: 'serialnumber=S1&reason=3&token=ut-A',
+      answer: { code: 0 },
+    },
   ])('$name posts a form that carries the token, none in the query', async ({ path, call, form, answer }) => {
     storeCredentials({ Authorization: 'auth-A', userToken: 'ut-A' })
     server.on('POST', path, json(answer))
@@ -97,10 +129,30 @@ describe('function rules', () => {
   })
 
   it.each([
-    { name: 'pick order number', call: () => fetchZiboOrder('P/1 ?x'), path: '/pick/v1/get/P%2F1%20%3Fx', method: 'GET' },
-    { name: 'pick payment with no coupon', call: () => requestZiboPayment('P#2'), path: '/pick/v1/paymentOrder/P%232/WEBCHAT_PAY/0', method: 'GET' },
-    { name: 'bus passenger id', call: () => deleteBusPassenger('../9'), path: '/self-shuttle/deletePassengers/..%2F9', method: 'POST' },
-    { name: 'valet order id', call: () => cancelValetOrder('7&x=1'), path: '/valet-service/api/order/cancel/7%26x%3D1', method: 'POST' },
+    {
+      name: 'pick order number',
+      call: () => fetchZiboOrder('P/1 ?x'),
+      path: '/pick/v1/get/P%2F1%20%3Fx',
+      method: 'GET',
+    },
+    {
+      name: 'pick payment with no coupon',
+      call: () => requestZiboPayment('P#2'),
+      path: '/pick/v1/paymentOrder/P%232/WEBCHAT_PAY/0',
+      method: 'GET',
+    },
+    {
+      name: 'bus passenger id',
+      call: () => deleteBusPassenger('../9'),
+      path: '/self-shuttle/deletePassengers/..%2F9',
+      method: 'POST',
+    },
+    {
+      name: 'valet order id',
+      call: () => cancelValetOrder('7&x=1'),
+      path: '/valet-service/api/order/cancel/7%26x%3D1',
+      method: 'POST',
+    },
   ])('path parameters are URI-encoded: $name', async ({ call, path, method }) => {
     server.on(method, path, json({ code: 200, resultCode: 0, data: 'ok' }))
     // Only the path matters here; an answer of 'ok' is no order for a checked call.
@@ -117,9 +169,27 @@ describe('function rules', () => {
 
   it('submitInvoiceApplication sends Token, resolves the result of the success code and rejects a refusal with its body', async () => {
     storeCredentials({ Authorization: 'auth-A', userToken: 'ut-A' })
-    const application = { risetype: 1, rise: '陈晓', idnumber: '', remark: '', email: 'a@b.cn', invoice: '代泊费', invoicetype: 0, orderids: [1], realfee: '10' }
-    server.on('POST', '/common-service/api/invoice/public/new', json({ code: 500, result: null, message: '发票抬头有误' }))
-    await expect(submitInvoiceApplication(application)).rejects.toEqual({ code: 500, result: null, message: '发票抬头有误' })
+    const application = {
+      risetype: 1,
+      rise: '陈晓',
+      idnumber: '',
+      remark: '',
+      email: 'a@b.cn',
+      invoice: '代泊费',
+      invoicetype: 0,
+      orderids: [1],
+      realfee: '10',
+    }
+    server.on(
+      'POST',
+      '/common-service/api/invoice/public/new',
+      json({ code: 500, result: null, message: '发票抬头有误' }),
+    )
+    await expect(submitInvoiceApplication(application)).rejects.toEqual({
+      code: 500,
+      result: null,
+      message: '发票抬头有误',
+    })
     server.on('POST', '/common-service/api/invoice/public/new', json({ code: 200, result: '提交成功' }))
     await expect(submitInvoiceApplication(application)).resolves.toBe('提交成功')
     const [request] = server.requestsTo('/common-service/api/invoice/public/new')
@@ -130,7 +200,12 @@ describe('function rules', () => {
   it('captchaImageUrl names the typed phone, size and a fresh count', () => {
     const url = new URL(captchaImageUrl('138 0013', 0.5))
     expect(url.origin + url.pathname).toBe(`${server.url}/common-service/api/user/public/sendImageCode`)
-    expect(Object.fromEntries(url.searchParams)).toEqual({ telephone: '138 0013', width: '90', height: '60', count: String(0.5 / 9999) })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      telephone: '138 0013',
+      width: '90',
+      height: '60',
+      count: String(0.5 / 9999),
+    })
   })
 })
 
@@ -138,13 +213,75 @@ describe('endpoints chosen for the open functions', () => {
   beforeEach(() => storeCredentials({ Authorization: 'auth-A', userToken: 'ut-A' }))
 
   it.each([
-    { fn: 'fetchUserToken', call: () => fetchUserToken(), method: 'GET', path: '/common-service/api/user/userToken', answer: { code: 200, data: 'ut-X' }, value: 'ut-X', cred: { authorization: 'auth-A' } },
-    { fn: 'fetchUserCars', call: () => fetchUserCars(), method: 'GET', path: '/api3/cars/list', answer: { code: 0, records: [{ carId: 1, carNo: '粤B1' }] }, value: [{ carId: 1, carNo: '粤B1' }], query: { token: 'ut-A' } },
-    { fn: 'fetchAccountSummary', call: () => fetchAccountSummary(), method: 'GET', path: '/api3/user/account', answer: { code: 0, data: { balance: 1, tokla: 200, couponCounts: 0, couponList: [] } }, value: { balance: 1, tokla: 200, couponCounts: 0, couponList: [] }, query: { token: 'ut-A' } },
-    { fn: 'hasRunningValetOrder', call: () => hasRunningValetOrder(), method: 'GET', path: '/valet-service/api/order/has_running', answer: { code: 200, data: true }, value: true, cred: { authorization: 'auth-A' } },
-    { fn: 'fetchValetCities', call: () => fetchValetCities(), method: 'GET', path: '/valet-service/api/city/list', answer: { code: 200, data: [] }, value: [] },
-    { fn: 'fetchValetSites', call: () => fetchValetSites({ cityName: '深圳', lng: 114.06, lat: 22.54 }), method: 'GET', path: '/valet-service/api/site/list', answer: { code: 200, data: [] }, value: [], query: { cityName: '深圳', lng: '114.06', lat: '22.54' } },
-    { fn: 'createValetOrder', call: () => createValetOrder({ siteId: 3, bookTime: '2026-12-29 10:00', carId: '5', carNo: '粤B1', comeFrom: 'KWP_BOOKING' }), method: 'POST', path: '/valet-service/api/order/create', answer: { code: 200, data: { id: 9 } }, value: { id: '9' }, body: { siteId: 3, bookTime: '2026-12-29 10:00', carId: '5', carNo: '粤B1', comeFrom: 'KWP_BOOKING' } },
+    {
+      fn: 'fetchUserToken',
+      call: () => fetchUserToken(),
+      method: 'GET',
+      path: '/common-service/api/user/userToken',
+      answer: { code: 200, data: 'ut-X' },
+      value: 'ut-X',
+      cred: { authorization: 'auth-A' },
+    },
+    {
+      fn: 'fetchUserCars',
+      call: () => fetchUserCars(),
+      method: 'GET',
+      path: '/api3/cars/list',
+      answer: { code: 0, records: [{ carId: 1, carNo: '粤B1' }] },
+      value: [{ carId: 1, carNo: '粤B1' }],
+      query: { token: 'ut-A' },
+    },
+    {
+      fn: 'fetchAccountSummary',
+      call: () => fetchAccountSummary(),
+      method: 'GET',
+      path: '/api3/user/account',
+      answer: { code: 0, data: { balance: 1, tokla: 200, couponCounts: 0, couponList: [] } },
+      value: { balance: 1, tokla: 200, couponCounts: 0, couponList: [] },
+      query: { token: 'ut-A' },
+    },
+    {
+      fn: 'hasRunningValetOrder',
+      call: () => hasRunningValetOrder(),
+      method: 'GET',
+      path: '/valet-service/api/order/has_running',
+      answer: { code: 200, data: true },
+      value: true,
+      cred: { authorization: 'auth-A' },
+    },
+    {
+      fn: 'fetchValetCities',
+      call: () => fetchValetCities(),
+      method: 'GET',
+      path: '/valet-service/api/city/list',
+      answer: { code: 200, data: [] },
+      value: [],
+    },
+    {
+      fn: 'fetchValetSites',
+      call: () => fetchValetSites({ cityName: '深圳', lng: 114.06, lat: 22.54 }),
+      method: 'GET',
+      path: '/valet-service/api/site/list',
+      answer: { code: 200, data: [] },
+      value: [],
+      query: { cityName: '深圳', lng: '114.06', lat: '22.54' },
+    },
+    {
+      fn: 'createValetOrder',
+      call: () =>
+        createValetOrder({
+          siteId: 3,
+          bookTime: '2026-12-29 10:00',
+          carId: '5',
+          carNo: '粤B1',
+          comeFrom: 'KWP_BOOKING',
+        }),
+      method: 'POST',
+      path: '/valet-service/api/order/create',
+      answer: { code: 200, data: { id: 9 } },
+      value: { id: '9' },
+      body: { siteId: 3, bookTime: '2026-12-29 10:00', carId: '5', carNo: '粤B1', comeFrom: 'KWP_BOOKING' },
+    },
   ])('$fn: $method $path', async ({ call, method, path, answer, value, cred, query, body }) => {
     server.on(method, path, json(answer))
     await expect(call()).resolves.toEqual(value)

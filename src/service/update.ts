@@ -154,7 +154,12 @@ export async function checkAppUpdate(): Promise<void> {
       const forced = isTrue(info.forceUpdate)
       const answer = await showModal(
         forced
-          ? { title: '有新版本需要更新了', content: `v${info.version}`, showCancel: false, closeOnBack: false }
+          ? {
+              title: '有新版本需要更新了',
+              content: `v${info.version}`,
+              showCancel: false,
+              closeOnBack: false,
+            }
           : {
               title: '有新版本更新了',
               content: `v${info.version}`,

@@ -22,15 +22,25 @@ export function sendSmsCode(query: SmsCodeQuery): Promise<unknown> {
 }
 
 export function loginWithSmsCode(query: LoginQuery): Promise<LoginResult> {
-  return commonServiceRequest<LoginResult>({ url: '/common-service/api/user/public/login', query: { ...query } })
+  return commonServiceRequest<LoginResult>({
+    url: '/common-service/api/user/public/login',
+    query: { ...query },
+  })
 }
 
 export function fetchVersionInfo(): Promise<VersionInfo> {
-  return commonServiceRequest<VersionInfo>({ url: '/common-service/api/system/public/version/info', method: 'GET' })
+  return commonServiceRequest<VersionInfo>({
+    url: '/common-service/api/system/public/version/info',
+    method: 'GET',
+  })
 }
 
 export function fetchCurrentUser(): Promise<CurrentUser> {
-  return checked('/user/me', UserInfoSchema, commonServiceRequest({ url: '/common-service/api/user/me', method: 'GET' }))
+  return checked(
+    '/user/me',
+    UserInfoSchema,
+    commonServiceRequest({ url: '/common-service/api/user/me', method: 'GET' }),
+  )
 }
 
 /** Deletes the signed-in account on the service; resolves only when the service confirms it. */
@@ -39,7 +49,11 @@ export async function requestAccountDeletion(): Promise<void> {
 }
 
 export function exchangeCouponCode(code: string): Promise<unknown> {
-  return commonServiceRequest({ url: '/common-service/api/user/exchangeCode', method: 'GET', query: { code } })
+  return commonServiceRequest({
+    url: '/common-service/api/user/exchangeCode',
+    method: 'GET',
+    query: { code },
+  })
 }
 
 /**

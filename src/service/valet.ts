@@ -53,7 +53,11 @@ export function cancelValetOrder(id: number | string): Promise<unknown> {
 /** The order info for the phone's payment call; `null` when nothing is to pay. */
 export async function requestValetPayment(orderId: number | string): Promise<ValetPayAnswer> {
   const call = '/valet-service/api/order/pay'
-  const payload = await commonServiceRequest<unknown>({ url: call, method: 'POST', data: { orderId, payType: 'WEBCHAT_PAY' } })
+  const payload = await commonServiceRequest<unknown>({
+    url: call,
+    method: 'POST',
+    data: { orderId, payType: 'WEBCHAT_PAY' },
+  })
   return parsePayload(call, ValetPayAnswerSchema, emptyPayload(payload) ? null : payload)
 }
 
@@ -79,7 +83,11 @@ export function fetchValetSites(query: ValetSitesQuery): Promise<ValetSite[]> {
   return checked(
     '/valet-service/api/site/list',
     ValetSiteListSchema,
-    commonServiceRequest<unknown>({ url: '/valet-service/api/site/list', method: 'GET', query: { cityName, lng, lat } }),
+    commonServiceRequest<unknown>({
+      url: '/valet-service/api/site/list',
+      method: 'GET',
+      query: { cityName, lng, lat },
+    }),
   )
 }
 

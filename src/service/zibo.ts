@@ -39,7 +39,11 @@ export function callZiboShuttle(orderNumber: string, callType: ZiboCallType): Pr
 }
 
 export function fetchZiboPaymentCoupons(orderNumber: string): Promise<ZiboCoupon[]> {
-  return checked('/v1/paymentAvailableCoupons', ZiboCouponListSchema, pickGet(path`/v1/paymentAvailableCoupons/${orderNumber}`))
+  return checked(
+    '/v1/paymentAvailableCoupons',
+    ZiboCouponListSchema,
+    pickGet(path`/v1/paymentAvailableCoupons/${orderNumber}`),
+  )
 }
 
 export function fetchZiboPayDetail(orderNumber: string): Promise<ZiboPayDetail> {
@@ -51,17 +55,34 @@ export function fetchZiboOrderHistory(page = 0, size = 10): Promise<ZiboHistoryO
   return checked('/v1/history', ZiboHistoryPageSchema, pickGet(path`/v1/history/${page}/${size}`))
 }
 
-export function fetchZiboCouponDeduction(orderNumber: string, couponId: number | string): Promise<ZiboCouponDeduction> {
-  return checked('/v1/couponDeduction', ZiboCouponDeductionSchema, pickGet(path`/v1/couponDeduction/${orderNumber}/${couponId}`))
+export function fetchZiboCouponDeduction(
+  orderNumber: string,
+  couponId: number | string,
+): Promise<ZiboCouponDeduction> {
+  return checked(
+    '/v1/couponDeduction',
+    ZiboCouponDeductionSchema,
+    pickGet(path`/v1/couponDeduction/${orderNumber}/${couponId}`),
+  )
 }
 
 /** The order info for the phone's payment call; `couponId` 0 when none. */
-export function requestZiboPayment(orderNumber: string, couponId: number | string = 0): Promise<ZiboPaymentOrderInfo> {
-  return checked('/v1/paymentOrder', ZiboPaymentOrderInfoSchema, pickGet(path`/v1/paymentOrder/${orderNumber}/${PAY_TYPE}/${couponId || 0}`))
+export function requestZiboPayment(
+  orderNumber: string,
+  couponId: number | string = 0,
+): Promise<ZiboPaymentOrderInfo> {
+  return checked(
+    '/v1/paymentOrder',
+    ZiboPaymentOrderInfoSchema,
+    pickGet(path`/v1/paymentOrder/${orderNumber}/${PAY_TYPE}/${couponId || 0}`),
+  )
 }
 
 /** The whole body (no payload); its `message` is the success toast. */
-export function payFreeZiboOrder(orderNumber: string, couponId: number | string = 0): Promise<ServiceEnvelope> {
+export function payFreeZiboOrder(
+  orderNumber: string,
+  couponId: number | string = 0,
+): Promise<ServiceEnvelope> {
   return pickGet<ServiceEnvelope>(path`/v1/payFreeOrder/${orderNumber}/${couponId || 0}`)
 }
 

@@ -74,7 +74,10 @@ describe('user store', () => {
   })
 
   it('restores from storage when first used', () => {
-    localStorage.setItem('user', JSON.stringify({ Authorization: 'auth-A', token: 'ut-A', userInfo: { nickname: 'n', avatar: '' } }))
+    localStorage.setItem(
+      'user',
+      JSON.stringify({ Authorization: 'auth-A', token: 'ut-A', userInfo: { nickname: 'n', avatar: '' } }),
+    )
     const user = useUserStore()
     expect([user.Authorization, user.token, user.isLogined]).toEqual(['auth-A', 'ut-A', true])
   })
@@ -112,8 +115,18 @@ describe('user store', () => {
   })
 
   it.each([
-    { name: 'a stored userToken replaces the persisted one', userToken: 'ut-storage', persisted: 'ut-old', token: 'ut-storage' },
-    { name: 'no stored userToken leaves the store as restored', userToken: undefined, persisted: 'ut-kept', token: 'ut-kept' },
+    {
+      name: 'a stored userToken replaces the persisted one',
+      userToken: 'ut-storage',
+      persisted: 'ut-old',
+      token: 'ut-storage',
+    },
+    {
+      name: 'no stored userToken leaves the store as restored',
+      userToken: undefined,
+      persisted: 'ut-kept',
+      token: 'ut-kept',
+    },
   ])('launch: $name', ({ userToken, persisted, token }) => {
     localStorage.setItem('user', JSON.stringify({ Authorization: '', token: persisted, userInfo: {} }))
     storeCredentials({ userToken })

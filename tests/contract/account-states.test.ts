@@ -37,7 +37,11 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 const PHONE = '13800138000'
 let sandbox: Sandbox
 
-async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<unknown> {
+async function control(
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<unknown> {
   const res = await fetch(`${sandbox.url}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
@@ -86,17 +90,98 @@ interface Screen {
 }
 
 const screens: Screen[] = [
-  { name: 'my page', page: My, path: '/common-service/api/user/me$', credential: 'authorization', shows: '陈晓', never: ['用户名', '123456789', 'ID:'] },
-  { name: 'wallet', page: Wallet, path: '/api3/user/account$', credential: 'userToken', shows: '账户余额', never: ['¥0.00', '张', '暂无优惠券'] },
-  { name: 'coupon list', page: Coupons, path: '/api3/user/account$', credential: 'userToken', shows: '有效期至', never: ['暂无优惠券'], failText: '加载失败，请重试' },
-  { name: 'classic order list', page: DaiboOrders, path: '/api3/order/orderslist$', credential: 'userToken', shows: '订单号：', never: ['暂无订单', '没有更多的订单了'] },
-  { name: 'self-parking order list', page: ZiboOrders, path: '/pick/v1/history/', credential: 'userToken', shows: '订单号：', never: ['暂无订单', '没有更多的订单了'] },
-  { name: 'bus order list', page: BusOrders, path: '/self-shuttle/orderList$', credential: 'userToken', shows: '订单号：', never: ['没有更多数据了'] },
-  { name: 'invoice order choice', page: InvoiceChoice, path: '/invoice/public/list$', credential: 'userToken', shows: '萧山国际机场', never: ['暂无可开票订单'] },
-  { name: 'invoice history', page: InvoiceHistory, path: '/one-invoice-history$', credential: 'userToken', shows: '个订单', never: ['没有更多数据了', '个订单'] },
-  { name: 'classic invoice detail', page: InvoiceDetail, query: { id: '6001', type: '0' }, path: '/api3/invoice/details$', credential: 'userToken', shows: '杭州云帆科技有限公司', never: ['发票信息', '0个订单'] },
-  { name: 'airport-transfer invoice detail', page: InvoiceDetail, query: { id: 'AGG20261102001', type: '10' }, path: '/invoice-detail$', credential: 'userToken', shows: '268.50', never: ['发票信息', '0个订单'] },
-  { name: 'orders of an invoice', page: InvoiceOrders, query: { id: '6001', type: '0' }, path: '/api3/invoice/tripOrders$', credential: 'userToken', shows: '订单号：DB', never: ['已选订单', '¥0'] },
+  {
+    name: 'my page',
+    page: My,
+    path: '/common-service/api/user/me$',
+    credential: 'authorization',
+    shows: '陈晓',
+    never: ['用户名', '123456789', 'ID:'],
+  },
+  {
+    name: 'wallet',
+    page: Wallet,
+    path: '/api3/user/account$',
+    credential: 'userToken',
+    shows: '账户余额',
+    never: ['¥0.00', '张', '暂无优惠券'],
+  },
+  {
+    name: 'coupon list',
+    page: Coupons,
+    path: '/api3/user/account$',
+    credential: 'userToken',
+    shows: '有效期至',
+    never: ['暂无优惠券'],
+    failText: '加载失败，请重试',
+  },
+  {
+    name: 'classic order list',
+    page: DaiboOrders,
+    path: '/api3/order/orderslist$',
+    credential: 'userToken',
+    shows: '订单号：',
+    never: ['暂无订单', '没有更多的订单了'],
+  },
+  {
+    name: 'self-parking order list',
+    page: ZiboOrders,
+    path: '/pick/v1/history/',
+    credential: 'userToken',
+    shows: '订单号：',
+    never: ['暂无订单', '没有更多的订单了'],
+  },
+  {
+    name: 'bus order list',
+    page: BusOrders,
+    path: '/self-shuttle/orderList$',
+    credential: 'userToken',
+    shows: '订单号：',
+    never: ['没有更多数据了'],
+  },
+  {
+    name: 'invoice order choice',
+    page: InvoiceChoice,
+    path: '/invoice/public/list$',
+    credential: 'userToken',
+    shows: '萧山国际机场',
+    never: ['暂无可开票订单'],
+  },
+  {
+    name: 'invoice history',
+    page: InvoiceHistory,
+    path: '/one-invoice-history$',
+    credential: 'userToken',
+    shows: '个订单',
+    never: ['没有更多数据了', '个订单'],
+  },
+  {
+    name: 'classic invoice detail',
+    page: InvoiceDetail,
+    query: { id: '6001', type: '0' },
+    path: '/api3/invoice/details$',
+    credential: 'userToken',
+    shows: '杭州云帆科技有限公司',
+    never: ['发票信息', '0个订单'],
+  },
+  {
+    name: 'airport-transfer invoice detail',
+    page: InvoiceDetail,
+    query: { id: 'AGG20261102001', type: '10' },
+    path: '/invoice-detail$',
+    credential: 'userToken',
+    shows: '268.50',
+    never: ['发票信息', '0个订单'],
+  },
+  {
+    name: 'orders of an invoice',
+    page: InvoiceOrders,
+    query: { id: '6001', type: '0' },
+    path: '/api3/invoice/tripOrders$',
+    credential: 'userToken',
+    shows: '订单号：DB',
+    never: ['已选订单', '¥0'],
+  },
 ]
 
 // One body for every client: each reads its own code field and finds its payload missing, or not what the screen reads.
@@ -111,10 +196,26 @@ interface Failure {
 }
 
 const failures: Failure[] = [
-  { name: 'success without payload', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 200, body: NO_PAYLOAD }), says: '数据异常，请稍后重试' },
-  { name: 'wrong shape', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 200, body: WRONG_SHAPE }), says: '数据异常，请稍后重试' },
-  { name: 'HTTP 500', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 500 }) },
-  { name: 'dropped connection', spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'drop-before-headers' }), says: '网络错误，换个网络试试' },
+  {
+    name: 'success without payload',
+    spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 200, body: NO_PAYLOAD }),
+    says: '数据异常，请稍后重试',
+  },
+  {
+    name: 'wrong shape',
+    spoil: (s) =>
+      control('/__sandbox/fault', { path: s.path, kind: 'status', value: 200, body: WRONG_SHAPE }),
+    says: '数据异常，请稍后重试',
+  },
+  {
+    name: 'HTTP 500',
+    spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'status', value: 500 }),
+  },
+  {
+    name: 'dropped connection',
+    spoil: (s) => control('/__sandbox/fault', { path: s.path, kind: 'drop-before-headers' }),
+    says: '网络错误，换个网络试试',
+  },
   {
     name: 'refused credential',
     spoil: async (s) => {
@@ -164,24 +265,27 @@ describe('invoice application refused by the service', () => {
   it.each([
     { name: 'orders already invoiced', daiboIds: '999999', totalFee: '10', says: '订单不可开票' },
     { name: 'a total that does not match', daiboIds: '', totalFee: '0.01', says: '开票金额与订单金额不一致' },
-  ])('$name: the form stays with everything typed and shows "$says"', async ({ daiboIds, totalFee, says }) => {
-    const { navigateBack } = await import('@/platform/router')
-    const { fetchInvoiceableOrders } = await import('@/service')
-    const { toasts } = await import('../helpers/setup')
-    const Submit = (await import('@/pages/my/invoice/submit.vue')).default
-    const ids = daiboIds || String((await fetchInvoiceableOrders(1)).data[0].id)
-    const { wrapper } = mountInPage(Submit, { daiboIds: ids, totalFee }, { attachTo: document.body })
-    await flushPromises()
-    await wrapper.get('#invoice-rise').setValue('陈晓')
-    await wrapper.get('#invoice-idnumber').setValue('3301')
-    await wrapper.get('#invoice-email').setValue('cx@example.com')
-    await wrapper.get('.invoice-submit__button').trigger('click')
-    await vi.waitFor(() => expect(toasts()).toContain(says))
-    expect(toasts()).not.toContain('提交成功')
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect((wrapper.get('#invoice-rise').element as HTMLInputElement).value).toBe('陈晓')
-    expect((wrapper.get('#invoice-email').element as HTMLInputElement).value).toBe('cx@example.com')
-    expect((await fetchInvoiceableOrders(1)).data).toHaveLength(1)
-    wrapper.unmount()
-  })
+  ])(
+    '$name: the form stays with everything typed and shows "$says"',
+    async ({ daiboIds, totalFee, says }) => {
+      const { navigateBack } = await import('@/platform/router')
+      const { fetchInvoiceableOrders } = await import('@/service')
+      const { toasts } = await import('../helpers/setup')
+      const Submit = (await import('@/pages/my/invoice/submit.vue')).default
+      const ids = daiboIds || String((await fetchInvoiceableOrders(1)).data[0].id)
+      const { wrapper } = mountInPage(Submit, { daiboIds: ids, totalFee }, { attachTo: document.body })
+      await flushPromises()
+      await wrapper.get('#invoice-rise').setValue('陈晓')
+      await wrapper.get('#invoice-idnumber').setValue('3301')
+      await wrapper.get('#invoice-email').setValue('cx@example.com')
+      await wrapper.get('.invoice-submit__button').trigger('click')
+      await vi.waitFor(() => expect(toasts()).toContain(says))
+      expect(toasts()).not.toContain('提交成功')
+      expect(navigateBack).not.toHaveBeenCalled()
+      expect((wrapper.get('#invoice-rise').element as HTMLInputElement).value).toBe('陈晓')
+      expect((wrapper.get('#invoice-email').element as HTMLInputElement).value).toBe('cx@example.com')
+      expect((await fetchInvoiceableOrders(1)).data).toHaveLength(1)
+      wrapper.unmount()
+    },
+  )
 })

@@ -11,7 +11,13 @@ import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
 import { mountInPage } from '../helpers/page'
 import { storeCredentials, toasts } from '../helpers/setup'
 import { navigateTo } from '@/platform/router'
-import { confirmBusLockOrder, fetchBusClasses, fetchBusPassengers, lockBusTickets, rebookBusTicket } from '@/service'
+import {
+  confirmBusLockOrder,
+  fetchBusClasses,
+  fetchBusPassengers,
+  lockBusTickets,
+  rebookBusTicket,
+} from '@/service'
 import { ensureUserToken } from '@/service/http'
 import { getUserToken } from '@/store/localStore'
 import { useBookStore } from '@/store/book'
@@ -70,7 +76,8 @@ async function paidOrder(): Promise<string> {
 async function waitingOrder(): Promise<string> {
   const classes = await fetchBusClasses({ time: tomorrow(), depSiteId: 9103, arrSiteId: 9101, orderNo: '' })
   const passengers = await fetchBusPassengers()
-  return (await lockBusTickets({ classInfo: classes[0], passengers: passengers.slice(0, 1) })).unifiedSerialNumber
+  return (await lockBusTickets({ classInfo: classes[0], passengers: passengers.slice(0, 1) }))
+    .unifiedSerialNumber
 }
 
 interface Screen {
@@ -161,11 +168,16 @@ const faults: Fault[] = [
   },
   {
     name: 'wrong shape',
-    apply: (sb, s) => once(sb, s, { kind: 'status', value: 200, body: '{"code":200,"data":{"list":"x"},"msg":"success"}' }),
+    apply: (sb, s) =>
+      once(sb, s, { kind: 'status', value: 200, body: '{"code":200,"data":{"list":"x"},"msg":"success"}' }),
     shows: '数据异常，请稍后重试',
   },
   { name: 'HTTP 500', apply: (sb, s) => once(sb, s, { kind: 'status', value: 500 }) },
-  { name: 'dropped connection', apply: (sb, s) => once(sb, s, { kind: 'drop-before-headers' }), shows: '网络错误，换个网络试试' },
+  {
+    name: 'dropped connection',
+    apply: (sb, s) => once(sb, s, { kind: 'drop-before-headers' }),
+    shows: '网络错误，换个网络试试',
+  },
   {
     name: 'refused credential',
     apply: async (sb, s) => {
@@ -174,14 +186,15 @@ const faults: Fault[] = [
         // The app holds a userToken that the service no longer takes.
         await ensureUserToken()
         await sb.control('/__sandbox/expire', { kind: 'userToken' })
-      }
-      else await once(sb, s, { kind: 'code', value: 401, body: '请先登录' })
+      } else await once(sb, s, { kind: 'code', value: 401, body: '请先登录' })
     },
     shows: '请先登录',
   },
 ]
 
-const table = screens.flatMap((screen) => faults.map((fault) => ({ screen, fault, label: `${screen.name} × ${fault.name}` })))
+const table = screens.flatMap((screen) =>
+  faults.map((fault) => ({ screen, fault, label: `${screen.name} × ${fault.name}` })),
+)
 
 describe('bus screens when an answer goes wrong', () => {
   it.each(table)('$label', async ({ screen, fault }) => {
@@ -190,7 +203,9 @@ describe('bus screens when an answer goes wrong', () => {
     await fault.apply(sb, screen)
     await open(screen.page, query)
     // order_detail keeps its own failure text whatever the cause.
-    const words = screen.name.includes('order_detail') ? screen.failedText : (fault.shows ?? screen.failedText)
+    const words = screen.name.includes('order_detail')
+      ? screen.failedText
+      : (fault.shows ?? screen.failedText)
 
     await until(() => expect(retryButton()).toBeDefined())
     const shown = text()
@@ -249,7 +264,13 @@ describe('buying and paying against the stand-in', () => {
 
   it('a lock answer without unifiedSerialNumber says "提交失败，请重试" and opens no order', async () => {
     await choose([7001], [7001])
-    await sb.control('/__sandbox/fault', { path: '/self-shuttle/lock', times: 1, kind: 'status', value: 200, body: '{"code":200,"data":{},"msg":"success"}' })
+    await sb.control('/__sandbox/fault', {
+      path: '/self-shuttle/lock',
+      times: 1,
+      kind: 'status',
+      value: 200,
+      body: '{"code":200,"data":{},"msg":"success"}',
+    })
     await open(Bus)
     await buy()
     await until(() => expect(toasts()).toContain('提交失败，请重试'))
@@ -259,7 +280,13 @@ describe('buying and paying against the stand-in', () => {
   it('the lock sends the passengers the block shows, whatever ids are stored', async () => {
     await choose([7001, 7002], [7001])
     vi.mocked(navigateTo).mockClear()
-    await sb.control('/__sandbox/fault', { path: '/self-shuttle/confirmLockOrder', times: 1, kind: 'code', value: 500, body: '支付通道繁忙' })
+    await sb.control('/__sandbox/fault', {
+      path: '/self-shuttle/confirmLockOrder',
+      times: 1,
+      kind: 'code',
+      value: 500,
+      body: '支付通道繁忙',
+    })
     await open(Bus)
     await buy()
     await until(() => expect(navigateTo).toHaveBeenCalled())
@@ -275,7 +302,11 @@ describe('buying and paying against the stand-in', () => {
     await open(OrderDetail, { unifiedSerialNumber: usn })
     await until(() => expect(text()).toContain('待支付'))
     await sb.control('/__sandbox/log', undefined, 'DELETE')
-    await sb.control('/__sandbox/fault', { path: '/self-shuttle/confirmLockOrder', times: 1, kind: 'drop-before-headers' })
+    await sb.control('/__sandbox/fault', {
+      path: '/self-shuttle/confirmLockOrder',
+      times: 1,
+      kind: 'drop-before-headers',
+    })
     await wrapper!.get('[data-testid="pay-button"]').trigger('click')
     await until(() => expect(toasts()).toContain('网络错误，换个网络试试'))
     const log = await sb.control<{ path: string }[]>('/__sandbox/log')
@@ -294,12 +325,26 @@ describe('rebooked tickets', () => {
     const { fetchBusOrderDetail } = await import('@/service')
     const [first] = (await fetchBusOrderDetail(usn)).ticketDetailInfos
     // 07:00 to 10:00 costs the same, so the rebooking needs no payment.
-    expect(await rebookBusTicket({ orderNo: first.orderNo, openid: '', classInfo: { classCode: 'HZ01-1000', classDate: tomorrow(), classTime: '10:00' } })).toBeFalsy()
+    expect(
+      await rebookBusTicket({
+        orderNo: first.orderNo,
+        openid: '',
+        classInfo: { classCode: 'HZ01-1000', classDate: tomorrow(), classTime: '10:00' },
+      }),
+    ).toBeFalsy()
 
     await open(OrderDetail, { unifiedSerialNumber: usn })
     await until(() => expect(wrapper!.findAll('[data-testid="ticket-card"]')).toHaveLength(2))
     const cards = wrapper!.findAll('[data-testid="ticket-card"]')
-    const refundOffered = cards.map((c) => [c.text().includes(first.orderNo), c.findAll('button').some((b) => b.text() === '退票')])
-    expect(refundOffered).toEqual(expect.arrayContaining([[true, false], [false, true]]))
+    const refundOffered = cards.map((c) => [
+      c.text().includes(first.orderNo),
+      c.findAll('button').some((b) => b.text() === '退票'),
+    ])
+    expect(refundOffered).toEqual(
+      expect.arrayContaining([
+        [true, false],
+        [false, true],
+      ]),
+    )
   })
 })

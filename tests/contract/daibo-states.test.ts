@@ -43,7 +43,9 @@ async function control<T = unknown>(path: string, body?: unknown, method?: strin
 }
 
 const hits = async (method: string, path: string): Promise<number> =>
-  (await control<{ method: string; path: string }[]>('/__sandbox/log')).filter((e) => e.method === method && e.path === path).length
+  (await control<{ method: string; path: string }[]>('/__sandbox/log')).filter(
+    (e) => e.method === method && e.path === path,
+  ).length
 
 function hoursAhead(hours: number): string {
   const d = new Date(Date.now() + hours * 3_600_000)
@@ -106,12 +108,22 @@ const failedText = (w: VueWrapper) => w.find('.vlm-load--failed').text()
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
 /** One fault per row; `payload` is the body of a success answer whose payload is missing or unreadable. */
-type Fault = { kind: 'no-payload' } | { kind: 'wrong-shape'; body: string } | { kind: 'http-500' } | { kind: 'dropped' } | { kind: 'refused' }
+type Fault =
+  | { kind: 'no-payload' }
+  | { kind: 'wrong-shape'; body: string }
+  | { kind: 'http-500' }
+  | { kind: 'dropped' }
+  | { kind: 'refused' }
 
 async function inject(path: string, fault: Fault): Promise<void> {
   switch (fault.kind) {
     case 'no-payload':
-      return void (await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: '{"code":0,"message":"success"}' }))
+      return void (await control('/__sandbox/fault', {
+        path,
+        kind: 'status',
+        value: 200,
+        body: '{"code":0,"message":"success"}',
+      }))
     case 'wrong-shape':
       return void (await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: fault.body }))
     case 'http-500':
@@ -141,27 +153,34 @@ describe.each([
     { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: fallback },
     { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
     { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
-  ])('$name: the failed look says "$shows", no status; removed, "重新加载" shows the order', async ({ fault, shows }) => {
-    const serial = await bookClassicOrder(5)
-    await inject(path, fault)
-    const w = open(StatusPage, { serialnumber: serial })
-    await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
-    expect(failedText(w)).toContain(shows)
-    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
-    expect(w.text()).not.toContain('预定成功')
-    expect(toasts()).toContain('获取订单详情失败')
+  ])(
+    '$name: the failed look says "$shows", no status; removed, "重新加载" shows the order',
+    async ({ fault, shows }) => {
+      const serial = await bookClassicOrder(5)
+      await inject(path, fault)
+      const w = open(StatusPage, { serialnumber: serial })
+      await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
+      expect(failedText(w)).toContain(shows)
+      expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
+      expect(w.text()).not.toContain('预定成功')
+      expect(toasts()).toContain('获取订单详情失败')
 
-    if (fault.kind === 'refused') return
-    await control('/__sandbox/fault', undefined, 'DELETE')
-    await button(w, '重新加载')!.trigger('click')
-    await until(() => expect(w.find('[data-testid="status-title"]').text()).toBe('接车司机已确认'))
-  })
+      if (fault.kind === 'refused') return
+      await control('/__sandbox/fault', undefined, 'DELETE')
+      await button(w, '重新加载')!.trigger('click')
+      await until(() => expect(w.find('[data-testid="status-title"]').text()).toBe('接车司机已确认'))
+    },
+  )
 })
 
 describe('pages/daibo/payment (the fee bill)', () => {
   it.each([
     { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
-    { name: 'wrong shape', fault: { kind: 'wrong-shape', body: '{"code":0,"data":{"needpayfee":"abc"}}' } as Fault, shows: '订单信息异常' },
+    {
+      name: 'wrong shape',
+      fault: { kind: 'wrong-shape', body: '{"code":0,"data":{"needpayfee":"abc"}}' } as Fault,
+      shows: '订单信息异常',
+    },
     { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: '计算费用失败' },
     { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
     { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
@@ -185,27 +204,37 @@ describe('pages/daibo/payment (the fee bill)', () => {
   it.each([
     { name: 'offline', fault: 'drop-before-headers' },
     { name: 'answer cut off', fault: 'drop-mid-body' },
-  ])('"去支付" $name: the network text at once, one payment request, and the order is asked for its real state', async ({ fault }) => {
-    const serial = await bookClassicOrder(30)
-    const w = open(PaymentPage, { serialnumber: serial })
-    await until(() => expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined())
-    await control('/__sandbox/fault', { path: '/order/payment$', kind: fault })
-    const infoCalls = await hits('GET', '/api3/order/info')
-    await w.get('[data-testid="pay-button"]').trigger('click')
-    await w.get('[data-testid="pay-button"]').trigger('click')
-    await until(async () => expect(await hits('GET', '/api3/order/info')).toBe(infoCalls + 1))
-    expect(toasts()).toContain(NETWORK)
-    expect(await hits('GET', '/api3/order/payment')).toBe(1)
-    // Still due: the page stays and the next tap may pay.
-    expect(reLaunch).not.toHaveBeenCalled()
-    await until(() => expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined())
-  })
+  ])(
+    '"去支付" $name: the network text at once, one payment request, and the order is asked for its real state',
+    async ({ fault }) => {
+      const serial = await bookClassicOrder(30)
+      const w = open(PaymentPage, { serialnumber: serial })
+      await until(() => expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined())
+      await control('/__sandbox/fault', { path: '/order/payment$', kind: fault })
+      const infoCalls = await hits('GET', '/api3/order/info')
+      await w.get('[data-testid="pay-button"]').trigger('click')
+      await w.get('[data-testid="pay-button"]').trigger('click')
+      await until(async () => expect(await hits('GET', '/api3/order/info')).toBe(infoCalls + 1))
+      expect(toasts()).toContain(NETWORK)
+      expect(await hits('GET', '/api3/order/payment')).toBe(1)
+      // Still due: the page stays and the next tap may pay.
+      expect(reLaunch).not.toHaveBeenCalled()
+      await until(() => expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined())
+    },
+  )
 })
 
 describe('pages/daibo/index (terminal list)', () => {
   it.each([
     { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
-    { name: 'wrong shape', fault: { kind: 'wrong-shape', body: '{"code":0,"records":[{"cityname":"杭州","terminals":"T3"}]}' } as Fault, shows: DATA },
+    {
+      name: 'wrong shape',
+      fault: {
+        kind: 'wrong-shape',
+        body: '{"code":0,"records":[{"cityname":"杭州","terminals":"T3"}]}',
+      } as Fault,
+      shows: DATA,
+    },
     { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: '获取站点列表失败' },
     { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
     { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
@@ -227,7 +256,10 @@ describe('pages/daibo/index (terminal list)', () => {
 describe('pages/daibo/services ("确认预约")', () => {
   function fillDraft(): void {
     const store = useBookingStore()
-    store.setTerminalWithInfo({ terminalid: 101, terminalname: '萧山国际机场T3航站楼', type: 2 } as never, '杭州')
+    store.setTerminalWithInfo(
+      { terminalid: 101, terminalname: '萧山国际机场T3航站楼', type: 2 } as never,
+      '杭州',
+    )
     store.setBookingTime({ dateText: '', dateVal: hoursAhead(3) })
     store.setUserInfo('陈晓', 1)
     store.setCarInfo({ carNumber: '浙A8K2M6', carid: 11, brand: '', color: '', brandTypeId: 1001 })
@@ -257,7 +289,11 @@ describe('pages/daibo/services ("确认预约")', () => {
     await button(w, '确认预约')!.trigger('click')
     await until(() => expect(toasts()).toContain('预约成功'))
     expect(toasts()).toContain(NETWORK)
-    await until(() => expect(reLaunch).toHaveBeenCalledWith({ url: `/pages/daibo/order/status?serialnumber=${serialnumber}` }))
+    await until(() =>
+      expect(reLaunch).toHaveBeenCalledWith({
+        url: `/pages/daibo/order/status?serialnumber=${serialnumber}`,
+      }),
+    )
     expect(await hits('POST', '/api3/order/create')).toBe(1)
   })
 })

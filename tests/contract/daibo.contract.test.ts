@@ -43,9 +43,19 @@ const order = (extra: Partial<DaiboOrderRequest> = {}): DaiboOrderRequest => ({
   ...extra,
 })
 
-const noCoupons = { parkingCouponId: 0, washCouponId: 0, parkingServiceCouponId: 0, usetokla: 0, useBalance: false }
+const noCoupons = {
+  parkingCouponId: 0,
+  washCouponId: 0,
+  parkingServiceCouponId: 0,
+  usetokla: 0,
+  useBalance: false,
+}
 
-async function bookAndMoveTo(sb: SandboxHandle, status: number, extra: Partial<DaiboOrderRequest> = {}): Promise<string> {
+async function bookAndMoveTo(
+  sb: SandboxHandle,
+  status: number,
+  extra: Partial<DaiboOrderRequest> = {},
+): Promise<string> {
   const { serialnumber } = await createDaiboOrder(order(extra))
   if (status !== 0) await sb.control('/__sandbox/daibo/state', { serialnumber, status })
   return serialnumber
@@ -75,7 +85,11 @@ describe('booking form data', () => {
   })
 
   it('estimates the fee in the message of a code-0 body', async () => {
-    const body = await fetchPriceForecast({ terminalId: 101, bookingTime: fromNow(3), returningDate: fromNow(75, 'date') })
+    const body = await fetchPriceForecast({
+      terminalId: 101,
+      bookingTime: fromNow(3),
+      returningDate: fromNow(75, 'date'),
+    })
     expect(body.code).toBe(0)
     expect(Number(body.message)).toBeGreaterThan(0)
   })
@@ -92,12 +106,22 @@ describe('booking form data', () => {
     const date = fromNow(48, 'date')
     const r = await searchFlightInfo({ flightNo: no.toUpperCase(), flightDate: date, startTerminalId: 101 })
     expect(r.desFlag).toBe(desFlag)
-    expect(r.flightInfo).toMatchObject({ flight_number: no.toUpperCase(), expect_fly_date: date, expect_arrive_date: date })
-    expect(r.flightInfo?.start_aiprot && r.flightInfo.arrive_airport && r.flightInfo.expect_arrive_time).toBeTruthy()
+    expect(r.flightInfo).toMatchObject({
+      flight_number: no.toUpperCase(),
+      expect_fly_date: date,
+      expect_arrive_date: date,
+    })
+    expect(
+      r.flightInfo?.start_aiprot && r.flightInfo.arrive_airport && r.flightInfo.expect_arrive_time,
+    ).toBeTruthy()
   })
 
   it('answers an unknown flight without flight info', async () => {
-    const r = await searchFlightInfo({ flightNo: 'XX0000', flightDate: fromNow(48, 'date'), startTerminalId: 101 })
+    const r = await searchFlightInfo({
+      flightNo: 'XX0000',
+      flightDate: fromNow(48, 'date'),
+      startTerminalId: 101,
+    })
     expect(r.flightInfo).toBeUndefined()
   })
 
@@ -105,7 +129,13 @@ describe('booking form data', () => {
     const p = await fetchPriceDescription()
     expect(Object.keys(p.price?.[0] ?? {}).filter((k) => k !== 'airportName')).toHaveLength(3)
     expect(p.data?.length).toBeGreaterThan(0)
-    expect(p.diff_fee?.[0]).toEqual(expect.objectContaining({ from: expect.any(String), to: expect.any(String), service_fee: expect.any(Number) }))
+    expect(p.diff_fee?.[0]).toEqual(
+      expect.objectContaining({
+        from: expect.any(String),
+        to: expect.any(String),
+        service_fee: expect.any(Number),
+      }),
+    )
     const labels = await fetchCommentLabels()
     expect(labels.length).toBeGreaterThanOrEqual(12)
     expect(labels[0]).toEqual({ id: 1, labelName: expect.any(String) })
@@ -116,50 +146,111 @@ describe('a classic order from booking to rating', () => {
   const sb = useSandbox()
 
   it('creates an order that the running-order checks then find', async () => {
-    const created = await createDaiboOrder(order({ returningflight: 'MU5131', returningdate: fromNow(96, 'date') }))
+    const created = await createDaiboOrder(
+      order({ returningflight: 'MU5131', returningdate: fromNow(96, 'date') }),
+    )
     expect(created.serialnumber).toMatch(/^DB\d{12}$/)
     expect(Number(created.diffplaceInfo?.serviceFee ?? 0)).toBe(0)
-    expect((await checkRunningOrders()).runingorders).toEqual([{ type: 0, orderNumber: created.serialnumber }])
+    expect((await checkRunningOrders()).runingorders).toEqual([
+      { type: 0, orderNumber: created.serialnumber },
+    ])
     const processing = await fetchProcessingDaiboOrder()
-    expect(processing?.o_info).toMatchObject({ status: 0, order_no: created.serialnumber, back_flight: 'MU5131' })
+    expect(processing?.o_info).toMatchObject({
+      status: 0,
+      order_no: created.serialnumber,
+      back_flight: 'MU5131',
+    })
     expect(processing?.start_t_info?.terminal?.name).toBe('萧山国际机场T3航站楼')
     await expect(createDaiboOrder(order())).rejects.toMatchObject({ message: '您已有一个正在进行的订单' })
   })
 
   it('refuses a booking time too close to now and a car of someone else', async () => {
-    await expect(createDaiboOrder(order({ bookingtime: fromNow(1) }))).rejects.toMatchObject({ message: '预约时间不能早于当前时间2小时后' })
+    await expect(createDaiboOrder(order({ bookingtime: fromNow(1) }))).rejects.toMatchObject({
+      message: '预约时间不能早于当前时间2小时后',
+    })
     await expect(createDaiboOrder(order({ carid: 21 }))).rejects.toMatchObject({ message: '请选择车辆信息' })
   })
 
   it.each([
     [0, { parkingdriverphone: '', parkingcode: '', returningcode: '' }],
     [8, { parkingdrivername: expect.any(String), parkingcode: expect.stringMatching(/^\d{4}$/) }],
-    [15, { parkingspot: expect.stringMatching(/^B2-/), pictures: expect.arrayContaining([expect.stringMatching(/\.svg$/)]) }],
+    [
+      15,
+      {
+        parkingspot: expect.stringMatching(/^B2-/),
+        pictures: expect.arrayContaining([expect.stringMatching(/\.svg$/)]),
+      },
+    ],
     [25, { returningdriverphone: expect.stringMatching(/^1\d{10}$/), parkingcode: '' }],
-    [30, { parkingservicefee: 98, highwayfee: 20, washfee: 0, parkingtimedisplay: expect.stringMatching(/^\d+天$/), parkingstartedtime: expect.stringMatching(/^\d{4}-/), returningFinishedTime: expect.stringMatching(/^\d{4}-/) }],
+    [
+      30,
+      {
+        parkingservicefee: 98,
+        highwayfee: 20,
+        washfee: 0,
+        parkingtimedisplay: expect.stringMatching(/^\d+天$/),
+        parkingstartedtime: expect.stringMatching(/^\d{4}-/),
+        returningFinishedTime: expect.stringMatching(/^\d{4}-/),
+      },
+    ],
   ])('shows at status %i the fields the status page reads', async (status, fields) => {
     const serial = await bookAndMoveTo(sb, status)
     const info = await fetchDaiboOrderInfo(serial)
-    expect(info).toMatchObject({ serialnumber: serial, status, terminalid: 101, carNumber: '浙A8K2M6', ...fields })
+    expect(info).toMatchObject({
+      serialnumber: serial,
+      status,
+      terminalid: 101,
+      carNumber: '浙A8K2M6',
+      ...fields,
+    })
   })
 
   it('is paid only after the payment sheet confirms, then shows a six-digit delivery code', async () => {
     const serial = await bookAndMoveTo(sb, 30)
     const coupons = await fetchDaiboPaymentCoupons(serial)
-    expect(new Set(coupons.map((c) => c.deductionType))).toEqual(new Set(['A_REBATE', 'B_PARKING', 'C_PARKING_SERVICE', 'D_WASH', 'E_MAINTAIN']))
+    expect(new Set(coupons.map((c) => c.deductionType))).toEqual(
+      new Set(['A_REBATE', 'B_PARKING', 'C_PARKING_SERVICE', 'D_WASH', 'E_MAINTAIN']),
+    )
     const plain = await calculateDaiboFee({ serialnumber: serial, ...noCoupons })
-    expect(plain).toMatchObject({ usedcoupons: '0', discountAmount: 0, tokla: expect.any(Number), description: expect.any(String) })
-    const withCoupon = await calculateDaiboFee({ serialnumber: serial, ...noCoupons, parkingServiceCouponId: 3003, usetokla: 1 })
+    expect(plain).toMatchObject({
+      usedcoupons: '0',
+      discountAmount: 0,
+      tokla: expect.any(Number),
+      description: expect.any(String),
+    })
+    const withCoupon = await calculateDaiboFee({
+      serialnumber: serial,
+      ...noCoupons,
+      parkingServiceCouponId: 3003,
+      usetokla: 1,
+    })
     expect(Number(withCoupon.discountAmount)).toBe(20)
     expect(Number(withCoupon.needpayfee)).toBeLessThan(Number(plain.needpayfee))
-    await expect(calculateDaiboFee({ serialnumber: serial, ...noCoupons, parkingCouponId: 3001, parkingServiceCouponId: 3003 })).rejects.toHaveProperty('message')
+    await expect(
+      calculateDaiboFee({
+        serialnumber: serial,
+        ...noCoupons,
+        parkingCouponId: 3001,
+        parkingServiceCouponId: 3003,
+      }),
+    ).rejects.toHaveProperty('message')
     expect((await checkDaiboUsedCoupon(serial, 3002)).message).toBe('true')
 
-    const pay = await requestDaiboPayment({ serialnumber: serial, parkingcouponid: 0, washcouponid: 0, parkingServiceCouponId: 3003, usetokla: 0, useBalance: false })
+    const pay = await requestDaiboPayment({
+      serialnumber: serial,
+      parkingcouponid: 0,
+      washcouponid: 0,
+      parkingServiceCouponId: 3003,
+      usetokla: 0,
+      useBalance: false,
+    })
     expect(Number(pay.needpayfee)).toBeGreaterThan(0)
     expect(typeof pay.wechatpayconfig).toBe('string')
     // the browser payment sheet shows what is paid for
-    expect(describeOrderInfo({ provider: 'wxpay', orderInfo: String(pay.wechatpayconfig) })).toEqual({ amount: Number(pay.needpayfee).toFixed(2), order: serial })
+    expect(describeOrderInfo({ provider: 'wxpay', orderInfo: String(pay.wechatpayconfig) })).toEqual({
+      amount: Number(pay.needpayfee).toFixed(2),
+      order: serial,
+    })
     expect((await fetchDaiboOrderInfo(serial)).status).toBe(30)
     await sb.control('/__sandbox/pay', { orderInfo: pay.wechatpayconfig })
     const paid = await fetchDaiboOrderInfo(serial)
@@ -174,8 +265,21 @@ describe('a classic order from booking to rating', () => {
     expect(await checkDaiboCommentInfo(serial)).toEqual({})
     const drivers = await fetchDaiboCommentDrivers(serial)
     expect(drivers.parkingdrivername && drivers.parkingdriveravatar).toBeTruthy()
-    await submitDaiboComment({ thanksType: 3, servicescore: 0, serialnumber: serial, content: '', parking: { parkingscore: 4, parkingcommentlabel: [1, 2], parkingtipservice: [] }, returning: {} })
-    expect(await checkDaiboCommentInfo(serial)).toMatchObject({ parkingscore: 4, parkingcommentLable: [{ id: 1, name: '准时守约' }, { id: 2, name: '驾驶平稳' }] })
+    await submitDaiboComment({
+      thanksType: 3,
+      servicescore: 0,
+      serialnumber: serial,
+      content: '',
+      parking: { parkingscore: 4, parkingcommentlabel: [1, 2], parkingtipservice: [] },
+      returning: {},
+    })
+    expect(await checkDaiboCommentInfo(serial)).toMatchObject({
+      parkingscore: 4,
+      parkingcommentLable: [
+        { id: 1, name: '准时守约' },
+        { id: 2, name: '驾驶平稳' },
+      ],
+    })
 
     await sb.control('/__sandbox/daibo/state', { serialnumber: serial, status: 38 })
     await submitDaiboComment({
@@ -193,7 +297,11 @@ describe('a classic order from booking to rating', () => {
       returningdrivername: expect.any(String),
       parkingtimedisplay: expect.stringMatching(/天$/),
       toklamoney: '-0.00',
-      comment: { parking: { parkingscore: 4 }, returning: { returningscore: 5 }, service: { servicescore: 5, content: '很好' } },
+      comment: {
+        parking: { parkingscore: 4 },
+        returning: { returningscore: 5 },
+        service: { servicescore: 5, content: '很好' },
+      },
     })
     expect(detail.pictures?.length).toBe(3)
     expect((await checkRunningOrders()).runingorders).toEqual([])
@@ -229,7 +337,12 @@ describe('a classic order from booking to rating', () => {
     const all = [...first.historyList, ...(await fetchDaiboOrderList({ pageNo: 1, pageSize: 2 })).historyList]
     expect(all.map((o) => o.status).sort()).toEqual([-1, 38, 38])
     const done = all.find((o) => o.status === 38)!
-    expect(done).toMatchObject({ realfee: expect.any(Number), totalfee: expect.any(Number), carbrand: expect.any(String), returningfinishedtime: expect.any(String) })
+    expect(done).toMatchObject({
+      realfee: expect.any(Number),
+      totalfee: expect.any(Number),
+      carbrand: expect.any(String),
+      returningfinishedtime: expect.any(String),
+    })
     expect(all.find((o) => o.status === -1)?.cancelingtime).toBeTruthy()
     expect((await fetchDaiboOrderList({ pageNo: 5, pageSize: 2 })).historyList).toEqual([])
   })
@@ -240,20 +353,41 @@ describe('the way back and different-place returns', () => {
 
   it('answers a code-0 body for a same-city change and a clear', async () => {
     const serial = await bookAndMoveTo(sb, 0)
-    const saved = await modifyDaiboReturnInfo({ returningflight: 'CA1702', returningdate: fromNow(72, 'date'), isclear: false, serialnumber: serial })
+    const saved = await modifyDaiboReturnInfo({
+      returningflight: 'CA1702',
+      returningdate: fromNow(72, 'date'),
+      isclear: false,
+      serialnumber: serial,
+    })
     expect(saved).toMatchObject({ code: 0 })
     expect((await fetchDaiboOrderInfo(serial)).returningflight).toBe('CA1702')
-    expect(await modifyDaiboReturnInfo({ returningflight: '', returningdate: '', isclear: true, serialnumber: serial })).toMatchObject({ code: 0 })
+    expect(
+      await modifyDaiboReturnInfo({
+        returningflight: '',
+        returningdate: '',
+        isclear: true,
+        serialnumber: serial,
+      }),
+    ).toMatchObject({ code: 0 })
     expect((await fetchDaiboOrderInfo(serial)).returningflight).toBe('')
   })
 
   it('answers a DiffplaceInfo for a return to another city; paying it is confirmed by the sheet', async () => {
     const serial = await bookAndMoveTo(sb, 0)
-    const diff = await modifyDaiboReturnInfo({ returnterminalid: 601, returntime: fromNow(80), isclear: false, serialnumber: serial })
+    const diff = await modifyDaiboReturnInfo({
+      returnterminalid: 601,
+      returntime: fromNow(80),
+      isclear: false,
+      serialnumber: serial,
+    })
     expect(diff).toMatchObject({ fromAddress: '杭州', toAddress: '上海' })
     expect(Number((diff as { serviceFee: string }).serviceFee)).toBe(260)
     const info = await fetchDaiboOrderInfo(serial)
-    expect(info).toMatchObject({ differentSiteStatus: 2, returningterminalname: '上海虹桥站', diffplaceInfo: { toAddress: '上海' } })
+    expect(info).toMatchObject({
+      differentSiteStatus: 2,
+      returningterminalname: '上海虹桥站',
+      diffplaceInfo: { toAddress: '上海' },
+    })
     const { wechatpayconfig } = await payDaiboDifferentSiteFee(serial)
     await sb.control('/__sandbox/pay', { orderInfo: wechatpayconfig })
     expect((await fetchDaiboOrderInfo(serial)).differentSiteStatus).toBe(1)
@@ -265,6 +399,9 @@ describe('the way back and different-place returns', () => {
     const when = fromNow(100)
     const answer = await declineDaiboDifferentSiteDelivery(created.serialnumber, when)
     expect(answer.code).toBe(0)
-    expect(await fetchDaiboOrderInfo(created.serialnumber)).toMatchObject({ differentSiteStatus: -1, returnParkingDate: when })
+    expect(await fetchDaiboOrderInfo(created.serialnumber)).toMatchObject({
+      differentSiteStatus: -1,
+      returnParkingDate: when,
+    })
   })
 })

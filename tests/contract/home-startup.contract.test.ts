@@ -13,7 +13,12 @@ describe('start-up requests through the real request layer', () => {
   it('converts the Authorization once for callers that need the userToken at the same time', async () => {
     expect(getUserToken()).toBe('')
     await sb.control('/__sandbox/log', undefined, 'DELETE')
-    await Promise.all([checkRunningOrders(), fetchRunningBusOrders(), fetchRunningBusOrders(), fetchProcessingDaiboOrder()])
+    await Promise.all([
+      checkRunningOrders(),
+      fetchRunningBusOrders(),
+      fetchRunningBusOrders(),
+      fetchProcessingDaiboOrder(),
+    ])
     expect(await sent('/common-service/api/user/userToken')).toBe(1)
     expect(getUserToken()).not.toBe('')
   })

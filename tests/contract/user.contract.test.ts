@@ -26,7 +26,9 @@ describe('sign-in by phone and SMS code', () => {
     const { code } = await sb.control<{ code: string }>(`/__sandbox/sms?telephone=${DEMO_PHONE}`)
     expect(code).toMatch(/^\d{6}$/)
     const wrong = code === '000000' ? '111111' : '000000'
-    await expect(loginWithSmsCode({ telephone: DEMO_PHONE, smsCode: wrong })).rejects.toMatchObject({ message: '验证码错误' })
+    await expect(loginWithSmsCode({ telephone: DEMO_PHONE, smsCode: wrong })).rejects.toMatchObject({
+      message: '验证码错误',
+    })
     const { authorization } = await loginWithSmsCode({ telephone: DEMO_PHONE, smsCode: code })
     expect(authorization.length).toBeGreaterThan(20)
     await expect(loginWithSmsCode({ telephone: DEMO_PHONE, smsCode: code })).rejects.toHaveProperty('message')
@@ -39,16 +41,22 @@ describe('sign-in by phone and SMS code', () => {
     expect(picture.headers.get('content-type')).toContain('image/svg+xml')
     const { imageCode } = await sb.control<{ imageCode: string }>(`/__sandbox/sms?telephone=${DEMO_PHONE}`)
     expect(await picture.text()).toContain(`>${imageCode[0]}<`)
-    await expect(sendSmsCode({ telephone: DEMO_PHONE, imageCode: 'ZZZZ' })).rejects.toMatchObject({ errorCode: 403 })
+    await expect(sendSmsCode({ telephone: DEMO_PHONE, imageCode: 'ZZZZ' })).rejects.toMatchObject({
+      errorCode: 403,
+    })
     // a wrong guess spends the code: a fresh picture carries a fresh one
     await fetch(captchaImageUrl(DEMO_PHONE))
     const fresh = await sb.control<{ imageCode: string }>(`/__sandbox/sms?telephone=${DEMO_PHONE}`)
     await sendSmsCode({ telephone: DEMO_PHONE, imageCode: fresh.imageCode.toLowerCase() })
-    expect((await sb.control<{ code: string | null }>(`/__sandbox/sms?telephone=${DEMO_PHONE}`)).code).toMatch(/^\d{6}$/)
+    expect(
+      (await sb.control<{ code: string | null }>(`/__sandbox/sms?telephone=${DEMO_PHONE}`)).code,
+    ).toMatch(/^\d{6}$/)
   })
 
   it('refuses an invalid phone number with a message', async () => {
-    await expect(sendSmsCode({ telephone: '12800138000' })).rejects.toMatchObject({ message: '请输入正确的手机号' })
+    await expect(sendSmsCode({ telephone: '12800138000' })).rejects.toMatchObject({
+      message: '请输入正确的手机号',
+    })
   })
 
   it('answers the version info signed out', async () => {
@@ -91,7 +99,10 @@ describe('credentials', () => {
 
   it('rejects a made-up userToken with the invalid-credential code', async () => {
     storeCredentials({ userToken: 'f'.repeat(32) })
-    const log = async () => (await sb.control<{ path: string; cred: string }[]>('/__sandbox/log')).filter((e) => e.path === '/api3/cars/list')
+    const log = async () =>
+      (await sb.control<{ path: string; cred: string }[]>('/__sandbox/log')).filter(
+        (e) => e.path === '/api3/cars/list',
+      )
     await expect(fetchUserCars()).rejects.toBeDefined()
     expect(await log()).toEqual([expect.objectContaining({ cred: 'token', status: 200 })])
   })
@@ -112,7 +123,9 @@ describe('credentials', () => {
     const runingorders = (await checkRunningOrders()).runingorders ?? []
     expect(runingorders).toHaveLength(1)
     await sb.signIn(DEMO_PHONE)
-    await expect(fetchDaiboOrderInfo(runingorders[0].orderNumber)).rejects.toMatchObject({ message: '订单不存在' })
+    await expect(fetchDaiboOrderInfo(runingorders[0].orderNumber)).rejects.toMatchObject({
+      message: '订单不存在',
+    })
   })
 
   it('never writes a credential value into the access log', async () => {
@@ -136,7 +149,14 @@ describe('account and exchange codes', () => {
     expect(s.couponCounts).toBe(s.couponList?.length)
     expect(new Set(s.couponList?.map((c) => c.couponType))).toEqual(new Set([0, 1, 2, 3]))
     for (const c of s.couponList ?? []) {
-      expect(c).toEqual(expect.objectContaining({ id: expect.any(Number), couponName: expect.any(String), couponRules: expect.any(String), endDate: expect.any(String) }))
+      expect(c).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          couponName: expect.any(String),
+          couponRules: expect.any(String),
+          endDate: expect.any(String),
+        }),
+      )
     }
   })
 
@@ -165,8 +185,14 @@ describe('account deletion', () => {
     expect((await fetchAccountSummary()).couponList).toEqual([])
   })
 
-  it('a refused deletion rejects with the service\'s words and deletes nothing', async () => {
-    await sb.control('/__sandbox/fault', { path: 'deleteAccount', kind: 'code', value: 500, body: '存在进行中的订单，暂不能注销', times: 1 })
+  it("a refused deletion rejects with the service's words and deletes nothing", async () => {
+    await sb.control('/__sandbox/fault', {
+      path: 'deleteAccount',
+      kind: 'code',
+      value: 500,
+      body: '存在进行中的订单，暂不能注销',
+      times: 1,
+    })
     await expect(requestAccountDeletion()).rejects.toMatchObject({ msg: '存在进行中的订单，暂不能注销' })
     expect((await fetchCurrentUser()).id).toBe(1001)
   })

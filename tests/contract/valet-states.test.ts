@@ -14,7 +14,14 @@ import { pointServicesAt, restoreServiceBases } from '../helpers/services'
 import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
 import { PAGE_CONTEXT, PageContext, navigateTo } from '@/platform/router'
 import { LocationError } from '@/platform/location'
-import { createValetOrder, fetchRunningValetOrder, fetchUserCars, hasRunningValetOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import {
+  createValetOrder,
+  fetchRunningValetOrder,
+  fetchUserCars,
+  hasRunningValetOrder,
+  loginWithSmsCode,
+  sendSmsCode,
+} from '@/service'
 import Book from '@/pages/valet/book/book.vue'
 import SelectCar from '@/pages/valet/book/select_car.vue'
 import Running from '@/pages/valet/order/running.vue'
@@ -28,7 +35,10 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   reLaunch: vi.fn(async () => undefined),
   topPage: vi.fn(() => undefined),
 }))
-vi.mock('@/platform/map/MapView.vue', () => ({ __esModule: true, default: { name: 'MapStub', render: () => null } }))
+vi.mock('@/platform/map/MapView.vue', () => ({
+  __esModule: true,
+  default: { name: 'MapStub', render: () => null },
+}))
 // Not located: the booking page takes the default position (深圳).
 vi.mock('@/platform/location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/location')>()),
@@ -78,15 +88,31 @@ afterEach(() => {
   wrapper = undefined
 })
 
-type FaultName = 'success without payload' | 'wrong shape' | 'HTTP 500' | 'dropped connection' | 'refused credential'
+type FaultName =
+  'success without payload' | 'wrong shape' | 'HTTP 500' | 'dropped connection' | 'refused credential'
 
 /** Puts the fault on the path; a refused credential is the stand-in expiring the one the screen sends. */
-async function inject(fault: FaultName, path: string, shapes: { empty: string; wrong: string }, credential: 'authorization' | 'userToken'): Promise<void> {
+async function inject(
+  fault: FaultName,
+  path: string,
+  shapes: { empty: string; wrong: string },
+  credential: 'authorization' | 'userToken',
+): Promise<void> {
   switch (fault) {
     case 'success without payload':
-      return void (await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: shapes.empty }))
+      return void (await control('/__sandbox/fault', {
+        path,
+        kind: 'status',
+        value: 200,
+        body: shapes.empty,
+      }))
     case 'wrong shape':
-      return void (await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: shapes.wrong }))
+      return void (await control('/__sandbox/fault', {
+        path,
+        kind: 'status',
+        value: 200,
+        body: shapes.wrong,
+      }))
     case 'HTTP 500':
       return void (await control('/__sandbox/fault', { path, kind: 'status', value: 500 }))
     case 'dropped connection':
@@ -131,7 +157,12 @@ const tomorrow = (): string => {
   const d = new Date(Date.now() + 86_400_000)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
-const carQuery = () => ({ siteId: '61', bookTime: `${tomorrow()}%2010%3A00`, cityName: encodeURIComponent('深圳'), siteName: encodeURIComponent('福田CBD卓越世纪中心') })
+const carQuery = () => ({
+  siteId: '61',
+  bookTime: `${tomorrow()}%2010%3A00`,
+  cityName: encodeURIComponent('深圳'),
+  siteName: encodeURIComponent('福田CBD卓越世纪中心'),
+})
 
 const NETWORK = '网络错误，换个网络试试'
 const EXPIRED = '登录已过期，请重新登录'
@@ -153,56 +184,83 @@ describe('loads: each failure is told with "重新加载", which shows the data 
     { screen: 'running page', fault: 'HTTP 500', text: '加载失败' },
     { screen: 'running page', fault: 'dropped connection', text: NETWORK },
     { screen: 'running page', fault: 'refused credential', text: EXPIRED },
-  ] as { screen: string; fault: FaultName; text: string }[])('$screen, $fault: "$text"', async ({ screen, fault, text }) => {
-    if (screen === 'running page') {
-      await createValetOrder({ siteId: 61, bookTime: `${tomorrow()} 10:00`, carId: '11', carNo: '浙A8K2M6', comeFrom: 'KWP_BOOKING' })
-    }
-    const setups = {
-      'booking page': {
-        path: '/valet-service/api/city/list',
-        shapes: { empty: '{"code":200,"msg":"success"}', wrong: '{"code":200,"data":[{"id":1,"name":null}]}' },
-        credential: 'authorization' as const,
-        page: Book,
-        query: {},
-        data: () => wrapper!.text().includes('福田CBD卓越世纪中心'),
-      },
-      'car page': {
-        path: '/api3/cars/list',
-        shapes: { empty: '{"code":0,"msg":"success"}', wrong: '{"code":0,"records":{"carId":11}}' },
-        credential: 'userToken' as const,
-        page: SelectCar,
-        query: carQuery(),
-        data: () => wrapper!.find('[data-testid="car-box"]').exists() && !wrapper!.text().includes('请选择车辆'),
-      },
-      'running page': {
-        path: '/valet-service/api/order/kwp_running',
-        shapes: { empty: '{"code":200,"msg":"success"}', wrong: '{"code":200,"data":{"id":880001,"status":"soon"}}' },
-        credential: 'authorization' as const,
-        page: Running,
-        query: {},
-        data: () => wrapper!.text().includes('已下单'),
-      },
-    }[screen]!
-    // The car list travels with a userToken: one is converted first, so that there is one to refuse.
-    if (setups.credential === 'userToken') await fetchUserCars()
-    await inject(fault, setups.path, setups.shapes, setups.credential)
-    const w = await open(setups.page, setups.query)
-    await until(() => w.find('[data-state="failed"]').exists(), 'the failed look')
-    expect(failedText(w)).toBe(text)
-    // Never a made-up value beside the failure.
-    expect(w.text()).not.toMatch(/¥0|ID: |已下单/)
-    if (fault === 'refused credential' && setups.credential === 'authorization') {
-      expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login_phone' })
-    }
-    await mend(fault)
-    await retryButton(w)!.trigger('click')
-    await until(setups.data, 'the data after "重新加载"')
-    expect(w.find('[data-state="failed"]').exists()).toBe(false)
-  })
+  ] as { screen: string; fault: FaultName; text: string }[])(
+    '$screen, $fault: "$text"',
+    async ({ screen, fault, text }) => {
+      if (screen === 'running page') {
+        await createValetOrder({
+          siteId: 61,
+          bookTime: `${tomorrow()} 10:00`,
+          carId: '11',
+          carNo: '浙A8K2M6',
+          comeFrom: 'KWP_BOOKING',
+        })
+      }
+      const setups = {
+        'booking page': {
+          path: '/valet-service/api/city/list',
+          shapes: {
+            empty: '{"code":200,"msg":"success"}',
+            wrong: '{"code":200,"data":[{"id":1,"name":null}]}',
+          },
+          credential: 'authorization' as const,
+          page: Book,
+          query: {},
+          data: () => wrapper!.text().includes('福田CBD卓越世纪中心'),
+        },
+        'car page': {
+          path: '/api3/cars/list',
+          shapes: { empty: '{"code":0,"msg":"success"}', wrong: '{"code":0,"records":{"carId":11}}' },
+          credential: 'userToken' as const,
+          page: SelectCar,
+          query: carQuery(),
+          data: () =>
+            wrapper!.find('[data-testid="car-box"]').exists() && !wrapper!.text().includes('请选择车辆'),
+        },
+        'running page': {
+          path: '/valet-service/api/order/kwp_running',
+          shapes: {
+            empty: '{"code":200,"msg":"success"}',
+            wrong: '{"code":200,"data":{"id":880001,"status":"soon"}}',
+          },
+          credential: 'authorization' as const,
+          page: Running,
+          query: {},
+          data: () => wrapper!.text().includes('已下单'),
+        },
+      }[screen]!
+      // The car list travels with a userToken: one is converted first, so that there is one to refuse.
+      if (setups.credential === 'userToken') await fetchUserCars()
+      await inject(fault, setups.path, setups.shapes, setups.credential)
+      const w = await open(setups.page, setups.query)
+      await until(() => w.find('[data-state="failed"]').exists(), 'the failed look')
+      expect(failedText(w)).toBe(text)
+      // Never a made-up value beside the failure.
+      expect(w.text()).not.toMatch(/¥0|ID: |已下单/)
+      if (fault === 'refused credential' && setups.credential === 'authorization') {
+        expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login_phone' })
+      }
+      await mend(fault)
+      await retryButton(w)!.trigger('click')
+      await until(setups.data, 'the data after "重新加载"')
+      expect(w.find('[data-state="failed"]').exists()).toBe(false)
+    },
+  )
 
   it('running page, success without payload: no running order, told as such (and the home tab follows)', async () => {
-    await createValetOrder({ siteId: 61, bookTime: `${tomorrow()} 10:00`, carId: '11', carNo: '浙A8K2M6', comeFrom: 'KWP_BOOKING' })
-    await inject('success without payload', '/valet-service/api/order/kwp_running', { empty: '{"code":200,"msg":"success"}', wrong: '' }, 'authorization')
+    await createValetOrder({
+      siteId: 61,
+      bookTime: `${tomorrow()} 10:00`,
+      carId: '11',
+      carNo: '浙A8K2M6',
+      comeFrom: 'KWP_BOOKING',
+    })
+    await inject(
+      'success without payload',
+      '/valet-service/api/order/kwp_running',
+      { empty: '{"code":200,"msg":"success"}', wrong: '' },
+      'authorization',
+    )
     const w = await open(Running)
     await until(() => w.find('[data-state="empty"]').exists(), 'the empty look')
     expect(w.find('[data-state="empty"]').text()).toBe('暂无进行中的订单')
@@ -213,7 +271,10 @@ describe('loads: each failure is told with "重新加载", which shows the data 
 describe('actions: create and pay never make an order or a charge the service does not hold, and say what happened', () => {
   async function submitOrder(fault: () => Promise<void>): Promise<VueWrapper> {
     const w = await open(SelectCar, carQuery())
-    await until(() => w.find('[data-testid="car-box"]').exists() && !w.text().includes('请选择车辆'), 'the cars')
+    await until(
+      () => w.find('[data-testid="car-box"]').exists() && !w.text().includes('请选择车辆'),
+      'the cars',
+    )
     await fault()
     await w.get('[data-testid="submit"]').trigger('click')
     return w
@@ -225,16 +286,24 @@ describe('actions: create and pay never make an order or a charge the service do
     { fault: 'HTTP 500', toast: '服务器开小差了，请稍后再试' },
     { fault: 'dropped connection', toast: NETWORK },
     { fault: 'refused credential', toast: EXPIRED },
-  ] as { fault: FaultName; toast: string }[])('create, $fault: "$toast", the page stays, one order at most', async ({ fault, toast }) => {
-    await submitOrder(() =>
-      inject(fault, '/valet-service/api/order/create', { empty: '{"code":200,"msg":"success"}', wrong: '{"code":200,"data":{"orderId":""}}' }, 'authorization'),
-    )
-    await until(() => toasts().includes(toast), `the toast "${toast}"`)
-    await until(() => !document.body.textContent?.includes('提交中'), 'the end of the submit')
-    expect(toasts()).not.toContain('订单提交成功')
-    await mend(fault)
-    expect(await hasRunningValetOrder()).toBe(false)
-  })
+  ] as { fault: FaultName; toast: string }[])(
+    'create, $fault: "$toast", the page stays, one order at most',
+    async ({ fault, toast }) => {
+      await submitOrder(() =>
+        inject(
+          fault,
+          '/valet-service/api/order/create',
+          { empty: '{"code":200,"msg":"success"}', wrong: '{"code":200,"data":{"orderId":""}}' },
+          'authorization',
+        ),
+      )
+      await until(() => toasts().includes(toast), `the toast "${toast}"`)
+      await until(() => !document.body.textContent?.includes('提交中'), 'the end of the submit')
+      expect(toasts()).not.toContain('订单提交成功')
+      await mend(fault)
+      expect(await hasRunningValetOrder()).toBe(false)
+    },
+  )
 
   it('create, a refusal of the service shows its own words', async () => {
     const d = new Date(Date.now() + 30 * 60_000)
@@ -242,14 +311,28 @@ describe('actions: create and pay never make an order or a charge the service do
     const soon = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}%20${p(d.getHours())}%3A${p(d.getMinutes())}`
     // 宝安机场T3 needs an hour's notice; the stand-in refuses with its reason.
     const w = await open(SelectCar, { ...carQuery(), siteId: '62', bookTime: soon })
-    await until(() => w.find('[data-testid="car-box"]').exists() && !w.text().includes('请选择车辆'), 'the cars')
-    await control('/__sandbox/fault', { path: '/valet-service/api/order/create', kind: 'code', value: 500, body: '该站点今日已约满' })
+    await until(
+      () => w.find('[data-testid="car-box"]').exists() && !w.text().includes('请选择车辆'),
+      'the cars',
+    )
+    await control('/__sandbox/fault', {
+      path: '/valet-service/api/order/create',
+      kind: 'code',
+      value: 500,
+      body: '该站点今日已约满',
+    })
     await w.get('[data-testid="submit"]').trigger('click')
     await until(() => toasts().includes('该站点今日已约满'), 'the service words')
   })
 
   async function dueOrder(): Promise<VueWrapper> {
-    const { id } = await createValetOrder({ siteId: 63, bookTime: `${tomorrow()} 10:00`, carId: '12', carNo: '浙AD39215', comeFrom: 'KWP_BOOKING' })
+    const { id } = await createValetOrder({
+      siteId: 63,
+      bookTime: `${tomorrow()} 10:00`,
+      carId: '12',
+      carNo: '浙AD39215',
+      comeFrom: 'KWP_BOOKING',
+    })
     await control('/__sandbox/valet/state', { id: Number(id), status: 35 })
     const w = await open(Running)
     await until(() => w.find('[data-testid="pay"]').exists(), 'the pay button')
@@ -262,20 +345,30 @@ describe('actions: create and pay never make an order or a charge the service do
     { fault: 'HTTP 500', toast: '服务器开小差了，请稍后再试' },
     { fault: 'dropped connection', toast: NETWORK },
     { fault: 'refused credential', toast: EXPIRED },
-  ] as { fault: FaultName; toast: string }[])('pay, $fault: "$toast", never "支付成功", one pay call for one tap', async ({ fault, toast }) => {
-    const w = await dueOrder()
-    await inject(fault, '/valet-service/api/order/pay', { empty: '{"code":200,"msg":"success"}', wrong: '{"code":200,"data":123}' }, 'authorization')
-    await control('/__sandbox/log', undefined, 'DELETE')
-    await w.get('[data-testid="pay"]').trigger('click')
-    await w.get('[data-testid="pay"]').trigger('click')
-    await until(() => toasts().includes(toast), `the toast "${toast}"`)
-    await until(() => !w.get('[data-testid="pay"]').attributes('disabled'), 'the pay button back')
-    expect(toasts()).not.toContain('支付成功')
-    const log = (await control('/__sandbox/log')) as { path: string }[]
-    expect(log.filter((e) => e.path.startsWith('/valet-service/api/order/pay'))).toHaveLength(1)
-    // The order was asked again after the payment call.
-    expect(log.filter((e) => e.path.startsWith('/valet-service/api/order/kwp_running')).length).toBeGreaterThanOrEqual(1)
-    await mend(fault)
-    expect((await fetchRunningValetOrder())?.status).toBe(35)
-  })
+  ] as { fault: FaultName; toast: string }[])(
+    'pay, $fault: "$toast", never "支付成功", one pay call for one tap',
+    async ({ fault, toast }) => {
+      const w = await dueOrder()
+      await inject(
+        fault,
+        '/valet-service/api/order/pay',
+        { empty: '{"code":200,"msg":"success"}', wrong: '{"code":200,"data":123}' },
+        'authorization',
+      )
+      await control('/__sandbox/log', undefined, 'DELETE')
+      await w.get('[data-testid="pay"]').trigger('click')
+      await w.get('[data-testid="pay"]').trigger('click')
+      await until(() => toasts().includes(toast), `the toast "${toast}"`)
+      await until(() => !w.get('[data-testid="pay"]').attributes('disabled'), 'the pay button back')
+      expect(toasts()).not.toContain('支付成功')
+      const log = (await control('/__sandbox/log')) as { path: string }[]
+      expect(log.filter((e) => e.path.startsWith('/valet-service/api/order/pay'))).toHaveLength(1)
+      // The order was asked again after the payment call.
+      expect(
+        log.filter((e) => e.path.startsWith('/valet-service/api/order/kwp_running')).length,
+      ).toBeGreaterThanOrEqual(1)
+      await mend(fault)
+      expect((await fetchRunningValetOrder())?.status).toBe(35)
+    },
+  )
 })

@@ -107,7 +107,11 @@ function fillDraft(): void {
 }
 
 const envelope = (result?: unknown) =>
-  JSON.stringify(result === undefined ? { resultCode: 200, message: 'success' } : { resultCode: 200, result, message: 'success' })
+  JSON.stringify(
+    result === undefined
+      ? { resultCode: 200, message: 'success' }
+      : { resultCode: 200, result, message: 'success' },
+  )
 
 const FAULTS = {
   'success without payload': { kind: 'status', value: 200, body: envelope() },
@@ -158,52 +162,82 @@ const screens: Screen[] = [
     page: PaymentPage,
     path: '^/pick/v1/payOrderDetail/',
     // The amount due is null: not a bill of 0.
-    wrongShape: { inFinishedTime: '2026-12-27 08:00:00', outFinishedTime: '2026-12-28 10:00:00', needPayFee: null, availableCoupons: 0 },
+    wrongShape: {
+      inFinishedTime: '2026-12-27 08:00:00',
+      outFinishedTime: '2026-12-28 10:00:00',
+      needPayFee: null,
+      availableCoupons: 0,
+    },
     query: async () => ({ orderNumber: await parkedOrder() }),
-    failed: (kind) => (kind === 'success without payload' || kind === 'wrong shape' ? '订单信息异常' : '加载订单信息失败'),
+    failed: (kind) =>
+      kind === 'success without payload' || kind === 'wrong shape' ? '订单信息异常' : '加载订单信息失败',
     data: (w) => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'),
     never: ['确认支付', '¥', '待支付'],
   },
 ]
 
-const cases = ['success without payload', 'wrong shape', 'HTTP 500', 'dropped connection', 'refused credential'] as const
+const cases = [
+  'success without payload',
+  'wrong shape',
+  'HTTP 500',
+  'dropped connection',
+  'refused credential',
+] as const
 
 const table = screens.flatMap((s) => cases.map((kind) => ({ ...s, kind })))
 
 describe('a self-parking screen whose load fails', () => {
-  it.each(table)('$screen, $kind: says so in place, shows nothing made up, and "重新加载" shows the data', async (row) => {
-    const query = await row.query()
-    await control('/__sandbox/log', undefined, 'DELETE')
-    const body = row.kind === 'wrong shape' ? { kind: 'status', value: 200, body: envelope(row.wrongShape) } : FAULTS[row.kind]
-    await fault({ path: row.path, times: 1, ...body })
-    const w = open(row.page, query)
-    await vi.waitFor(() => expect(w.find('[data-state="failed"]').exists()).toBe(true), { timeout: 10_000 })
-    expect(w.get('[data-state="failed"]').text()).toBe(row.failed(row.kind))
-    expect(w.get('.vlm-load__retry').text()).toBe('重新加载')
-    for (const text of row.never) expect(w.text()).not.toContain(text)
-    expect(await calls(/^\/pick\/v1\/(newOrder|paymentOrder|payFreeOrder)/)).toEqual([])
+  it.each(table)(
+    '$screen, $kind: says so in place, shows nothing made up, and "重新加载" shows the data',
+    async (row) => {
+      const query = await row.query()
+      await control('/__sandbox/log', undefined, 'DELETE')
+      const body =
+        row.kind === 'wrong shape'
+          ? { kind: 'status', value: 200, body: envelope(row.wrongShape) }
+          : FAULTS[row.kind]
+      await fault({ path: row.path, times: 1, ...body })
+      const w = open(row.page, query)
+      await vi.waitFor(() => expect(w.find('[data-state="failed"]').exists()).toBe(true), { timeout: 10_000 })
+      expect(w.get('[data-state="failed"]').text()).toBe(row.failed(row.kind))
+      expect(w.get('.vlm-load__retry').text()).toBe('重新加载')
+      for (const text of row.never) expect(w.text()).not.toContain(text)
+      expect(await calls(/^\/pick\/v1\/(newOrder|paymentOrder|payFreeOrder)/)).toEqual([])
 
-    await w.get('.vlm-load__retry').trigger('click')
-    await vi.waitFor(() => row.data(w), { timeout: 10_000 })
-    expect(w.find('[data-state="failed"]').exists()).toBe(false)
-  })
+      await w.get('.vlm-load__retry').trigger('click')
+      await vi.waitFor(() => row.data(w), { timeout: 10_000 })
+      expect(w.find('[data-state="failed"]').exists()).toBe(false)
+    },
+  )
 })
 
 describe('creating a self-parking order on the map page', () => {
   const confirm = async (w: VueWrapper) => {
-    await w.findAll('button').find((b) => b.text().includes('确认预约'))!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text().includes('确认预约'))!
+      .trigger('click')
   }
   async function openMap(): Promise<VueWrapper> {
     fillDraft()
     const w = open(MapPage, { terminalId: '101' })
-    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), {
+      timeout: 10_000,
+    })
     await control('/__sandbox/log', undefined, 'DELETE')
     return w
   }
 
   it('takes a success without an order number as a failure, and the next tap creates one order', async () => {
     const w = await openMap()
-    await fault({ method: 'POST', path: '^/pick/v1/newOrder', times: 1, kind: 'status', value: 200, body: envelope() })
+    await fault({
+      method: 'POST',
+      path: '^/pick/v1/newOrder',
+      times: 1,
+      kind: 'status',
+      value: 200,
+      body: envelope(),
+    })
     await confirm(w)
     await vi.waitFor(() => expect(toasts()).toContain('创建订单失败'), { timeout: 10_000 })
     expect(toasts()).not.toContain('创建成功')
@@ -220,7 +254,9 @@ describe('creating a self-parking order on the map page', () => {
   it('with a draft that lacks car and entry time sends nothing and offers the way back', async () => {
     setStorage('terminalId', 101)
     const w = open(MapPage, { terminalId: '101' })
-    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), {
+      timeout: 10_000,
+    })
     await confirm(w)
     await vi.waitFor(() => expect(document.body.textContent).toContain('请选择入场时间'))
     expect(document.body.textContent).toContain('请选择车辆信息')
@@ -237,7 +273,9 @@ describe('creating a self-parking order on the map page', () => {
     await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled(), { timeout: 10_000 })
     expect(toasts()).toContain('网络错误，换个网络试试')
     expect(toasts()).not.toContain('创建成功')
-    expect(vi.mocked(reLaunch).mock.calls[0][0].url).toBe(`/pages/zibo/order/status?orderNumber=${orderNumber}`)
+    expect(vi.mocked(reLaunch).mock.calls[0][0].url).toBe(
+      `/pages/zibo/order/status?orderNumber=${orderNumber}`,
+    )
     expect(await calls(/^\/pick\/v1\/newOrder/)).toHaveLength(1)
   })
 
@@ -245,7 +283,9 @@ describe('creating a self-parking order on the map page', () => {
     const w = await openMap()
     await fault({ method: 'POST', path: '^/pick/v1/newOrder', times: 1, kind: 'drop-before-headers' })
     await confirm(w)
-    await vi.waitFor(async () => expect(await calls(/^\/api3\/order\/check/)).toHaveLength(1), { timeout: 10_000 })
+    await vi.waitFor(async () => expect(await calls(/^\/api3\/order\/check/)).toHaveLength(1), {
+      timeout: 10_000,
+    })
     await vi.waitFor(() => expect(w.find('.vlm-button--loading').exists()).toBe(false))
     expect(toasts()).toContain('网络错误，换个网络试试')
     expect(reLaunch).not.toHaveBeenCalled()
@@ -257,11 +297,15 @@ describe('paying a self-parking stay', () => {
   it('after a lost settlement answer says so at once and reads the order again before another tap', async () => {
     const orderNumber = await parkedOrder()
     const w = open(PaymentPage, { orderNumber })
-    await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), {
+      timeout: 10_000,
+    })
     await control('/__sandbox/log', undefined, 'DELETE')
     await fault({ path: '^/pick/v1/paymentOrder/', times: 1, kind: 'drop-before-headers' })
     await w.get('[data-testid="pay-button"]').trigger('click')
-    await vi.waitFor(async () => expect(await calls(/^\/pick\/v1\/payOrderDetail\//)).toHaveLength(1), { timeout: 10_000 })
+    await vi.waitFor(async () => expect(await calls(/^\/pick\/v1\/payOrderDetail\//)).toHaveLength(1), {
+      timeout: 10_000,
+    })
     expect(toasts()).toContain('网络错误，换个网络试试')
     expect(await calls(/^\/pick\/v1\/get\//)).toHaveLength(1)
     expect(navigateBack).not.toHaveBeenCalled()
@@ -270,10 +314,17 @@ describe('paying a self-parking stay', () => {
 
   it('a bill whose amount is null never settles free', async () => {
     const orderNumber = await parkedOrder()
-    const bill = { inFinishedTime: '2026-12-27 08:00:00', outFinishedTime: '2026-12-28 10:00:00', needPayFee: null, availableCoupons: 0 }
+    const bill = {
+      inFinishedTime: '2026-12-27 08:00:00',
+      outFinishedTime: '2026-12-28 10:00:00',
+      needPayFee: null,
+      availableCoupons: 0,
+    }
     await fault({ path: '^/pick/v1/payOrderDetail/', kind: 'status', value: 200, body: envelope(bill) })
     const w = open(PaymentPage, { orderNumber })
-    await vi.waitFor(() => expect(w.find('[data-state="failed"]').text()).toBe('订单信息异常'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(w.find('[data-state="failed"]').text()).toBe('订单信息异常'), {
+      timeout: 10_000,
+    })
     expect(w.find('[data-testid="pay-button"]').exists()).toBe(false)
     await flushPromises()
     expect(await calls(/^\/pick\/v1\/(payFreeOrder|paymentOrder)/)).toEqual([])

@@ -49,7 +49,11 @@ describe('car parks', () => {
 
   it('lists the car parks of a self-parking terminal around its airport', async () => {
     const list = await fetchParkingList(101)
-    expect(list.airport).toEqual({ airportLng: 120.4319, airportLat: 30.2294, airportName: '杭州萧山国际机场' })
+    expect(list.airport).toEqual({
+      airportLng: 120.4319,
+      airportLat: 30.2294,
+      airportName: '杭州萧山国际机场',
+    })
     expect(list.parking?.map((p) => p.parkingId)).toEqual([801, 802])
     expect(list.parking?.[0].chargeRules).toEqual({ 室内: expect.any(String), 露天: expect.any(String) })
     await expect(fetchParkingList(102)).rejects.toHaveProperty('message')
@@ -59,7 +63,8 @@ describe('car parks', () => {
     const d = await fetchParkingDetail(801)
     expect(d.photos?.[0].imgUrl).toMatch(/\/__pictures\/lot-1\.svg$/)
     expect(d).toMatchObject({ parkingScore: 4.7, distance: 1.8 })
-    for (const list of [d.chargesExplain, d.introduce, d.process] as unknown[]) expect(Array.isArray(list)).toBe(true)
+    for (const list of [d.chargesExplain, d.introduce, d.process] as unknown[])
+      expect(Array.isArray(list)).toBe(true)
     const picture = await fetch(String(d.photos?.[0].imgUrl))
     expect(picture.headers.get('content-type')).toContain('image/svg+xml')
   })
@@ -109,15 +114,24 @@ describe('a self-parking stay', () => {
     const parked = await fetchZiboOrder(orderNumber)
     expect(parked.status).toBe(10)
     expect(parked.parkingCallTime).not.toBe('---')
-    await expect(callZiboShuttle(orderNumber, 1)).rejects.toMatchObject({ message: '您已呼叫，我们会尽快安排！' })
+    await expect(callZiboShuttle(orderNumber, 1)).rejects.toMatchObject({
+      message: '您已呼叫，我们会尽快安排！',
+    })
     await callZiboShuttle(orderNumber, 2)
-    expect(await fetchZiboOrder(orderNumber)).toMatchObject({ status: 25, returningCallTime: expect.stringMatching(/^\d{4}-/) })
+    expect(await fetchZiboOrder(orderNumber)).toMatchObject({
+      status: 25,
+      returningCallTime: expect.stringMatching(/^\d{4}-/),
+    })
   })
 
   it('bills the stay, deducts a coupon and counts as paid only after the payment sheet', async () => {
     const orderNumber = await parkedFor(sb, 4)
     const bill = await fetchZiboPayDetail(orderNumber)
-    expect(bill).toMatchObject({ inFinishedTime: expect.stringMatching(/^\d{4}-/), needPayFee: 150, availableCoupons: 3 })
+    expect(bill).toMatchObject({
+      inFinishedTime: expect.stringMatching(/^\d{4}-/),
+      needPayFee: 150,
+      availableCoupons: 3,
+    })
     const coupons = await fetchZiboPaymentCoupons(orderNumber)
     expect(coupons.map((c) => c.couponType)).toEqual(['FULLREDUCTION', 'DISCOUNT', 'FREE'])
     const deduction = await fetchZiboCouponDeduction(orderNumber, 5001)
@@ -126,7 +140,12 @@ describe('a self-parking stay', () => {
     expect(typeof orderInfo).toBe('string')
     expect((await fetchZiboOrder(orderNumber)).needPayFee).toBe(150)
     await sb.control('/__sandbox/pay', { orderInfo })
-    expect(await fetchZiboOrder(orderNumber)).toMatchObject({ status: 30, needPayFee: 0, realPayFee: 130, couponDeductionFee: 20 })
+    expect(await fetchZiboOrder(orderNumber)).toMatchObject({
+      status: 30,
+      needPayFee: 0,
+      realPayFee: 130,
+      couponDeductionFee: 20,
+    })
     await expect(sb.control('/__sandbox/pay', { orderInfo })).rejects.toThrow(/409/)
   })
 
@@ -140,7 +159,13 @@ describe('a self-parking stay', () => {
 
   it('takes one rating of a finished stay and shows it on the order', async () => {
     const orderNumber = await parkedFor(sb, 1)
-    const rating = { orderNumber, parkingScore: 4, serviceScore: 5, parkingCommentContent: '车位好找', serviceCommentContent: '' }
+    const rating = {
+      orderNumber,
+      parkingScore: 4,
+      serviceScore: 5,
+      parkingCommentContent: '车位好找',
+      serviceCommentContent: '',
+    }
     await expect(submitZiboComment(rating)).rejects.toHaveProperty('message')
     await sb.control('/__sandbox/zibo/state', { orderNumber, status: 38 })
     await submitZiboComment(rating)
@@ -150,13 +175,21 @@ describe('a self-parking stay', () => {
     })
     await expect(submitZiboComment(rating)).rejects.toMatchObject({ message: '您已评价过了' })
     // the list's label then opens the rating read-only
-    expect((await fetchZiboOrderHistory()).find((o) => o.orderNumber === orderNumber)).toMatchObject({ status: 38, comment: '已评价' })
+    expect((await fetchZiboOrderHistory()).find((o) => o.orderNumber === orderNumber)).toMatchObject({
+      status: 38,
+      comment: '已评价',
+    })
   })
 
   it('pages the history from 0, a short page ending it', async () => {
     const page = await fetchZiboOrderHistory()
     expect(page.map((o) => o.status)).toEqual([-1, 38])
-    expect(page[1]).toMatchObject({ comment: '去评价', parkingName: expect.any(String), bookingTime: expect.any(String), carNo: expect.any(String) })
+    expect(page[1]).toMatchObject({
+      comment: '去评价',
+      parkingName: expect.any(String),
+      bookingTime: expect.any(String),
+      carNo: expect.any(String),
+    })
     expect(page[0].canceledTime).toBeTruthy()
     expect(await fetchZiboOrderHistory(1, 10)).toEqual([])
   })
@@ -167,7 +200,14 @@ describe('the demo timer of the stand-in', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       const state = new SandboxState('http://127.0.0.1:1')
-      const o = createZibo(state, 1001, { terminalId: 101, bookingTime: '2026-12-20 08:00:00', planOutTime: '', parkingId: 801, parkingType: '室内', carNo: '浙A8K2M6' })
+      const o = createZibo(state, 1001, {
+        terminalId: 101,
+        bookingTime: '2026-12-20 08:00:00',
+        planOutTime: '',
+        parkingId: 801,
+        parkingType: '室内',
+        carNo: '浙A8K2M6',
+      })
       o.inFinishedTime = fmt(Date.now() - 3 * 86_400_000)
       setZiboStatus(o, 30)
       const stop = startDemoTimers(() => state, 1000)
@@ -176,9 +216,22 @@ describe('the demo timer of the stand-in', () => {
       const due = ziboDue(o)
       expect(due).toBeGreaterThan(0)
 
-      const orderInfo = state.registerPayment({ userId: 1001, kind: 'zibo', ref: o.orderNumber, amount: due, effect: { couponId: 0, amount: due, deduction: 0 } })
+      const orderInfo = state.registerPayment({
+        userId: 1001,
+        kind: 'zibo',
+        ref: o.orderNumber,
+        amount: due,
+        effect: { couponId: 0, amount: due, deduction: 0 },
+      })
       const pay = controlRoutes.find((r) => r.match('POST', '/__sandbox/pay'))!
-      await pay.handler({ control: { state, reset: () => undefined, faults: [], log: [] }, query: {}, body: { orderInfo }, params: {}, origin: '', say: () => undefined })
+      await pay.handler({
+        control: { state, reset: () => undefined, faults: [], log: [] },
+        query: {},
+        body: { orderInfo },
+        params: {},
+        origin: '',
+        say: () => undefined,
+      })
       expect(ziboDue(o)).toBe(0)
       const seen: number[] = []
       for (let i = 0; i < 3; i++) {

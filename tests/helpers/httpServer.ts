@@ -25,7 +25,12 @@ export type Answer =
 
 export type Responder = Answer | ((req: RecordedRequest) => Answer)
 
-export const json = (body: unknown, status = 200, headers?: Record<string, string>): Answer => ({ kind: 'json', status, body, headers })
+export const json = (body: unknown, status = 200, headers?: Record<string, string>): Answer => ({
+  kind: 'json',
+  status,
+  body,
+  headers,
+})
 export const text = (value: string, status = 200, contentType = 'text/plain; charset=utf-8'): Answer => ({
   kind: 'text',
   status,

@@ -25,7 +25,8 @@ export function toasts(): string[] {
 
 /** Stores credentials the way sign-in and a conversion leave them. */
 export function storeCredentials(values: { Authorization?: string; userToken?: string }): void {
-  if (values.Authorization !== undefined) localStorage.setItem('Authorization', JSON.stringify(values.Authorization))
+  if (values.Authorization !== undefined)
+    localStorage.setItem('Authorization', JSON.stringify(values.Authorization))
   if (values.userToken !== undefined) localStorage.setItem('userToken', JSON.stringify(values.userToken))
   resetCredentialMemory()
 }

@@ -10,7 +10,20 @@ import { busPassengerRoutes } from './passengers'
 import { busOrderRoutes } from './orders'
 
 export { busRoutes_, classPrice, stations } from './network'
-export { type BusOrder, type BusTicket, busOrders, createRunningBus, seedBus, setBusStatus, settleBus } from './orders'
+export {
+  type BusOrder,
+  type BusTicket,
+  busOrders,
+  createRunningBus,
+  seedBus,
+  setBusStatus,
+  settleBus,
+} from './orders'
 export { type Passenger } from './passengers'
 
-export const busRoutes: Route[] = [...busNetworkRoutes, ...busClassRoutes, ...busPassengerRoutes, ...busOrderRoutes]
+export const busRoutes: Route[] = [
+  ...busNetworkRoutes,
+  ...busClassRoutes,
+  ...busPassengerRoutes,
+  ...busOrderRoutes,
+]

@@ -30,8 +30,14 @@ export const stations: Station[] = [
 ]
 
 export const companies: Record<number, { name: string; note: string }> = {
-  1: { name: '杭州空港巴士', note: '发车前可免费改签一次；发车前24小时以上退票收取5%手续费，2至24小时收取10%，2小时内收取20%，发车后不予退票。购票后5分钟内退票免手续费。' },
-  2: { name: '上海机场巴士', note: '每张车票可改签一次；发车前退票按时间收取5%至20%手续费，发车后不予退票。' },
+  1: {
+    name: '杭州空港巴士',
+    note: '发车前可免费改签一次；发车前24小时以上退票收取5%手续费，2至24小时收取10%，2小时内收取20%，发车后不予退票。购票后5分钟内退票免手续费。',
+  },
+  2: {
+    name: '上海机场巴士',
+    note: '每张车票可改签一次；发车前退票按时间收取5%至20%手续费，发车后不予退票。',
+  },
   3: { name: '深圳机场巴士', note: '实名购票，凭证件乘车。发车前可改签一次，退票手续费5%至20%。' },
 }
 
@@ -59,7 +65,14 @@ const baseRoutes: Omit<BusRoute, 'times'>[] = [
 /** Every line runs both ways; the way back is a little dearer on the long lines. */
 export const busRoutes_: BusRoute[] = baseRoutes.flatMap((r) => [
   { ...r, times },
-  { ...r, code: `${r.code}R`, dep: r.arr, arr: r.dep, price: r.price + (r.price > 30 ? 2 : 0), times: times.map((t) => t.replace(/^(\d\d):00$/, '$1:15')) },
+  {
+    ...r,
+    code: `${r.code}R`,
+    dep: r.arr,
+    arr: r.dep,
+    price: r.price + (r.price > 30 ? 2 : 0),
+    times: times.map((t) => t.replace(/^(\d\d):00$/, '$1:15')),
+  },
 ])
 
 export const station = (id: number) => stations.find((s) => s.id === id)
@@ -90,7 +103,10 @@ export function routeOf(classCode: string): { route: BusRoute; time: string } | 
 }
 
 function citySites(ids: number[]): BusCityWire[] {
-  const cities: { cityName: string; areaStations: { areaName: string; stations: { id: number; name: string }[] }[] }[] = []
+  const cities: {
+    cityName: string
+    areaStations: { areaName: string; stations: { id: number; name: string }[] }[]
+  }[] = []
   for (const s of stations.filter((x) => ids.includes(x.id))) {
     let city = cities.find((c) => c.cityName === s.city)
     if (!city) cities.push((city = { cityName: s.city, areaStations: [] }))

@@ -1,9 +1,28 @@
 /** Bus orders: the seat lock, payment, tickets with refund and one rebooking, the running order and the demo orders. */
 import { randomInt } from 'node:crypto'
-import { bare, type Ctx, fail, fmt, money, moneyText, num, ok, parseLocal, type Reply, type Route, text } from '../../kit'
+import {
+  bare,
+  type Ctx,
+  fail,
+  fmt,
+  money,
+  moneyText,
+  num,
+  ok,
+  parseLocal,
+  type Reply,
+  type Route,
+  text,
+} from '../../kit'
 import type { SandboxState } from '../../state'
 import { MIN, S, SEATS, addSold, classPrice, companies, routeOf, soldCount, station } from './network'
-import type { BusLockResultWire, BusOrderDetailWire, BusOrderSummaryWire, BusRefundFeeWire, BusTicketWire } from '../../wire'
+import type {
+  BusLockResultWire,
+  BusOrderDetailWire,
+  BusOrderSummaryWire,
+  BusRefundFeeWire,
+  BusTicketWire,
+} from '../../wire'
 import { type Passenger, passengers } from './passengers'
 
 const LOCK_MS = 15 * MIN
@@ -86,7 +105,13 @@ function ticketView(t: BusTicket): BusTicketWire {
 }
 
 /** Creates a locked order for passengers on a class; a text is a refusal. */
-function lock(state: SandboxState, userId: number, classCode: string, classDate: string, people: Passenger[]): BusOrder | string {
+function lock(
+  state: SandboxState,
+  userId: number,
+  classCode: string,
+  classDate: string,
+  people: Passenger[],
+): BusOrder | string {
   const r = routeOf(classCode)
   if (!r) return '班次不存在'
   const departs = parseLocal(`${classDate} ${r.time}`)
@@ -129,7 +154,12 @@ function lock(state: SandboxState, userId: number, classCode: string, classDate:
   return o
 }
 
-export function settleBus(state: SandboxState, userId: number, ref: string, effect: Record<string, unknown>): void {
+export function settleBus(
+  state: SandboxState,
+  userId: number,
+  ref: string,
+  effect: Record<string, unknown>,
+): void {
   if (effect.type === 'rebook') {
     const t = findTicket(state, userId, ref)
     if (t) rebook(state, t.ticket, text(effect.classCode), text(effect.classDate))
@@ -139,7 +169,11 @@ export function settleBus(state: SandboxState, userId: number, ref: string, effe
   if (o && o.status === 0) setBusStatus(o, 1)
 }
 
-export function findTicket(state: SandboxState, userId: number, orderNo: string): { order: BusOrder; ticket: BusTicket } | null {
+export function findTicket(
+  state: SandboxState,
+  userId: number,
+  orderNo: string,
+): { order: BusOrder; ticket: BusTicket } | null {
   for (const order of busOrders(state)) {
     if (order.userId !== userId) continue
     const ticket = order.tickets.find((t) => t.orderNo === orderNo)
@@ -181,9 +215,19 @@ const isReply = (x: unknown): x is Reply => !!x && typeof x === 'object' && 'kin
 
 /** A paid bus order on tomorrow's morning class (the running bus order of the demo). */
 export function createRunningBus(state: SandboxState, userId: number): BusOrder {
-  const people = passengers(state).filter((p) => p.userId === userId).slice(0, 1)
+  const people = passengers(state)
+    .filter((p) => p.userId === userId)
+    .slice(0, 1)
   const tomorrow = fmt(Date.now() + 86_400_000, 'date')
-  const o = lock(state, userId, 'HZ01-0830', tomorrow, people.length ? people : [{ id: 0, userId, name: '乘客', cardType: '1', cardNo: '', phone: '13800138000' }])
+  const o = lock(
+    state,
+    userId,
+    'HZ01-0830',
+    tomorrow,
+    people.length
+      ? people
+      : [{ id: 0, userId, name: '乘客', cardType: '1', cardNo: '', phone: '13800138000' }],
+  )
   if (typeof o === 'string') throw new Error(o)
   setBusStatus(o, 1)
   return o
@@ -191,14 +235,34 @@ export function createRunningBus(state: SandboxState, userId: number): BusOrder 
 
 export function seedBus(state: SandboxState): void {
   passengers(state).push(
-    { id: 7001, userId: 1001, name: '陈晓', cardType: '1', cardNo: '330102199001011234', phone: '13800138000' },
+    {
+      id: 7001,
+      userId: 1001,
+      name: '陈晓',
+      cardType: '1',
+      cardNo: '330102199001011234',
+      phone: '13800138000',
+    },
     { id: 7002, userId: 1001, name: '陈小雨', cardType: '4', cardNo: 'E12345678', phone: '13800138001' },
-    { id: 7101, userId: 1002, name: '李娜', cardType: '1', cardNo: '310101199205052345', phone: '13900139000' },
+    {
+      id: 7101,
+      userId: 1002,
+      name: '李娜',
+      cardType: '1',
+      cardNo: '310101199205052345',
+      phone: '13900139000',
+    },
   )
   state.next('busPassenger', 7200)
   // a trip taken last week
   const lastWeek = Date.now() - 7 * 86_400_000
-  const past = lock(state, 1001, 'HZ01-1000', fmt(Date.now() + 86_400_000, 'date'), passengers(state).filter((p) => p.userId === 1001))
+  const past = lock(
+    state,
+    1001,
+    'HZ01-1000',
+    fmt(Date.now() + 86_400_000, 'date'),
+    passengers(state).filter((p) => p.userId === 1001),
+  )
   if (typeof past !== 'string') {
     setBusStatus(past, 1)
     past.createdAt = lastWeek
@@ -216,11 +280,19 @@ export const busOrderRoutes: Route[] = [
     family: 'shuttle',
     handler: (ctx) => {
       const info = (ctx.body.classInfo ?? {}) as Record<string, unknown>
-      const given = Array.isArray(ctx.body.passengers) ? (ctx.body.passengers as Record<string, unknown>[]) : []
+      const given = Array.isArray(ctx.body.passengers)
+        ? (ctx.body.passengers as Record<string, unknown>[])
+        : []
       const mine = passengers(ctx.state).filter((p) => p.userId === ctx.user.id)
       const people = given.map((g) => mine.find((p) => p.id === num(g.id)))
       if (people.some((p) => !p)) return fail(500, '乘客信息有误，请重新选择')
-      const o = lock(ctx.state, ctx.user.id, text(info.classCode), text(info.classDate), people as Passenger[])
+      const o = lock(
+        ctx.state,
+        ctx.user.id,
+        text(info.classCode),
+        text(info.classDate),
+        people as Passenger[],
+      )
       if (typeof o === 'string') return fail(500, o)
       return ok({ unifiedSerialNumber: o.unifiedSerialNumber } satisfies BusLockResultWire)
     },
@@ -232,12 +304,22 @@ export const busOrderRoutes: Route[] = [
     handler: (ctx) => {
       if (ctx.params.payType !== 'WEBCHAT_PAY') return fail(500, '不支持的支付方式')
       expireLocks(ctx.state)
-      const o = busOrders(ctx.state).find((x) => x.unifiedSerialNumber === text(ctx.body.unifiedSerialNumber) && x.userId === ctx.user.id)
+      const o = busOrders(ctx.state).find(
+        (x) => x.unifiedSerialNumber === text(ctx.body.unifiedSerialNumber) && x.userId === ctx.user.id,
+      )
       if (!o) return fail(500, '订单不存在')
       if (o.status === 2) return fail(500, '订单已超时失效，请重新下单')
       if (o.status !== 0) return fail(500, '订单无需支付')
       const amount = o.tickets.reduce((s, t) => s + t.totalPrice, 0)
-      return ok(ctx.state.registerPayment({ userId: ctx.user.id, kind: 'bus', ref: o.unifiedSerialNumber, amount, effect: { type: 'order' } }))
+      return ok(
+        ctx.state.registerPayment({
+          userId: ctx.user.id,
+          kind: 'bus',
+          ref: o.unifiedSerialNumber,
+          amount,
+          effect: { type: 'order' },
+        }),
+      )
     },
   },
   {
@@ -264,7 +346,11 @@ export const busOrderRoutes: Route[] = [
       const running = busOrders(ctx.state).filter(
         (o) =>
           o.userId === ctx.user.id &&
-          (o.status === 0 || (o.status === 1 && o.tickets.some((t) => t.orderStatus === 10 && parseLocal(`${t.classDate} ${t.classTime}`) > now - 3_600_000))),
+          (o.status === 0 ||
+            (o.status === 1 &&
+              o.tickets.some(
+                (t) => t.orderStatus === 10 && parseLocal(`${t.classDate} ${t.classTime}`) > now - 3_600_000,
+              ))),
       )
       return ok(running.map(summary))
     },
@@ -275,7 +361,9 @@ export const busOrderRoutes: Route[] = [
     family: 'shuttle',
     handler: (ctx) => {
       expireLocks(ctx.state)
-      const o = busOrders(ctx.state).find((x) => x.unifiedSerialNumber === ctx.params.unifiedSerialNumber && x.userId === ctx.user.id)
+      const o = busOrders(ctx.state).find(
+        (x) => x.unifiedSerialNumber === ctx.params.unifiedSerialNumber && x.userId === ctx.user.id,
+      )
       if (!o) return fail(500, '订单不存在')
       return ok({
         unifiedSerialNumber: o.unifiedSerialNumber,
@@ -296,7 +384,8 @@ export const busOrderRoutes: Route[] = [
       if (isReply(found)) return found
       if (found.ticket.orderStatus !== 10) return fail(500, '当前车票不可退票')
       if (found.ticket.rebooked) return fail(500, '改签后的车票不可退票')
-      if (parseLocal(`${found.ticket.classDate} ${found.ticket.classTime}`) < Date.now()) return fail(500, '班次已发车，不可退票')
+      if (parseLocal(`${found.ticket.classDate} ${found.ticket.classTime}`) < Date.now())
+        return fail(500, '班次已发车，不可退票')
       return ok(refundQuote(found.ticket))
     },
   },
@@ -310,7 +399,8 @@ export const busOrderRoutes: Route[] = [
       const { order, ticket } = found
       if (ticket.orderStatus !== 10) return fail(500, '当前车票不可退票')
       if (ticket.rebooked) return fail(500, '改签后的车票不可退票')
-      if (parseLocal(`${ticket.classDate} ${ticket.classTime}`) < Date.now()) return fail(500, '班次已发车，不可退票')
+      if (parseLocal(`${ticket.classDate} ${ticket.classTime}`) < Date.now())
+        return fail(500, '班次已发车，不可退票')
       ticket.orderStatus = 12
       addSold(ctx.state, ticket.classCode, ticket.classDate, -1)
       if (order.tickets.every((t) => t.orderStatus === 12)) order.status = 3
@@ -331,13 +421,22 @@ export const busOrderRoutes: Route[] = [
       const classCode = text(info.classCode)
       const classDate = text(info.classDate)
       const r = routeOf(classCode)
-      if (!r || r.route.dep !== ticket.depSiteId || r.route.arr !== ticket.arrSiteId) return fail(500, '请选择同一线路的班次')
+      if (!r || r.route.dep !== ticket.depSiteId || r.route.arr !== ticket.arrSiteId)
+        return fail(500, '请选择同一线路的班次')
       if (parseLocal(`${classDate} ${r.time}`) < Date.now()) return fail(500, '该班次已发车')
       if (classCode === ticket.classCode && classDate === ticket.classDate) return fail(500, '请选择其他班次')
       if (soldCount(ctx.state, classCode, classDate) >= SEATS) return fail(500, '余票不足')
       const diff = classPrice(r.route, r.time) - ticket.totalPrice
       if (diff > 0) {
-        return ok(ctx.state.registerPayment({ userId: ctx.user.id, kind: 'bus', ref: ticket.orderNo, amount: diff, effect: { type: 'rebook', classCode, classDate } }))
+        return ok(
+          ctx.state.registerPayment({
+            userId: ctx.user.id,
+            kind: 'bus',
+            ref: ticket.orderNo,
+            amount: diff,
+            effect: { type: 'rebook', classCode, classDate },
+          }),
+        )
       }
       rebook(ctx.state, ticket, classCode, classDate)
       return ok(null, { message: diff < 0 ? `改签成功，差价${moneyText(-diff)}元将原路退回` : '改签成功' })

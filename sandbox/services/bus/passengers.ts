@@ -33,7 +33,12 @@ export const busPassengerRoutes: Route[] = [
     method: 'POST',
     path: `${S}/getPassengers`,
     family: 'shuttle',
-    handler: (ctx) => ok(passengers(ctx.state).filter((p) => p.userId === ctx.user.id).map(({ userId: _u, ...p }) => p)),
+    handler: (ctx) =>
+      ok(
+        passengers(ctx.state)
+          .filter((p) => p.userId === ctx.user.id)
+          .map(({ userId: _u, ...p }) => p),
+      ),
   },
   {
     method: 'POST',
@@ -43,8 +48,16 @@ export const busPassengerRoutes: Route[] = [
       const problem = checkPassenger(ctx.body)
       if (problem) return fail(500, problem)
       const cardNo = text(ctx.body.cardNo).trim().toUpperCase()
-      if (passengers(ctx.state).some((p) => p.userId === ctx.user.id && p.cardNo === cardNo)) return fail(500, '该乘客已存在')
-      passengers(ctx.state).push({ id: ctx.state.next('busPassenger'), userId: ctx.user.id, name: text(ctx.body.name).trim(), cardType: text(ctx.body.cardType), cardNo, phone: text(ctx.body.phone) })
+      if (passengers(ctx.state).some((p) => p.userId === ctx.user.id && p.cardNo === cardNo))
+        return fail(500, '该乘客已存在')
+      passengers(ctx.state).push({
+        id: ctx.state.next('busPassenger'),
+        userId: ctx.user.id,
+        name: text(ctx.body.name).trim(),
+        cardType: text(ctx.body.cardType),
+        cardNo,
+        phone: text(ctx.body.phone),
+      })
       return bare('添加成功', 200)
     },
   },
@@ -57,7 +70,12 @@ export const busPassengerRoutes: Route[] = [
       if (!p) return fail(500, '乘客不存在')
       const problem = checkPassenger(ctx.body)
       if (problem) return fail(500, problem)
-      Object.assign(p, { name: text(ctx.body.name).trim(), cardType: text(ctx.body.cardType), cardNo: text(ctx.body.cardNo).trim().toUpperCase(), phone: text(ctx.body.phone) })
+      Object.assign(p, {
+        name: text(ctx.body.name).trim(),
+        cardType: text(ctx.body.cardType),
+        cardNo: text(ctx.body.cardNo).trim().toUpperCase(),
+        phone: text(ctx.body.phone),
+      })
       return bare('修改成功', 200)
     },
   },

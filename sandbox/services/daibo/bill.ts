@@ -36,7 +36,11 @@ export function parkedDays(o: DaiboOrder): number {
   return Math.max(1, Math.ceil((end - start) / DAY))
 }
 
-export function couponOf(state: SandboxState, user: User | number, id: number | undefined): DaiboCoupon | null | 'bad' {
+export function couponOf(
+  state: SandboxState,
+  user: User | number,
+  id: number | undefined,
+): DaiboCoupon | null | 'bad' {
   if (!id) return null
   const userId = typeof user === 'number' ? user : user.id
   const c = state.daiboCoupons.find((x) => x.couponid === id && x.userId === userId)
@@ -93,7 +97,10 @@ export function daiboBill(state: SandboxState, o: DaiboOrder, choice: Choice): B
   }
 }
 
-export function choiceFrom(q: Record<string, string>, names: { parking: string; service: string; wash: string }): Choice {
+export function choiceFrom(
+  q: Record<string, string>,
+  names: { parking: string; service: string; wash: string },
+): Choice {
   return {
     parkingCouponId: num(q[names.parking]),
     parkingServiceCouponId: num(q[names.service]),

@@ -25,7 +25,11 @@ export const daiboCommentRoutes: Route[] = [
       if (isReply(o)) return o
       const p = o.comment.parking
       const answer: DaiboCommentCheck = p
-        ? { parkingscore: p.parkingscore, parkingcommentLable: p.parkingcommentlable, tipService: p.tipService }
+        ? {
+            parkingscore: p.parkingscore,
+            parkingcommentLable: p.parkingcommentlable,
+            tipService: p.tipService,
+          }
         : {}
       return ok(answer)
     },
@@ -47,9 +51,17 @@ export const daiboCommentRoutes: Route[] = [
       if (ps <= 0 && rs <= 0 && ss <= 0) return fail(500, '请您给司机评分')
       if ((rs > 0 || ss > 0) && o.status < 38) return fail(500, '订单完成后才能评价送车司机和整体服务')
       if (ps > 0 && !o.comment.parking) {
-        o.comment.parking = { parkingscore: ps, parkingcommentlable: labelsByIds(parking.parkingcommentlabel), tipService: '' }
+        o.comment.parking = {
+          parkingscore: ps,
+          parkingcommentlable: labelsByIds(parking.parkingcommentlabel),
+          tipService: '',
+        }
       }
-      if (rs > 0) o.comment.returning = { returningscore: rs, returningcommentlable: labelsByIds(returning.returningcommentlabel) }
+      if (rs > 0)
+        o.comment.returning = {
+          returningscore: rs,
+          returningcommentlable: labelsByIds(returning.returningcommentlabel),
+        }
       if (ss > 0) o.comment.service = { servicescore: ss, content: text(b.content).slice(0, 500) }
       return bare('评价成功', 0)
     },

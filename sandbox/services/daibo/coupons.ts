@@ -16,8 +16,18 @@ export const daiboCouponRoutes: Route[] = [
       if (isReply(o)) return o
       const now = Date.now()
       const list = ctx.state.daiboCoupons
-        .filter((c) => c.userId === ctx.user.id && !c.used && (!c.couponendtime || parseLocal(c.couponendtime) >= now))
-        .map((c): DaiboPaymentCouponWire => ({ couponid: c.couponid, deductionType: c.deductionType, coupondays: c.coupondays, money: c.money, couponendtime: c.couponendtime, couponname: c.name }))
+        .filter(
+          (c) =>
+            c.userId === ctx.user.id && !c.used && (!c.couponendtime || parseLocal(c.couponendtime) >= now),
+        )
+        .map((c): DaiboPaymentCouponWire => ({
+          couponid: c.couponid,
+          deductionType: c.deductionType,
+          coupondays: c.coupondays,
+          money: c.money,
+          couponendtime: c.couponendtime,
+          couponname: c.name,
+        }))
       return ok(list, { field: 'records' })
     },
   },

@@ -10,7 +10,15 @@ import { daiboPaymentRoutes } from './payment'
 import { daiboRunningRoutes } from './running'
 
 export { daiboInfo } from './records'
-export { advanceDaibo, createDaibo, isDaiboRunning, seedDaibo, setDaiboStatus, settleDaiboPayment, type NewDaiboOrder } from './road'
+export {
+  advanceDaibo,
+  createDaibo,
+  isDaiboRunning,
+  seedDaibo,
+  setDaiboStatus,
+  settleDaiboPayment,
+  type NewDaiboOrder,
+} from './road'
 
 export const daiboRoutes: Route[] = [
   ...daiboOrderRoutes,

@@ -33,7 +33,8 @@ export const daiboOrderRoutes: Route[] = [
       if (!text(b.name).trim()) return fail(500, '请输入姓名')
       const car = state.cars.find((c) => c.carId === num(b.carid) && c.userId === user.id)
       if (!car) return fail(500, '请选择车辆信息')
-      if (state.daiboOrders.some((o) => o.userId === user.id && isDaiboRunning(o))) return fail(500, '您已有一个正在进行的订单')
+      if (state.daiboOrders.some((o) => o.userId === user.id && isDaiboRunning(o)))
+        return fail(500, '您已有一个正在进行的订单')
       const flightDate = text(b.returningdate)
       const trainTime = text(b.returningtime)
       const o = createDaibo(state, user.id, {
@@ -98,18 +99,36 @@ export const daiboOrderRoutes: Route[] = [
       if (isReply(o)) return o
       if (o.status >= 20 || o.status < 0) return fail(500, '当前状态不可修改返程信息')
       if (q.isclear === 'true') {
-        Object.assign(o, { returningflight: '', returningdate: '', returningtime: '', returnterminalid: 0, returningterminalname: '' })
+        Object.assign(o, {
+          returningflight: '',
+          returningdate: '',
+          returningtime: '',
+          returnterminalid: 0,
+          returningterminalname: '',
+        })
         applyDiffplace(o)
         return bare('清除成功', 0)
       }
       if (q.returningdate) {
         if (!Number.isFinite(parseLocal(q.returningdate))) return fail(500, '返程日期不正确')
-        Object.assign(o, { returningflight: text(q.returningflight).toUpperCase(), returningdate: q.returningdate, returningtime: '', returnterminalid: 0, returningterminalname: '' })
+        Object.assign(o, {
+          returningflight: text(q.returningflight).toUpperCase(),
+          returningdate: q.returningdate,
+          returningtime: '',
+          returnterminalid: 0,
+          returningterminalname: '',
+        })
       } else if (q.returntime) {
         const site = seed.returnSites[o.terminalid]?.find((s) => s.terminalid === num(q.returnterminalid))
         if (!site) return fail(500, '请选择返程站点')
         if (!Number.isFinite(parseLocal(q.returntime))) return fail(500, '返程时间不正确')
-        Object.assign(o, { returningflight: '', returningdate: '', returningtime: q.returntime, returnterminalid: site.terminalid, returningterminalname: site.terminalname })
+        Object.assign(o, {
+          returningflight: '',
+          returningdate: '',
+          returningtime: q.returntime,
+          returnterminalid: site.terminalid,
+          returningterminalname: site.terminalname,
+        })
       } else {
         return fail(500, '请填写返程信息')
       }
@@ -122,9 +141,10 @@ export const daiboOrderRoutes: Route[] = [
     path: `${A}/order/returning/terminalList`,
     family: 'api3',
     handler: (ctx) => {
-      const list = (seed.returnSites[num(ctx.query.terminalid)] ?? []).map(
-        (s): ReturnTerminal => ({ terminalid: s.terminalid, terminalname: s.terminalname }),
-      )
+      const list = (seed.returnSites[num(ctx.query.terminalid)] ?? []).map((s): ReturnTerminal => ({
+        terminalid: s.terminalid,
+        terminalname: s.terminalname,
+      }))
       return ok(list, { field: 'records' })
     },
   },
@@ -175,7 +195,9 @@ export const daiboOrderRoutes: Route[] = [
     handler: (ctx) => {
       const pageNo = Math.max(0, num(ctx.query.pageNo))
       const pageSize = Math.min(Math.max(1, num(ctx.query.pageSize, 10)), 50)
-      const mine = ctx.state.daiboOrders.filter((o) => o.userId === ctx.user.id).sort((a, b) => b.createtime.localeCompare(a.createtime))
+      const mine = ctx.state.daiboOrders
+        .filter((o) => o.userId === ctx.user.id)
+        .sort((a, b) => b.createtime.localeCompare(a.createtime))
       const page = mine.slice(pageNo * pageSize, pageNo * pageSize + pageSize)
       return ok({
         historyList: page.map((o): DaiboHistoryOrderWire => {

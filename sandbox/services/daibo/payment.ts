@@ -15,7 +15,15 @@ export const daiboPaymentRoutes: Route[] = [
     handler: (ctx) => {
       const o = orderOf(ctx, ctx.query.serialnumber)
       if (isReply(o)) return o
-      const bill = daiboBill(ctx.state, o, choiceFrom(ctx.query, { parking: 'parkingCouponId', service: 'parkingServiceCouponId', wash: 'washCouponId' }))
+      const bill = daiboBill(
+        ctx.state,
+        o,
+        choiceFrom(ctx.query, {
+          parking: 'parkingCouponId',
+          service: 'parkingServiceCouponId',
+          wash: 'washCouponId',
+        }),
+      )
       if (typeof bill === 'string') return fail(500, bill)
       const answer: DaiboFeeBillWire = {
         usedcoupons: bill.usedcoupons,
@@ -35,7 +43,11 @@ export const daiboPaymentRoutes: Route[] = [
       const o = orderOf(ctx, ctx.query.serialnumber)
       if (isReply(o)) return o
       if (o.status !== 30 && o.status !== 35 && o.status !== 36) return fail(500, '订单当前不可支付')
-      const choice = choiceFrom(ctx.query, { parking: 'parkingcouponid', service: 'parkingServiceCouponId', wash: 'washcouponid' })
+      const choice = choiceFrom(ctx.query, {
+        parking: 'parkingcouponid',
+        service: 'parkingServiceCouponId',
+        wash: 'washcouponid',
+      })
       const bill = daiboBill(ctx.state, o, choice)
       if (typeof bill === 'string') return fail(500, bill)
       const effect = {
@@ -51,7 +63,13 @@ export const daiboPaymentRoutes: Route[] = [
         settleDaiboPayment(ctx.state, o, effect)
         return ok({ needpayfee: 0, wechatpayconfig: '' } satisfies DaiboPaymentAnswerWire)
       }
-      const orderInfo = ctx.state.registerPayment({ userId: ctx.user.id, kind: 'daibo', ref: o.serialnumber, amount: num(bill.needpayfee), effect })
+      const orderInfo = ctx.state.registerPayment({
+        userId: ctx.user.id,
+        kind: 'daibo',
+        ref: o.serialnumber,
+        amount: num(bill.needpayfee),
+        effect,
+      })
       return ok({ needpayfee: bill.needpayfee, wechatpayconfig: orderInfo } satisfies DaiboPaymentAnswerWire)
     },
   },
@@ -64,7 +82,13 @@ export const daiboPaymentRoutes: Route[] = [
       if (isReply(o)) return o
       if (!o.diffplaceInfo || o.diffplacePaid) return fail(500, '当前订单无需支付异地送车费')
       const amount = num(o.diffplaceInfo.serviceFee)
-      const orderInfo = ctx.state.registerPayment({ userId: ctx.user.id, kind: 'daibo', ref: o.serialnumber, amount, effect: { type: 'daibo-diffplace' } })
+      const orderInfo = ctx.state.registerPayment({
+        userId: ctx.user.id,
+        kind: 'daibo',
+        ref: o.serialnumber,
+        amount,
+        effect: { type: 'daibo-diffplace' },
+      })
       return ok({ wechatpayconfig: orderInfo } satisfies DaiboDiffSitePayAnswer)
     },
   },

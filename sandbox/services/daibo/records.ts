@@ -66,13 +66,20 @@ export function daiboInfo(state: SandboxState, o: DaiboOrder): DaiboOrderInfoWir
 
 /** `DaiboOrderDetail` of a finished order. */
 // The order's own serial and status travel along; the detail page reads neither.
-export function daiboDetail(state: SandboxState, o: DaiboOrder): DaiboOrderDetail & { serialnumber: string; status: number } {
+export function daiboDetail(
+  state: SandboxState,
+  o: DaiboOrder,
+): DaiboOrderDetail & { serialnumber: string; status: number } {
   const bill = daiboBill(state, o, {})
   const b = typeof bill === 'string' ? null : bill
   const pd = withAvatar(state, o.parkingDriver)
   const rd = withAvatar(state, o.returningDriver)
   const usedNames = state.daiboCoupons
-    .filter((c) => [o.usedparkingcouponid, o.usedparkingservicecouponid, o.usedwashcouponid].includes(c.couponid) && c.userId === o.userId)
+    .filter(
+      (c) =>
+        [o.usedparkingcouponid, o.usedparkingservicecouponid, o.usedwashcouponid].includes(c.couponid) &&
+        c.userId === o.userId,
+    )
     .map((c) => c.name)
   const c = o.comment
   return {
@@ -107,7 +114,9 @@ export function daiboDetail(state: SandboxState, o: DaiboOrder): DaiboOrderDetai
     realfee: money(o.realfee),
     needpayfee: money(o.realfee),
     comment: {
-      parking: c.parking ? { parkingscore: c.parking.parkingscore, parkingcommentlable: c.parking.parkingcommentlable } : { parkingscore: 0, parkingcommentlable: [] },
+      parking: c.parking
+        ? { parkingscore: c.parking.parkingscore, parkingcommentlable: c.parking.parkingcommentlable }
+        : { parkingscore: 0, parkingcommentlable: [] },
       returning: c.returning ?? { returningscore: 0, returningcommentlable: [] },
       service: c.service ?? { servicescore: 0, content: '' },
     },

@@ -17,7 +17,22 @@ export function isDaiboRunning(o: DaiboOrder): boolean {
 
 /** The next status of the demo road; 30 waits for the payment. */
 const demoNext: Record<number, number> = {
-  0: 5, 1: 5, 2: 5, 3: 5, 5: 8, 8: 10, 10: 14, 14: 15, 15: 16, 16: 20, 20: 25, 23: 25, 25: 30, 31: 38, 35: 38, 36: 38,
+  0: 5,
+  1: 5,
+  2: 5,
+  3: 5,
+  5: 8,
+  8: 10,
+  10: 14,
+  14: 15,
+  15: 16,
+  16: 20,
+  20: 25,
+  23: 25,
+  25: 30,
+  31: 38,
+  35: 38,
+  36: 38,
 }
 
 function pickDriver(serial: string, offset: number): Driver {
@@ -33,10 +48,12 @@ export function setDaiboStatus(state: SandboxState, o: DaiboOrder, status: numbe
   if (status >= 5 && !o.parkingcode) o.parkingcode = String(randomInt(1000, 10000))
   if (status >= 10 && !o.parkingstartedtime) o.parkingstartedtime = fmt(now)
   if (status >= 14 && !o.parkingspot) o.parkingspot = `B2-${100 + (num(o.serialnumber.slice(-3)) % 80)}`
-  if (status >= 15 && o.pictures.length === 0) o.pictures = ['parked-1.svg', 'parked-2.svg', 'parked-3.svg'].map((p) => state.picture(p))
+  if (status >= 15 && o.pictures.length === 0)
+    o.pictures = ['parked-1.svg', 'parked-2.svg', 'parked-3.svg'].map((p) => state.picture(p))
   if (status >= 25 && !o.returningDriver) o.returningDriver = pickDriver(o.serialnumber, 7)
   if (status >= 30 && !o.returningFinishedTime) o.returningFinishedTime = fmt(now + 30 * 60_000)
-  if (status >= 31 && status !== 50 && !o.returningcode) o.returningcode = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  if (status >= 31 && status !== 50 && !o.returningcode)
+    o.returningcode = String(randomInt(0, 1_000_000)).padStart(6, '0')
   if (status === -1 && !o.cancelingtime) o.cancelingtime = fmt(now)
   if (status === 38 && !o.realfee) {
     const bill = daiboBill(state, o, {})
@@ -51,7 +68,12 @@ export function advanceDaibo(state: SandboxState, o: DaiboOrder): void {
   if (next !== undefined) setDaiboStatus(state, o, next)
 }
 
-function travelCity(o: Pick<DaiboOrder, 'terminalid' | 'returningflight' | 'returningdate' | 'returnterminalid' | 'returningtime'>): string {
+function travelCity(
+  o: Pick<
+    DaiboOrder,
+    'terminalid' | 'returningflight' | 'returningdate' | 'returnterminalid' | 'returningtime'
+  >,
+): string {
   const home = seed.terminalCity(o.terminalid)
   if (o.returningdate && o.returningflight) {
     return seed.flights.find((f) => f.flight_number === o.returningflight.toUpperCase())?.arriveCity ?? home
@@ -93,7 +115,9 @@ export interface NewDaiboOrder {
 /** Creates an order the way "/order/create" does (also used for seeded orders). */
 export function createDaibo(state: SandboxState, userId: number, req: NewDaiboOrder): DaiboOrder {
   const t = seed.findTerminal(req.terminalid)
-  const site = req.returnterminalid ? seed.returnSites[req.terminalid]?.find((s) => s.terminalid === req.returnterminalid) : undefined
+  const site = req.returnterminalid
+    ? seed.returnSites[req.terminalid]?.find((s) => s.terminalid === req.returnterminalid)
+    : undefined
   const o: DaiboOrder = {
     id: state.next('daiboId', 50001),
     serialnumber: state.newSerial('DB', 'daibo'),
@@ -147,7 +171,11 @@ export function createDaibo(state: SandboxState, userId: number, req: NewDaiboOr
 }
 
 /** What the payment sheet's confirmation does to a classic order. */
-export function settleDaiboPayment(state: SandboxState, o: DaiboOrder, effect: Record<string, unknown>): void {
+export function settleDaiboPayment(
+  state: SandboxState,
+  o: DaiboOrder,
+  effect: Record<string, unknown>,
+): void {
   if (effect.type === 'daibo-diffplace') {
     o.diffplacePaid = true
     o.differentSiteStatus = 1
@@ -169,7 +197,12 @@ export function settleDaiboPayment(state: SandboxState, o: DaiboOrder, effect: R
 /** Seeds the demo user's past classic orders and a running order of the second user. */
 export function seedDaibo(state: SandboxState): void {
   const now = Date.now()
-  const finished = (daysAgo: number, terminalid: number, car: NewDaiboOrder['car'], washfee: number): DaiboOrder => {
+  const finished = (
+    daysAgo: number,
+    terminalid: number,
+    car: NewDaiboOrder['car'],
+    washfee: number,
+  ): DaiboOrder => {
     const o = createDaibo(state, 1001, {
       terminalid,
       bookingtime: fmt(now - daysAgo * DAY, 'minute'),
@@ -192,7 +225,14 @@ export function seedDaibo(state: SandboxState): void {
   // the oldest finished order is invoiced already (see the invoice seed); the newer one can be invoiced
   finished(60, 102, { carId: 12, carNo: '浙AD39215', brandTypeId: 601 }, 0)
   const done = finished(30, 101, { carId: 11, carNo: '浙A8K2M6', brandTypeId: 1001 }, 35)
-  done.comment.parking = { parkingscore: 5, parkingcommentlable: [{ id: 1, name: '准时守约' }, { id: 6, name: '爱护车辆' }], tipService: '' }
+  done.comment.parking = {
+    parkingscore: 5,
+    parkingcommentlable: [
+      { id: 1, name: '准时守约' },
+      { id: 6, name: '爱护车辆' },
+    ],
+    tipService: '',
+  }
 
   const cancelled = createDaibo(state, 1001, {
     terminalid: 202,

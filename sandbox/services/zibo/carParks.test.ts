@@ -16,11 +16,13 @@ const overlap = (a: Box, b: Box) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] &&
 // airport's name in a 12 px callout above it, and 35 px car-park pins standing on theirs,
 // labelled "P1", "P2", ... in list order.
 const ZOOM = 12
-const terminals = cities.flatMap((c) => c.terminals).filter((t) => carParks.some((p) => p.terminalId === t.terminalid))
+const terminals = cities
+  .flatMap((c) => c.terminals)
+  .filter((t) => carParks.some((p) => p.terminalId === t.terminalid))
 
 describe('the self-parking seed', () => {
   it.each(terminals.map((t) => ({ terminal: t.terminalname, t })))(
-    '$terminal: pins do not cover each other and a numbered car park carries its pin\'s number',
+    "$terminal: pins do not cover each other and a numbered car park carries its pin's number",
     ({ t }) => {
       const lots = carParks.filter((p) => p.terminalId === t.terminalid)
       const [lat, lng] = t.parkingPosition.split(',').map(Number)
@@ -35,7 +37,8 @@ describe('the self-parking seed', () => {
         if (number) expect(number, lot.parkingName).toBe(String(i + 1))
         const [x, y] = px(lot.parkingLng, lot.parkingLat, ZOOM)
         const pin: Box = [x - 17.5, y - 35, x + 17.5, y]
-        for (const other of boxes) expect(overlap(pin, other), `${lot.parkingName} covers another pin`).toBe(false)
+        for (const other of boxes)
+          expect(overlap(pin, other), `${lot.parkingName} covers another pin`).toBe(false)
         boxes.push(pin)
       })
     },

@@ -8,9 +8,25 @@ import { ziboCouponSeed, ziboCoupons } from './payment'
 export function seedZibo(state: SandboxState): void {
   const now = Date.now()
   for (const c of ziboCouponSeed) {
-    ziboCoupons(state).push({ couponId: c.couponId, userId: c.userId, couponName: c.couponName, couponValue: c.couponValue, couponType: c.couponType, couponvalueDesc: c.couponvalueDesc, endTime: fmt(now + c.endsInDays * DAY), used: false })
+    ziboCoupons(state).push({
+      couponId: c.couponId,
+      userId: c.userId,
+      couponName: c.couponName,
+      couponValue: c.couponValue,
+      couponType: c.couponType,
+      couponvalueDesc: c.couponvalueDesc,
+      endTime: fmt(now + c.endsInDays * DAY),
+      used: false,
+    })
   }
-  const done = createZibo(state, 1001, { terminalId: 101, bookingTime: fmt(now - 20 * DAY), planOutTime: fmt(now - 16 * DAY, 'minute'), parkingId: 801, parkingType: '室内', carNo: '浙A8K2M6' })
+  const done = createZibo(state, 1001, {
+    terminalId: 101,
+    bookingTime: fmt(now - 20 * DAY),
+    planOutTime: fmt(now - 16 * DAY, 'minute'),
+    parkingId: 801,
+    parkingType: '室内',
+    carNo: '浙A8K2M6',
+  })
   done.createTime = fmt(now - 21 * DAY)
   done.inFinishedTime = fmt(now - 20 * DAY)
   done.outFinishedTime = fmt(now - 16 * DAY)
@@ -20,7 +36,14 @@ export function seedZibo(state: SandboxState): void {
   done.couponDeductionFee = 20
   done.paid = true
   done.status = 38
-  const cancelled = createZibo(state, 1001, { terminalId: 202, bookingTime: fmt(now - 9 * DAY), planOutTime: '', parkingId: 804, parkingType: '露天', carNo: '浙AD39215' })
+  const cancelled = createZibo(state, 1001, {
+    terminalId: 202,
+    bookingTime: fmt(now - 9 * DAY),
+    planOutTime: '',
+    parkingId: 804,
+    parkingType: '露天',
+    carNo: '浙AD39215',
+  })
   cancelled.createTime = fmt(now - 10 * DAY)
   cancelled.cancelReason = '预订航班被取消'
   setZiboStatus(cancelled, -1)

@@ -10,7 +10,17 @@ import { ziboPaymentRoutes } from './payment'
 
 export { type CarPark, carParks } from './carParks'
 export { seedZibo } from './demo'
-export { type NewZiboOrder, type ZiboOrder, advanceZibo, createZibo, setZiboStatus, ziboDue, ziboInfo, ziboOrders, ziboRunning } from './orders'
+export {
+  type NewZiboOrder,
+  type ZiboOrder,
+  advanceZibo,
+  createZibo,
+  setZiboStatus,
+  ziboDue,
+  ziboInfo,
+  ziboOrders,
+  ziboRunning,
+} from './orders'
 export { type ZiboCouponSeed, settleZibo, ziboCouponSeed, ziboCoupons } from './payment'
 
 export const ziboRoutes: Route[] = [...ziboCarParkRoutes, ...ziboOrderRoutes, ...ziboPaymentRoutes]

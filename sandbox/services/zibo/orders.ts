@@ -1,5 +1,17 @@
 /** Self-parking orders: creation, the road of statuses, shuttle calls, the return time, cancellation, rating and the history. */
-import { bare, type Ctx, fail, fmt, money, num, ok, parseLocal, type Reply, type Route, text } from '../../kit'
+import {
+  bare,
+  type Ctx,
+  fail,
+  fmt,
+  money,
+  num,
+  ok,
+  parseLocal,
+  type Reply,
+  type Route,
+  text,
+} from '../../kit'
 import * as seed from '../../seed'
 import type { SandboxState } from '../../state'
 import type { ZiboHistoryOrderWire, ZiboOrderCreatedWire, ZiboOrderInfoWire } from '../../wire'
@@ -34,7 +46,10 @@ export interface ZiboOrder {
   bookingSeat: number
   canceledTime: string
   cancelReason: string
-  comment: { parkingComment?: { parkingScore: number; parkingContent: string }; serviceComment?: { serviceScore: number; serviceContent: string } }
+  comment: {
+    parkingComment?: { parkingScore: number; parkingContent: string }
+    serviceComment?: { serviceScore: number; serviceContent: string }
+  }
   usedCoupons: number[]
 }
 
@@ -78,7 +93,11 @@ export function ziboInfo(o: ZiboOrder): ZiboOrderInfoWire {
     carNo: o.carNo,
     parkingName: o.parkingName,
     parkingType: o.parkingType,
-    charges: park(o.parkingId) ? Object.values(park(o.parkingId)!.prices).map(([t]) => t).join('\n') : '',
+    charges: park(o.parkingId)
+      ? Object.values(park(o.parkingId)!.prices)
+          .map(([t]) => t)
+          .join('\n')
+      : '',
     needPayFee: money(ziboDue(o)),
     realPayFee: money(o.realPayFee),
     couponDeductionFee: money(o.couponDeductionFee),
@@ -92,7 +111,10 @@ export function ziboInfo(o: ZiboOrder): ZiboOrderInfoWire {
 
 export function orderOf(ctx: Ctx, orderNumber: unknown): ZiboOrder | Reply {
   const n = text(orderNumber)
-  return ziboOrders(ctx.state).find((o) => o.orderNumber === n && o.userId === ctx.user.id) ?? fail(500, '订单不存在')
+  return (
+    ziboOrders(ctx.state).find((o) => o.orderNumber === n && o.userId === ctx.user.id) ??
+    fail(500, '订单不存在')
+  )
 }
 
 export const isReply = (x: ZiboOrder | Reply): x is Reply => 'kind' in x
@@ -181,9 +203,17 @@ export const ziboOrderRoutes: Route[] = [
       const planOut = text(b.planOutTime)
       if (planOut && !Number.isFinite(parseLocal(planOut))) return fail(500, '返程时间不正确')
       const carNo = text(b.carNo)
-      if (!state.cars.some((c) => c.userId === user.id && c.carNo === carNo)) return fail(500, '请选择车辆信息')
+      if (!state.cars.some((c) => c.userId === user.id && c.carNo === carNo))
+        return fail(500, '请选择车辆信息')
       if (ziboRunning(state, user.id).length > 0) return fail(500, '您已有一个正在进行的订单')
-      const o = createZibo(state, user.id, { terminalId, bookingTime: fmt(booking), planOutTime: planOut ? fmt(parseLocal(planOut), 'minute') : '', parkingId: p.parkingId, parkingType, carNo })
+      const o = createZibo(state, user.id, {
+        terminalId,
+        bookingTime: fmt(booking),
+        planOutTime: planOut ? fmt(parseLocal(planOut), 'minute') : '',
+        parkingId: p.parkingId,
+        parkingType,
+        carNo,
+      })
       return ok({ orderNumber: o.orderNumber } satisfies ZiboOrderCreatedWire, { message: '预约成功' })
     },
   },

@@ -16,9 +16,33 @@ export interface ZiboCouponSeed {
 }
 
 export const ziboCouponSeed: ZiboCouponSeed[] = [
-  { couponId: 5001, userId: 1001, couponName: '自泊满减券', couponValue: 20, couponType: 'FULLREDUCTION', couponvalueDesc: '满100减20', endsInDays: 30 },
-  { couponId: 5002, userId: 1001, couponName: '自泊8.5折券', couponValue: 8.5, couponType: 'DISCOUNT', couponvalueDesc: '', endsInDays: 60 },
-  { couponId: 5003, userId: 1001, couponName: '免费停车1天', couponValue: 1, couponType: 'FREE', couponvalueDesc: '', endsInDays: 15 },
+  {
+    couponId: 5001,
+    userId: 1001,
+    couponName: '自泊满减券',
+    couponValue: 20,
+    couponType: 'FULLREDUCTION',
+    couponvalueDesc: '满100减20',
+    endsInDays: 30,
+  },
+  {
+    couponId: 5002,
+    userId: 1001,
+    couponName: '自泊8.5折券',
+    couponValue: 8.5,
+    couponType: 'DISCOUNT',
+    couponvalueDesc: '',
+    endsInDays: 60,
+  },
+  {
+    couponId: 5003,
+    userId: 1001,
+    couponName: '免费停车1天',
+    couponValue: 1,
+    couponType: 'FREE',
+    couponvalueDesc: '',
+    endsInDays: 15,
+  },
 ]
 
 interface ZiboCoupon {
@@ -44,7 +68,10 @@ function deduct(due: number, c: ZiboCoupon, o: ZiboOrder): number | null {
 
 function usable(state: SandboxState, o: ZiboOrder): ZiboCoupon[] {
   const due = ziboDue(o)
-  return ziboCoupons(state).filter((c) => c.userId === o.userId && !c.used && parseLocal(c.endTime) >= Date.now() && deduct(due, c, o) !== null)
+  return ziboCoupons(state).filter(
+    (c) =>
+      c.userId === o.userId && !c.used && parseLocal(c.endTime) >= Date.now() && deduct(due, c, o) !== null,
+  )
 }
 
 function couponFor(state: SandboxState, o: ZiboOrder, id: number): ZiboCoupon | null | 'bad' {
@@ -100,7 +127,10 @@ export const ziboPaymentRoutes: Route[] = [
       if (c === 'bad' || !c) return fail(500, '优惠券不可用')
       const due = ziboDue(o)
       const after = deduct(due, c, o) ?? due
-      return ok({ needPayFee: money(after), couponDesc: `${c.couponName}，已抵扣${moneyText(due - after)}元` } satisfies ZiboCouponDeductionWire)
+      return ok({
+        needPayFee: money(after),
+        couponDesc: `${c.couponName}，已抵扣${moneyText(due - after)}元`,
+      } satisfies ZiboCouponDeductionWire)
     },
   },
   {
@@ -117,7 +147,13 @@ export const ziboPaymentRoutes: Route[] = [
       if (c === 'bad') return fail(500, '优惠券不可用')
       const amount = c ? (deduct(due, c, o) ?? due) : due
       if (amount <= 0) return fail(500, '请使用免费支付')
-      const orderInfo = ctx.state.registerPayment({ userId: ctx.user.id, kind: 'zibo', ref: o.orderNumber, amount, effect: { couponId: c ? c.couponId : 0, amount, deduction: due - amount } })
+      const orderInfo = ctx.state.registerPayment({
+        userId: ctx.user.id,
+        kind: 'zibo',
+        ref: o.orderNumber,
+        amount,
+        effect: { couponId: c ? c.couponId : 0, amount, deduction: due - amount },
+      })
       return ok(orderInfo)
     },
   },

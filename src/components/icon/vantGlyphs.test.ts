@@ -24,7 +24,10 @@ function usedComponents(): string[] {
     const src = readFileSync(file, 'utf8')
     for (const m of src.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
       for (const part of m[1].split(',')) {
-        const name = part.replace(/\s+as\s+\w+/, '').replace(/\btype\b/, '').trim()
+        const name = part
+          .replace(/\s+as\s+\w+/, '')
+          .replace(/\btype\b/, '')
+          .trim()
         if (!/^[A-Z]/.test(name)) {
           // the function APIs: showToast → toast, showImagePreview → image-preview
           const api = name.match(/^show([A-Z]\w*?)(Toast|Dialog)?$/)
@@ -47,7 +50,8 @@ function usedComponents(): string[] {
 /** Glyph names a literal or a `prefix-${…}` template in `expr` can give. */
 function namesIn(expr: string): string[] {
   const out = [...expr.matchAll(/"([a-z0-9-]+)"/g)].map((m) => m[1]).filter((n) => table.has(n))
-  for (const m of expr.matchAll(/`([a-z0-9]+-)\$\{/g)) out.push(...[...table.keys()].filter((n) => n.startsWith(m[1])))
+  for (const m of expr.matchAll(/`([a-z0-9]+-)\$\{/g))
+    out.push(...[...table.keys()].filter((n) => n.startsWith(m[1])))
   return out
 }
 
@@ -56,7 +60,8 @@ function glyphsDrawnBy(dir: string): string[] {
   const found: string[] = []
   for (const file of readdirSync(join(vantDir, dir)).filter((f) => f.endsWith('.mjs'))) {
     const src = readFileSync(join(vantDir, dir, file), 'utf8')
-    for (const m of src.matchAll(/\b\w*[iI]con: makeStringProp\(("[a-z0-9-]+")\)/g)) found.push(...namesIn(m[1]))
+    for (const m of src.matchAll(/\b\w*[iI]con: makeStringProp\(("[a-z0-9-]+")\)/g))
+      found.push(...namesIn(m[1]))
     for (const m of src.matchAll(/_createVNode\(Icon, \{\s*"name": ([^\n]+)/g)) {
       const expr = m[1].replace(/,\s*$/, '')
       found.push(...namesIn(expr))
@@ -68,7 +73,8 @@ function glyphsDrawnBy(dir: string): string[] {
       }
     }
     // the toast draws its type as the icon
-    if (/hasIcon = icon \|\| /.test(src)) for (const m of src.matchAll(/type === "([a-z-]+)"/g)) found.push(...namesIn(`"${m[1]}"`))
+    if (/hasIcon = icon \|\| /.test(src))
+      for (const m of src.matchAll(/type === "([a-z-]+)"/g)) found.push(...namesIn(`"${m[1]}"`))
   }
   return found
 }
@@ -79,7 +85,9 @@ function glyphsNamedByApp(): string[] {
   for (const file of appFiles.filter((f) => f.endsWith('.vue'))) {
     const src = readFileSync(file, 'utf8')
     for (const tag of src.matchAll(/<Van[A-Z][\w]*\b[^>]*>/gs)) {
-      for (const m of tag[0].matchAll(/\s(?:name|icon|left-icon|right-icon|close-icon|clear-icon|error-icon|loading-icon|void-icon)="([a-z0-9-]+)"/g)) {
+      for (const m of tag[0].matchAll(
+        /\s(?:name|icon|left-icon|right-icon|close-icon|clear-icon|error-icon|loading-icon|void-icon)="([a-z0-9-]+)"/g,
+      )) {
         if (tag[0].startsWith('<VanIcon') || m[0].includes('icon')) found.push(m[1])
       }
       if (/\sis-link\b/.test(tag[0])) found.push('arrow')
@@ -94,12 +102,16 @@ describe("Vant's icon font subset", () => {
   it('keeps every glyph that a Vant component the app uses draws', () => {
     const components = usedComponents()
     // the scan must see the components the app is known to draw with, or it proves nothing
-    expect(components).toEqual(expect.arrayContaining(['cell', 'checkbox', 'toast', 'popup', 'rate', 'image', 'field']))
+    expect(components).toEqual(
+      expect.arrayContaining(['cell', 'checkbox', 'toast', 'popup', 'rate', 'image', 'field']),
+    )
     const needed = new Set([...components.flatMap(glyphsDrawnBy), ...glyphsNamedByApp()])
     expect(needed).toEqual(expect.objectContaining({ size: expect.any(Number) }))
     const missing = [...needed].filter((name) => !(vantGlyphs as readonly string[]).includes(name))
     expect(missing).toEqual([])
-    expect([...needed]).toEqual(expect.arrayContaining(['arrow', 'success', 'fail', 'cross', 'star', 'star-o', 'photo']))
+    expect([...needed]).toEqual(
+      expect.arrayContaining(['arrow', 'success', 'fail', 'cross', 'star', 'star-o', 'photo']),
+    )
   })
 
   it('builds a CSS whose font holds the kept glyphs and nothing is fetched from elsewhere', async () => {
@@ -113,13 +125,17 @@ describe("Vant's icon font subset", () => {
     // the subset answers for each kept code point: cutting it down to one glyph still finds it
     const { default: subsetFont } = await import('subset-font')
     for (const name of ['arrow', 'success', 'star-o']) {
-      const one = await subsetFont(font, String.fromCodePoint(table.get(name) as number), { targetFormat: 'sfnt' })
+      const one = await subsetFont(font, String.fromCodePoint(table.get(name) as number), {
+        targetFormat: 'sfnt',
+      })
       const none = await subsetFont(font, '\u0041', { targetFormat: 'sfnt' })
       expect(one.length).toBeGreaterThan(none.length)
     }
   })
 
   it('refuses a name that is not a Vant glyph', async () => {
-    await expect(subsetVantIconCss(readFileSync(vantIconCssPath(), 'utf8'), ['no-such-glyph'])).rejects.toThrow('no-such-glyph')
+    await expect(
+      subsetVantIconCss(readFileSync(vantIconCssPath(), 'utf8'), ['no-such-glyph']),
+    ).rejects.toThrow('no-such-glyph')
   })
 })

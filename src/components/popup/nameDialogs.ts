@@ -3,13 +3,18 @@
  * popup, a system modal, a picker, an action sheet): its own aria-label when it has one, else the
  * text of its title. A toast is a live status line, not a dialog.
  */
-const TITLES = '.van-dialog__header, .vlm-popup__title, .van-action-sheet__header, .van-picker__title, [data-sheet-title]'
+const TITLES =
+  '.van-dialog__header, .vlm-popup__title, .van-action-sheet__header, .van-picker__title, [data-sheet-title]'
 
 function nameOf(popup: HTMLElement): string {
   const title = popup.querySelector<HTMLElement>(TITLES)?.innerText.trim()
   if (title) return title
   // The stock modal puts its text (not an id) in aria-labelledby, which names nothing.
-  return popup.getAttribute('aria-labelledby')?.trim() || popup.querySelector<HTMLElement>('.van-dialog__message')?.innerText.trim() || ''
+  return (
+    popup.getAttribute('aria-labelledby')?.trim() ||
+    popup.querySelector<HTMLElement>('.van-dialog__message')?.innerText.trim() ||
+    ''
+  )
 }
 
 export function nameDialog(popup: HTMLElement): void {
@@ -47,6 +52,11 @@ export function watchDialogNames(root: HTMLElement = document.body): () => void 
       nameDialogsIn(root)
     })
   })
-  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  })
   return () => observer.disconnect()
 }

@@ -15,7 +15,8 @@ export function useFeeEstimate(
   const estimate = ref('')
   const forecast = useAsyncRequest((q: PriceForecastQuery) => fetchPriceForecast(q), {
     onData(answer) {
-      if ((answer?.code === 0 || answer?.code === '0') && answer?.message) estimate.value = String(answer.message)
+      if ((answer?.code === 0 || answer?.code === '0') && answer?.message)
+        estimate.value = String(answer.message)
     },
     // A failed estimate leaves nothing stale: the shown one was cleared on the change.
   })

@@ -14,7 +14,10 @@ import { payBusOrder } from './payBus'
 import Bus from './bus.vue'
 
 vi.mock('@/service', () => ({ lockBusTickets: vi.fn(), fetchBusPassengers: vi.fn() }))
-vi.mock('./payBus', async (importOriginal) => ({ ...(await importOriginal<typeof import('./payBus')>()), payBusOrder: vi.fn() }))
+vi.mock('./payBus', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./payBus')>()),
+  payBusOrder: vi.fn(),
+}))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/font', () => ({ loadFontFace: () => Promise.resolve() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -31,8 +34,20 @@ const CLASS: BusClass = {
   price: 23,
   residueCount: 40,
 }
-const CHEN: BusPassenger = { id: 7001, name: '陈晓', cardType: '1', cardNo: '330102199001011234', phone: '13800138000' }
-const YU: BusPassenger = { id: 7002, name: '陈小雨', cardType: '4', cardNo: 'E12345678', phone: '13800138001' }
+const CHEN: BusPassenger = {
+  id: 7001,
+  name: '陈晓',
+  cardType: '1',
+  cardNo: '330102199001011234',
+  phone: '13800138000',
+}
+const YU: BusPassenger = {
+  id: 7002,
+  name: '陈小雨',
+  cardType: '4',
+  cardNo: 'E12345678',
+  phone: '13800138001',
+}
 
 function open(): VueWrapper {
   return mount(Bus, {
@@ -63,7 +78,11 @@ beforeEach(() => {
 
 describe('立即购票', () => {
   it.each([
-    { name: 'neither class nor passenger', choice: { schedule: false, passengers: false }, toast: '请选择班次' },
+    {
+      name: 'neither class nor passenger',
+      choice: { schedule: false, passengers: false },
+      toast: '请选择班次',
+    },
     { name: 'no passenger', choice: { schedule: true, passengers: false }, toast: '请选择乘客' },
   ])('$name -> only "$toast"', async ({ choice, toast }) => {
     choose(choice)
@@ -88,7 +107,11 @@ describe('立即购票', () => {
 
   it.each([
     { name: 'a cancelled payment', failure: new PaymentError('cancel', '已取消支付'), toast: '已取消支付' },
-    { name: 'a refused confirmation', failure: { code: 500, message: '订单已超时失效，请重新下单' }, toast: '订单已超时失效，请重新下单' },
+    {
+      name: 'a refused confirmation',
+      failure: { code: 500, message: '订单已超时失效，请重新下单' },
+      toast: '订单已超时失效，请重新下单',
+    },
     { name: 'a text failure', failure: '支付失败', toast: '支付失败' },
   ])('$name shows its text for 3 s and still opens the order', async ({ failure, toast }) => {
     vi.mocked(payBusOrder).mockRejectedValue(failure)

@@ -2,9 +2,20 @@ import { describe, expect, it } from 'vitest'
 import type { BusTicket } from '@/service'
 import { parseQuery } from '@/platform/router/stack'
 import { safeDecode } from '@/utils/query'
-import { orderStatusColor, paymentTimeLeft, rebookQuery, refundContent, sortTickets, ticketActions } from './orderRules'
+import {
+  orderStatusColor,
+  paymentTimeLeft,
+  rebookQuery,
+  refundContent,
+  sortTickets,
+  ticketActions,
+} from './orderRules'
 
-const ticket = (orderStatus: number, extra: Partial<BusTicket> = {}): BusTicket => ({ orderNo: `T${orderStatus}`, orderStatus, ...extra })
+const ticket = (orderStatus: number, extra: Partial<BusTicket> = {}): BusTicket => ({
+  orderNo: `T${orderStatus}`,
+  orderStatus,
+  ...extra,
+})
 
 describe('ticket actions', () => {
   it.each([
@@ -22,7 +33,12 @@ describe('ticket actions', () => {
   })
 
   it('an issued ticket without a rebooking left offers its refund, but no rebooking', () => {
-    expect(ticketActions(ticket(10, { isChange: 0 }))).toMatchObject({ rules: true, qrcode: true, refund: true, rebook: false })
+    expect(ticketActions(ticket(10, { isChange: 0 }))).toMatchObject({
+      rules: true,
+      qrcode: true,
+      refund: true,
+      rebook: false,
+    })
     expect(ticketActions(ticket(10)).rebook).toBe(false)
   })
 
@@ -30,12 +46,22 @@ describe('ticket actions', () => {
     { isRebooked: 1, refund: false },
     { isRebooked: 0, refund: true },
     { isRebooked: undefined, refund: true },
-  ])('an issued ticket the order marks isRebooked $isRebooked offers a refund: $refund', ({ isRebooked, refund }) => {
-    expect(ticketActions(ticket(10, { isChange: 0, isRebooked }))).toMatchObject({ rules: true, qrcode: true, rebook: false, refund })
-  })
+  ])(
+    'an issued ticket the order marks isRebooked $isRebooked offers a refund: $refund',
+    ({ isRebooked, refund }) => {
+      expect(ticketActions(ticket(10, { isChange: 0, isRebooked }))).toMatchObject({
+        rules: true,
+        qrcode: true,
+        rebook: false,
+        refund,
+      })
+    },
+  )
 
   it('a status sent as text is read as its number', () => {
-    expect(ticketActions({ orderStatus: '10' as unknown as number, isChange: '1' as unknown as number }).rebook).toBe(true)
+    expect(
+      ticketActions({ orderStatus: '10' as unknown as number, isChange: '1' as unknown as number }).rebook,
+    ).toBe(true)
   })
 })
 
@@ -56,7 +82,12 @@ describe('order status colours differ between the detail and the list', () => {
 
 describe('sortTickets', () => {
   it('lists the lowest status first and keeps the service order among equals', () => {
-    const list = [ticket(12, { orderNo: 'a' }), ticket(10, { orderNo: 'b' }), ticket(0, { orderNo: 'c' }), ticket(10, { orderNo: 'd' })]
+    const list = [
+      ticket(12, { orderNo: 'a' }),
+      ticket(10, { orderNo: 'b' }),
+      ticket(0, { orderNo: 'c' }),
+      ticket(10, { orderNo: 'd' }),
+    ]
     expect(sortTickets(list).map((t) => t.orderNo)).toEqual(['c', 'b', 'd', 'a'])
     expect(list.map((t) => t.orderNo)).toEqual(['a', 'b', 'c', 'd'])
   })
@@ -82,9 +113,20 @@ describe('paymentTimeLeft', () => {
 describe('rebookQuery', () => {
   it('hands the ticket over in the class list order, readable and intact after one decode', () => {
     const q = rebookQuery(
-      ticket(10, { orderNo: 'BS1&x=1', arrSiteId: 9101, depSiteId: 9103, classCode: 'HZ01-0830', classDate: '2026-12-29', classTime: '08:30' }),
+      ticket(10, {
+        orderNo: 'BS1&x=1',
+        arrSiteId: 9101,
+        depSiteId: 9103,
+        classCode: 'HZ01-0830',
+        classDate: '2026-12-29',
+        classTime: '08:30',
+      }),
     )
-    expect(q.startsWith('arrSiteId=9101&classCode=HZ01-0830&classDate=2026-12-29&classTime=08:30&depSiteId=9103&orderNo=')).toBe(true)
+    expect(
+      q.startsWith(
+        'arrSiteId=9101&classCode=HZ01-0830&classDate=2026-12-29&classTime=08:30&depSiteId=9103&orderNo=',
+      ),
+    ).toBe(true)
     expect(q.endsWith('&isRebook=true')).toBe(true)
     const back = parseQuery(q)
     expect(safeDecode(back.orderNo)).toBe('BS1&x=1')

@@ -30,7 +30,9 @@ const BY_STATUS: Record<number, Omit<TicketActions, 'rebook'> & { rebook?: boole
  * is 1, and no refund for a ticket the order marks as rebooked (`isRebooked`
  * 1): the rebooking question told the traveller it could no longer be refunded.
  */
-export function ticketActions(ticket: Pick<BusTicket, 'orderStatus' | 'isChange' | 'isRebooked'>): TicketActions {
+export function ticketActions(
+  ticket: Pick<BusTicket, 'orderStatus' | 'isChange' | 'isRebooked'>,
+): TicketActions {
   const row = BY_STATUS[Number(ticket.orderStatus)] ?? NONE
   return {
     ...NONE,

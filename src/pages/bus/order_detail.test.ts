@@ -56,7 +56,10 @@ let wrapper: VueWrapper
 
 async function open(query: Record<string, string> = { unifiedSerialNumber: 'BS1' }): Promise<VueWrapper> {
   ctx = new PageContext(1, query)
-  wrapper = mount(OrderDetail, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  wrapper = mount(OrderDetail, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
   ctx.markMounted()
   await flush()
   return wrapper
@@ -132,7 +135,10 @@ describe('polling', () => {
     expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls()).toBe(1)
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flush()
     expect(calls()).toBe(2)
     expect(wrapper.get('[data-testid="order-status"]').text()).toBe('已支付')
@@ -151,7 +157,10 @@ describe('order card', () => {
     expect(card).toContain('杭州东站南广场 → 萧山机场T3巴士站')
     expect(card).toContain('票数2')
     expect(card).toContain('供应商杭州空港巴士')
-    expect(wrapper.findAll('[data-testid="ticket-card"]').map((c) => c.text().slice(0, 3))).toEqual(['已出票', '已退票'])
+    expect(wrapper.findAll('[data-testid="ticket-card"]').map((c) => c.text().slice(0, 3))).toEqual([
+      '已出票',
+      '已退票',
+    ])
     expect(wrapper.find('[data-testid="pay-button"]').exists()).toBe(false)
   })
 
@@ -183,7 +192,9 @@ describe('order card', () => {
   })
 
   it('at zero a lapsed order reads as lapsed and offers no payment', async () => {
-    vi.mocked(fetchBusOrderDetail).mockResolvedValueOnce(order(0, { lockEndTime: '2026-12-28 10:00:05' })).mockResolvedValue(order(2))
+    vi.mocked(fetchBusOrderDetail)
+      .mockResolvedValueOnce(order(0, { lockEndTime: '2026-12-28 10:00:05' }))
+      .mockResolvedValue(order(2))
     await open()
     await vi.advanceTimersByTimeAsync(5_100)
     await flush()
@@ -230,7 +241,9 @@ describe('立即支付', () => {
   })
 
   it('a payment that ends without an answer shows the network text and reads the real state of the order', async () => {
-    vi.mocked(fetchBusOrderDetail).mockResolvedValueOnce(order(0, { lockEndTime: '2026-12-28 10:14:30' })).mockResolvedValue(order(1))
+    vi.mocked(fetchBusOrderDetail)
+      .mockResolvedValueOnce(order(0, { lockEndTime: '2026-12-28 10:14:30' }))
+      .mockResolvedValue(order(1))
     vi.mocked(payBusOrder).mockRejectedValueOnce(new TransportFailure('network', 'request:fail'))
     await open()
     await wrapper.get('[data-testid="pay-button"]').trigger('click')

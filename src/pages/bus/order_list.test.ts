@@ -28,7 +28,10 @@ let ctx: PageContext
 let wrapper: VueWrapper
 async function open(): Promise<void> {
   ctx = new PageContext(1, {})
-  wrapper = mount(OrderList, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  wrapper = mount(OrderList, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
   ctx.markMounted()
   await flushPromises()
 }
@@ -69,7 +72,10 @@ describe('paging', () => {
   })
 
   it('a failed page shows "加载失败" and is asked again at the next bottom', async () => {
-    vi.mocked(fetchBusOrderList).mockResolvedValueOnce(page(1, 20)).mockRejectedValueOnce({}).mockResolvedValueOnce(page(21, 1))
+    vi.mocked(fetchBusOrderList)
+      .mockResolvedValueOnce(page(1, 20))
+      .mockRejectedValueOnce({})
+      .mockResolvedValueOnce(page(21, 1))
     await open()
     await bottom()
     expect(showToast).toHaveBeenCalledWith('加载失败')
@@ -95,7 +101,9 @@ describe('paging', () => {
 
   it('"加载中..." shows under the rows while a later page loads', async () => {
     let resolve!: (v: BusOrderSummary[]) => void
-    vi.mocked(fetchBusOrderList).mockResolvedValueOnce(page(1, 20)).mockReturnValueOnce(new Promise((r) => (resolve = r)))
+    vi.mocked(fetchBusOrderList)
+      .mockResolvedValueOnce(page(1, 20))
+      .mockReturnValueOnce(new Promise((r) => (resolve = r)))
     await open()
     await bottom()
     expect(wrapper.text()).toContain('加载中...')
@@ -105,11 +113,16 @@ describe('paging', () => {
   })
 
   it('a failed first page says so with "重新加载" instead of "暂无订单", and the retry lists the orders', async () => {
-    vi.mocked(fetchBusOrderList).mockRejectedValueOnce({ code: 500, msg: '服务繁忙' }).mockResolvedValueOnce(page(1, 2))
+    vi.mocked(fetchBusOrderList)
+      .mockRejectedValueOnce({ code: 500, msg: '服务繁忙' })
+      .mockResolvedValueOnce(page(1, 2))
     await open()
     expect(wrapper.text()).toContain('服务繁忙')
     expect(wrapper.text()).not.toContain('暂无订单')
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flushPromises()
     expect(rows()).toHaveLength(2)
     expect(pagesAsked()).toEqual([1, 1])

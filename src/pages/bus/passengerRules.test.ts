@@ -82,22 +82,53 @@ describe('passenger checks before saving', () => {
   })
 
   it.each([
-    { name: 'blank name', form: { name: '  ', cardType: 1, cardNo: ID_OK, phone: '13800138000' }, message: '请输入真实姓名' },
-    { name: 'bad 身份证', form: { name: '张三', cardType: 1, cardNo: '123', phone: '13800138000' }, message: '身份证号码应为18位' },
-    { name: 'blank number', form: { name: '张三', cardType: 4, cardNo: '  ', phone: '13800138000' }, message: '请输入证件号码' },
-    { name: 'ten digits', form: { name: '张三', cardType: 4, cardNo: 'E1', phone: '1380013800' }, message: '请输入正确的手机号码' },
-    { name: 'not starting with 1', form: { name: '张三', cardType: 4, cardNo: 'E1', phone: '23800138000' }, message: '请输入正确的手机号码' },
-    { name: 'type not offered', form: { name: '张三', cardType: 6, cardNo: 'E1', phone: '13800138000' }, message: '请选择证件类型' },
+    {
+      name: 'blank name',
+      form: { name: '  ', cardType: 1, cardNo: ID_OK, phone: '13800138000' },
+      message: '请输入真实姓名',
+    },
+    {
+      name: 'bad 身份证',
+      form: { name: '张三', cardType: 1, cardNo: '123', phone: '13800138000' },
+      message: '身份证号码应为18位',
+    },
+    {
+      name: 'blank number',
+      form: { name: '张三', cardType: 4, cardNo: '  ', phone: '13800138000' },
+      message: '请输入证件号码',
+    },
+    {
+      name: 'ten digits',
+      form: { name: '张三', cardType: 4, cardNo: 'E1', phone: '1380013800' },
+      message: '请输入正确的手机号码',
+    },
+    {
+      name: 'not starting with 1',
+      form: { name: '张三', cardType: 4, cardNo: 'E1', phone: '23800138000' },
+      message: '请输入正确的手机号码',
+    },
+    {
+      name: 'type not offered',
+      form: { name: '张三', cardType: 6, cardNo: 'E1', phone: '13800138000' },
+      message: '请选择证件类型',
+    },
   ])('refuses $name with "$message"', ({ form, message }) => {
     expect(checkPassengerForm(form, now)).toEqual({ ok: false, message })
   })
 
   it('sends trimmed values, an 身份证 x in capitals; a passport keeps any non-blank number', () => {
-    expect(checkPassengerForm({ name: ' 张三 ', cardType: 1, cardNo: ` ${ID_OK.toLowerCase()} `, phone: ' 13800138000 ' }, now)).toEqual({
+    expect(
+      checkPassengerForm(
+        { name: ' 张三 ', cardType: 1, cardNo: ` ${ID_OK.toLowerCase()} `, phone: ' 13800138000 ' },
+        now,
+      ),
+    ).toEqual({
       ok: true,
       form: { name: '张三', cardType: 1, cardNo: ID_OK, phone: '13800138000' },
     })
-    expect(checkPassengerForm({ name: 'Anne', cardType: 4, cardNo: 'e12', phone: '13800138000' }, now)).toEqual({
+    expect(
+      checkPassengerForm({ name: 'Anne', cardType: 4, cardNo: 'e12', phone: '13800138000' }, now),
+    ).toEqual({
       ok: true,
       form: { name: 'Anne', cardType: 4, cardNo: 'e12', phone: '13800138000' },
     })

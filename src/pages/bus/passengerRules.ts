@@ -18,7 +18,12 @@ export interface PassengerForm {
   phone: string
 }
 
-export const EMPTY_PASSENGER_FORM: Readonly<PassengerForm> = { name: '', cardType: ID_CARD, cardNo: '', phone: '' }
+export const EMPTY_PASSENGER_FORM: Readonly<PassengerForm> = {
+  name: '',
+  cardType: ID_CARD,
+  cardNo: '',
+  phone: '',
+}
 
 /** The editor's label of a document code: one of the two offered, else "请选择". */
 export function documentTypeLabel(code: unknown): string {

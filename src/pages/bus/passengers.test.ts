@@ -4,7 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { type Component } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { addBusPassenger, deleteBusPassenger, fetchBusPassengers, updateBusPassenger, type BusPassenger } from '@/service'
+import {
+  addBusPassenger,
+  deleteBusPassenger,
+  fetchBusPassengers,
+  updateBusPassenger,
+  type BusPassenger,
+} from '@/service'
 import { storeCredentials } from '../../../tests/helpers/setup'
 import { useBookStore } from '@/store/book'
 import BusPassengerInfo from './components/BusPassengerInfo.vue'
@@ -25,8 +31,20 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateBack: vi.fn(async () => undefined),
 }))
 
-const CHEN: BusPassenger = { id: 7001, name: '陈晓', cardType: '1', cardNo: '330102199001011234', phone: '13800138000' }
-const YU: BusPassenger = { id: 7002, name: '陈小雨', cardType: '4', cardNo: 'E12345678', phone: '13800138001' }
+const CHEN: BusPassenger = {
+  id: 7001,
+  name: '陈晓',
+  cardType: '1',
+  cardNo: '330102199001011234',
+  phone: '13800138000',
+}
+const YU: BusPassenger = {
+  id: 7002,
+  name: '陈小雨',
+  cardType: '4',
+  cardNo: 'E12345678',
+  phone: '13800138001',
+}
 
 let ctx: PageContext
 let wrapper: VueWrapper
@@ -37,9 +55,18 @@ async function open(page: Component, query: Record<string, string> = {}): Promis
   await flushPromises()
   return wrapper
 }
-const button = (text: string) => wrapper.findAll('button').find((b) => b.text().replace(/[\uE000-\uF8FF]/g, '').trim() === text)!
+const button = (text: string) =>
+  wrapper.findAll('button').find(
+    (b) =>
+      b
+        .text()
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim() === text,
+  )!
 const dialogButton = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.trim() === text)!
+  [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find(
+    (b) => b.textContent?.trim() === text,
+  )!
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -217,7 +244,13 @@ describe('the passenger editor', () => {
     await save().trigger('click')
     await flushPromises()
     expect(updateBusPassenger).toHaveBeenCalledTimes(1)
-    expect(updateBusPassenger).toHaveBeenCalledWith({ name: '陈小雨', cardNo: 'E12345678', cardType: 4, phone: '13800138001', id: '7002' })
+    expect(updateBusPassenger).toHaveBeenCalledWith({
+      name: '陈小雨',
+      cardNo: 'E12345678',
+      cardType: 4,
+      phone: '13800138001',
+      id: '7002',
+    })
     expect(showToast).toHaveBeenCalledWith('修改成功', 2000, 'success')
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
@@ -262,8 +295,18 @@ describe('the passenger editor', () => {
   })
 
   it.each([
-    { name: 'an 身份证 number with a wrong check digit', cardNo: '330102199001011237', phone: '13800138002', message: '身份证号码校验位不正确' },
-    { name: 'a phone of 10 digits', cardNo: '330102199001011234', phone: '1380013800', message: '请输入正确的手机号码' },
+    {
+      name: 'an 身份证 number with a wrong check digit',
+      cardNo: '330102199001011237',
+      phone: '13800138002',
+      message: '身份证号码校验位不正确',
+    },
+    {
+      name: 'a phone of 10 digits',
+      cardNo: '330102199001011234',
+      phone: '1380013800',
+      message: '请输入正确的手机号码',
+    },
   ])('refuses $name with a clear message and sends nothing', async ({ cardNo, phone, message }) => {
     await open(PassengerEdit)
     await fill('张三', cardNo, phone)
@@ -288,7 +331,12 @@ describe('the passenger editor', () => {
     await agree()
     await save().trigger('click')
     await flushPromises()
-    expect(addBusPassenger).toHaveBeenCalledWith({ name: '张三', cardNo: '330102199001011234', cardType: 1, phone: '13800138002' })
+    expect(addBusPassenger).toHaveBeenCalledWith({
+      name: '张三',
+      cardNo: '330102199001011234',
+      cardType: 1,
+      phone: '13800138002',
+    })
     expect(showToast).toHaveBeenCalledWith('该乘客已存在', 2000, 'error')
     expect(navigateBack).not.toHaveBeenCalled()
     expect(input('#bus-passenger-name')).toBe(' 张三 ')

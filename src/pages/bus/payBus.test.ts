@@ -20,7 +20,9 @@ describe('payBusOrder', () => {
     vi.mocked(confirmBusLockOrder).mockResolvedValue(info)
     await expect(payBusOrder('BS1')).resolves.toBeUndefined()
     expect(confirmBusLockOrder).toHaveBeenCalledWith('BS1')
-    expect(requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay', orderInfo: info }))
+    expect(requestPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'wxpay', orderInfo: info }),
+    )
   })
 
   it('rejects with the payment failure, a cancel included', async () => {

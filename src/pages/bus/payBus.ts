@@ -18,5 +18,9 @@ export function isEmptyOrderInfo(info: unknown): boolean {
 export async function payBusOrder(unifiedSerialNumber: string): Promise<void> {
   const orderInfo = await confirmBusLockOrder(unifiedSerialNumber)
   if (isEmptyOrderInfo(orderInfo)) throw new PaymentError('fail', '获取支付信息失败')
-  await requestPayment({ provider: 'wxpay', orderInfo: orderInfo as OrderInfo, orderLabel: unifiedSerialNumber })
+  await requestPayment({
+    provider: 'wxpay',
+    orderInfo: orderInfo as OrderInfo,
+    orderLabel: unifiedSerialNumber,
+  })
 }

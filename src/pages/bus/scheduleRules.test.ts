@@ -44,7 +44,11 @@ describe('same class check', () => {
   it.each([
     { name: 'all three equal', current: { ...chosen }, same: true },
     { name: 'another day', current: { ...chosen, classDate: '2026-12-30' }, same: false },
-    { name: 'query without classTime', current: { classCode: 'HZ01-0830', classDate: '2026-12-29', classTime: '' }, same: false },
+    {
+      name: 'query without classTime',
+      current: { classCode: 'HZ01-0830', classDate: '2026-12-29', classTime: '' },
+      same: false,
+    },
     { name: 'no class in the query', current: {}, same: false },
   ])('$name -> $same', ({ current, same }) => {
     expect(isSameClass(current, chosen)).toBe(same)

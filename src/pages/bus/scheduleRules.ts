@@ -45,5 +45,8 @@ export interface ClassKey {
 /** True when the ticket's class is fully known and the chosen class is that very class. */
 export function isSameClass(current: ClassKey, chosen: ClassKey): boolean {
   const keys = ['classCode', 'classDate', 'classTime'] as const
-  return keys.every((k) => Boolean(current[k])) && keys.every((k) => String(current[k]) === String(chosen[k] ?? ''))
+  return (
+    keys.every((k) => Boolean(current[k])) &&
+    keys.every((k) => String(current[k]) === String(chosen[k] ?? ''))
+  )
 }

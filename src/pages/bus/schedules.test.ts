@@ -11,7 +11,11 @@ import { useBookStore } from '@/store/book'
 import { DatePicker } from 'vant'
 import Schedules from './schedules.vue'
 
-vi.mock('@/service', () => ({ fetchBusClasses: vi.fn(), rebookBusTicket: vi.fn(), fetchBusPassengers: vi.fn() }))
+vi.mock('@/service', () => ({
+  fetchBusClasses: vi.fn(),
+  rebookBusTicket: vi.fn(),
+  fetchBusPassengers: vi.fn(),
+}))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/font', () => ({ loadFontFace: () => Promise.resolve() }))
 vi.mock('@/platform/payment', async (importOriginal) => ({
@@ -44,7 +48,9 @@ const REBOOK = {
   classTime: '10:00',
 }
 
-async function open(query: Record<string, string> = { depSiteId: '9103', arrSiteId: '9101' }): Promise<VueWrapper> {
+async function open(
+  query: Record<string, string> = { depSiteId: '9103', arrSiteId: '9101' },
+): Promise<VueWrapper> {
   const { wrapper: w } = mountInPage(Schedules, query, { attachTo: document.body })
   await flushPromises()
   return w
@@ -71,7 +77,12 @@ afterEach(() => {
 describe('class query', () => {
   it('starts on today with the stations of the query and lists the classes', async () => {
     const w = await open({ depSiteId: '9103', arrSiteId: '9101' })
-    expect(fetchBusClasses).toHaveBeenCalledWith({ time: '2026-12-28', depSiteId: '9103', arrSiteId: '9101', orderNo: '' })
+    expect(fetchBusClasses).toHaveBeenCalledWith({
+      time: '2026-12-28',
+      depSiteId: '9103',
+      arrSiteId: '9101',
+      orderNo: '',
+    })
     expect(w.get('[data-testid="date-text"]').text()).toBe('2026-12-28')
     expect(cards(w)).toHaveLength(2)
     expect(cards(w)[0].text()).toContain('10:00')
@@ -107,7 +118,7 @@ describe('class query', () => {
     expect(w.text()).toContain('暂无内容')
   })
 
-  it('each query drops the chosen class; a failed query shows its failure, not the other day\'s list, and retries in place', async () => {
+  it("each query drops the chosen class; a failed query shows its failure, not the other day's list, and retries in place", async () => {
     const w = await open()
     await cards(w)[1].trigger('click')
     expect(confirmButton(w).attributes('disabled')).toBeUndefined()
@@ -119,7 +130,10 @@ describe('class query', () => {
     expect(w.text()).not.toContain('暂无内容')
     expect(confirmButton(w).attributes('disabled')).toBeDefined()
     expect(showToast).not.toHaveBeenCalled()
-    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flushPromises()
     expect(lastQuery()?.time).toBe('2026-12-29')
     expect(cards(w)).toHaveLength(2)
@@ -197,10 +211,23 @@ describe('choosing mode', () => {
 
 describe('rebooking mode', () => {
   it('asks with the ticket and labels each card with its price difference', async () => {
-    vi.mocked(fetchBusClasses).mockResolvedValue([cls('08:30', { diffPrice: 3 }), cls('12:00', { diffPrice: 0 }), cls('14:00', { diffPrice: -5 })])
+    vi.mocked(fetchBusClasses).mockResolvedValue([
+      cls('08:30', { diffPrice: 3 }),
+      cls('12:00', { diffPrice: 0 }),
+      cls('14:00', { diffPrice: -5 }),
+    ])
     const w = await open(REBOOK)
-    expect(lastQuery()).toEqual({ time: '2026-12-28', depSiteId: '9103', arrSiteId: '9101', orderNo: 'BS1-1' })
-    expect(w.findAll('[data-testid="diff-label"]').map((l) => l.text())).toEqual(['需补¥3', '可免费改签', '可退¥5'])
+    expect(lastQuery()).toEqual({
+      time: '2026-12-28',
+      depSiteId: '9103',
+      arrSiteId: '9101',
+      orderNo: 'BS1-1',
+    })
+    expect(w.findAll('[data-testid="diff-label"]').map((l) => l.text())).toEqual([
+      '需补¥3',
+      '可免费改签',
+      '可退¥5',
+    ])
   })
 
   it.each([
@@ -246,7 +273,9 @@ describe('rebooking mode', () => {
     vi.mocked(requestPayment).mockRejectedValueOnce(new PaymentError('cancel', '已取消支付'))
     await confirmButton(w).trigger('click')
     await flushPromises()
-    expect(requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay', orderInfo: 'vlmpay:diff' }))
+    expect(requestPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'wxpay', orderInfo: 'vlmpay:diff' }),
+    )
     expect(showToast).toHaveBeenLastCalledWith('已取消支付')
     expect(navigateBack).not.toHaveBeenCalled()
 

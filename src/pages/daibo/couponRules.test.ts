@@ -45,22 +45,66 @@ describe('coupon to field mapping', () => {
     { name: 'maintenance and other coupons fill nothing', sel: [E, X], fee: [0, 0, 0], pay: [0, 0, 0] },
     { name: 'parking, parking-service and wash', sel: [B, C, D2], fee: [2, 5, 3], pay: [2, 5, 3] },
   ])('$name', ({ sel, fee, pay }) => {
-    expect(couponFeeFields(sel)).toEqual({ parkingCouponId: fee[0], washCouponId: fee[1], parkingServiceCouponId: fee[2] })
-    expect(couponPaymentFields(sel)).toEqual({ parkingcouponid: pay[0], washcouponid: pay[1], parkingServiceCouponId: pay[2] })
+    expect(couponFeeFields(sel)).toEqual({
+      parkingCouponId: fee[0],
+      washCouponId: fee[1],
+      parkingServiceCouponId: fee[2],
+    })
+    expect(couponPaymentFields(sel)).toEqual({
+      parkingcouponid: pay[0],
+      washcouponid: pay[1],
+      parkingServiceCouponId: pay[2],
+    })
   })
 })
 
 describe('selection rules', () => {
   const ids = (s: PaymentCouponLike[]): Array<number | string> => s.map((c) => c.couponid)
   it.each([
-    { name: 'parking-service beside a valet coupon is refused', sel: [A], tap: C, result: [1], message: '请先取消已勾选的代泊券再进行选择' },
-    { name: 'parking beside a valet coupon is refused', sel: [A, D1], tap: B, result: [1, 4], message: '请先取消已勾选的代泊券再进行选择' },
-    { name: 'valet beside a parking coupon is refused', sel: [B], tap: A, result: [2], message: '请先取消已勾选的停车券/泊车券再进行选择' },
-    { name: 'valet beside a parking-service coupon is refused', sel: [C], tap: A, result: [3], message: '请先取消已勾选的停车券/泊车券再进行选择' },
-    { name: 'a second wash coupon takes the first one\u2019s place', sel: [B, D1, E], tap: D2, result: [2, 5, 6], message: null },
+    {
+      name: 'parking-service beside a valet coupon is refused',
+      sel: [A],
+      tap: C,
+      result: [1],
+      message: '请先取消已勾选的代泊券再进行选择',
+    },
+    {
+      name: 'parking beside a valet coupon is refused',
+      sel: [A, D1],
+      tap: B,
+      result: [1, 4],
+      message: '请先取消已勾选的代泊券再进行选择',
+    },
+    {
+      name: 'valet beside a parking coupon is refused',
+      sel: [B],
+      tap: A,
+      result: [2],
+      message: '请先取消已勾选的停车券/泊车券再进行选择',
+    },
+    {
+      name: 'valet beside a parking-service coupon is refused',
+      sel: [C],
+      tap: A,
+      result: [3],
+      message: '请先取消已勾选的停车券/泊车券再进行选择',
+    },
+    {
+      name: 'a second wash coupon takes the first one\u2019s place',
+      sel: [B, D1, E],
+      tap: D2,
+      result: [2, 5, 6],
+      message: null,
+    },
     { name: 'a chosen card leaves', sel: [B, D1], tap: B, result: [4], message: null },
     { name: 'parking and parking-service combine', sel: [B], tap: C, result: [2, 3], message: null },
-    { name: 'wash and maintenance combine with a valet coupon', sel: [A, D1], tap: E, result: [1, 4, 6], message: null },
+    {
+      name: 'wash and maintenance combine with a valet coupon',
+      sel: [A, D1],
+      tap: E,
+      result: [1, 4, 6],
+      message: null,
+    },
     { name: 'an empty selection takes any card', sel: [], tap: A, result: [1], message: null },
   ])('$name', ({ sel, tap, result, message }) => {
     const before = [...sel]
@@ -75,16 +119,47 @@ describe('selector footer', () => {
   it.each([
     { name: 'nothing chosen', copy: [], preview: null, running: false, text: '未选择优惠券' },
     { name: 'preview running', copy: [D1], preview: null, running: true, text: '计算中...' },
-    { name: 'preview answer', copy: [D1], preview: { usedcoupons: '洗车券1张', discountAmount: '15' }, running: false, text: '洗车券1张，共优惠15元' },
-    { name: 'preview without amount falls back to the sum', copy: [D1, C], preview: { usedcoupons: 'x', discountAmount: '' }, running: false, text: '您已选中2张优惠券，共优惠35元' },
-    { name: 'a day coupon without money counts as 0', copy: [B, D1], preview: null, running: false, text: '您已选中2张优惠券，共优惠15元' },
-    { name: 'only day coupons', copy: [A], preview: null, running: false, text: '您已选中1张优惠券，共优惠0元' },
+    {
+      name: 'preview answer',
+      copy: [D1],
+      preview: { usedcoupons: '洗车券1张', discountAmount: '15' },
+      running: false,
+      text: '洗车券1张，共优惠15元',
+    },
+    {
+      name: 'preview without amount falls back to the sum',
+      copy: [D1, C],
+      preview: { usedcoupons: 'x', discountAmount: '' },
+      running: false,
+      text: '您已选中2张优惠券，共优惠35元',
+    },
+    {
+      name: 'a day coupon without money counts as 0',
+      copy: [B, D1],
+      preview: null,
+      running: false,
+      text: '您已选中2张优惠券，共优惠15元',
+    },
+    {
+      name: 'only day coupons',
+      copy: [A],
+      preview: null,
+      running: false,
+      text: '您已选中1张优惠券，共优惠0元',
+    },
   ])('$name', ({ copy, preview, running, text }) => {
     expect(couponFooterText(copy, preview, running)).toBe(text)
   })
 
   it('sums money exactly and ignores unreadable amounts', () => {
-    expect(sumCouponMoney([{ couponid: 1, money: 0.1 }, { couponid: 2, money: '0.2' }, { couponid: 3, money: null }, { couponid: 4, money: 'abc' }])).toBe(0.3)
+    expect(
+      sumCouponMoney([
+        { couponid: 1, money: 0.1 },
+        { couponid: 2, money: '0.2' },
+        { couponid: 3, money: null },
+        { couponid: 4, money: 'abc' },
+      ]),
+    ).toBe(0.3)
   })
 })
 

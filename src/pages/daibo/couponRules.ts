@@ -23,8 +23,20 @@ interface CouponTypeRow {
 }
 
 const TYPES: Record<string, CouponTypeRow> = {
-  A_REBATE: { label: '代泊券', unit: 'days', tag: 'primary', feeField: 'parkingCouponId', payField: 'parkingcouponid' },
-  B_PARKING: { label: '停车券', unit: 'days', tag: 'success', feeField: 'parkingCouponId', payField: 'parkingcouponid' },
+  A_REBATE: {
+    label: '代泊券',
+    unit: 'days',
+    tag: 'primary',
+    feeField: 'parkingCouponId',
+    payField: 'parkingcouponid',
+  },
+  B_PARKING: {
+    label: '停车券',
+    unit: 'days',
+    tag: 'success',
+    feeField: 'parkingCouponId',
+    payField: 'parkingcouponid',
+  },
   C_PARKING_SERVICE: {
     label: '泊车券',
     unit: 'money',
@@ -32,7 +44,13 @@ const TYPES: Record<string, CouponTypeRow> = {
     feeField: 'parkingServiceCouponId',
     payField: 'parkingServiceCouponId',
   },
-  D_WASH: { label: '洗车券', unit: 'money', tag: 'default', feeField: 'washCouponId', payField: 'washcouponid' },
+  D_WASH: {
+    label: '洗车券',
+    unit: 'money',
+    tag: 'default',
+    feeField: 'washCouponId',
+    payField: 'washcouponid',
+  },
   E_MAINTAIN: { label: '保养券', unit: 'money', tag: 'danger' },
 }
 const OTHER: CouponTypeRow = { label: '优惠券', unit: 'money', tag: 'primary' }
@@ -102,7 +120,10 @@ const PARKING_TYPES = ['B_PARKING', 'C_PARKING_SERVICE']
  * Why a card cannot be chosen beside the current selection, or null when it can.
  * A valet coupon and the parking / parking-service coupons exclude each other.
  */
-export function couponExclusionMessage(selection: readonly PaymentCouponLike[], card: PaymentCouponLike): string | null {
+export function couponExclusionMessage(
+  selection: readonly PaymentCouponLike[],
+  card: PaymentCouponLike,
+): string | null {
   const type = String(card.deductionType ?? '')
   const has = (t: string): boolean => selection.some((c) => String(c.deductionType ?? '') === t)
   if (PARKING_TYPES.includes(type) && has('A_REBATE')) return '请先取消已勾选的代泊券再进行选择'
@@ -128,7 +149,9 @@ export function toggleCoupon(
   if (selection.some((c) => isSameCoupon(c, card))) {
     return { selection: selection.filter((c) => !isSameCoupon(c, card)), message: null }
   }
-  const sameType = selection.findIndex((c) => String(c.deductionType ?? '') === String(card.deductionType ?? ''))
+  const sameType = selection.findIndex(
+    (c) => String(c.deductionType ?? '') === String(card.deductionType ?? ''),
+  )
   if (sameType >= 0) {
     const next = [...selection]
     next[sameType] = card

@@ -10,16 +10,34 @@ vi.mock('@/platform/payment', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/payment')>()),
   requestPayment: vi.fn(),
 }))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined) }))
+vi.mock('@/platform/router', () => ({
+  navigateBack: vi.fn(async () => undefined),
+  reLaunch: vi.fn(async () => undefined),
+}))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
-const params = { serialnumber: 'DB1', parkingcouponid: 0, washcouponid: 3005, parkingServiceCouponId: 0, usetokla: 0, useBalance: false }
+const params = {
+  serialnumber: 'DB1',
+  parkingcouponid: 0,
+  washcouponid: 3005,
+  parkingServiceCouponId: 0,
+  usetokla: 0,
+  useBalance: false,
+}
 
 describe('decideDaiboPayment', () => {
   it.each([
-    { name: 'amount above 0 with order info', answer: { needpayfee: '30.00', wechatpayconfig: 'vlmpay:x' }, decision: 'pay' },
+    {
+      name: 'amount above 0 with order info',
+      answer: { needpayfee: '30.00', wechatpayconfig: 'vlmpay:x' },
+      decision: 'pay',
+    },
     { name: 'numeric amount', answer: { needpayfee: 12, wechatpayconfig: 'vlmpay:x' }, decision: 'pay' },
-    { name: 'order info as a record', answer: { needpayfee: 12, wechatpayconfig: { prepayId: 'p' } }, decision: 'pay' },
+    {
+      name: 'order info as a record',
+      answer: { needpayfee: 12, wechatpayconfig: { prepayId: 'p' } },
+      decision: 'pay',
+    },
     { name: 'number 0', answer: { needpayfee: 0, wechatpayconfig: '' }, decision: 'free' },
     { name: 'text "0"', answer: { needpayfee: '0' }, decision: 'free' },
     { name: 'text "0.00"', answer: { needpayfee: '0.00' }, decision: 'free' },
@@ -28,7 +46,11 @@ describe('decideDaiboPayment', () => {
     { name: 'empty needpayfee', answer: { needpayfee: '' }, decision: 'invalid' },
     { name: 'unreadable needpayfee', answer: { needpayfee: 'abc' }, decision: 'invalid' },
     { name: 'negative needpayfee', answer: { needpayfee: -1 }, decision: 'invalid' },
-    { name: 'amount due without order info', answer: { needpayfee: '30.00', wechatpayconfig: '' }, decision: 'invalid' },
+    {
+      name: 'amount due without order info',
+      answer: { needpayfee: '30.00', wechatpayconfig: '' },
+      decision: 'invalid',
+    },
     { name: 'empty answer', answer: null, decision: 'invalid' },
   ])('$name -> $decision', ({ answer, decision }) => {
     expect(decideDaiboPayment(answer)).toBe(decision)
@@ -45,7 +67,9 @@ describe('payDaiboOrder', () => {
     vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: 'vlmpay:abc' })
     await payDaiboOrder(params)
     expect(requestDaiboPayment).toHaveBeenCalledWith(params)
-    expect(requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay', orderInfo: 'vlmpay:abc' }))
+    expect(requestPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'wxpay', orderInfo: 'vlmpay:abc' }),
+    )
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=DB1' })
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -86,15 +110,20 @@ describe('payDaiboOrder', () => {
   it.each([
     { name: 'paid meanwhile: the status page shows it', status: 31, relaunched: true },
     { name: 'still due: it stays with the failure on screen', status: 30, relaunched: false },
-  ])('a payment call that lost its answer asks the order for the real state: $name', async ({ status, relaunched }) => {
-    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: 'vlmpay:abc' })
-    vi.mocked(requestPayment).mockRejectedValue(new PaymentError('fail', '支付失败，网络错误'))
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({ serialnumber: 'DB1', status } as never)
-    await payDaiboOrder(params)
-    expect(showToast).toHaveBeenCalledWith('支付失败，网络错误')
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledWith('DB1')
-    expect(requestDaiboPayment).toHaveBeenCalledTimes(1)
-    expect(requestPayment).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(reLaunch).mock.calls).toEqual(relaunched ? [[{ url: '/pages/daibo/order/status?serialnumber=DB1' }]] : [])
-  })
+  ])(
+    'a payment call that lost its answer asks the order for the real state: $name',
+    async ({ status, relaunched }) => {
+      vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: 'vlmpay:abc' })
+      vi.mocked(requestPayment).mockRejectedValue(new PaymentError('fail', '支付失败，网络错误'))
+      vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({ serialnumber: 'DB1', status } as never)
+      await payDaiboOrder(params)
+      expect(showToast).toHaveBeenCalledWith('支付失败，网络错误')
+      expect(fetchDaiboOrderInfo).toHaveBeenCalledWith('DB1')
+      expect(requestDaiboPayment).toHaveBeenCalledTimes(1)
+      expect(requestPayment).toHaveBeenCalledTimes(1)
+      expect(vi.mocked(reLaunch).mock.calls).toEqual(
+        relaunched ? [[{ url: '/pages/daibo/order/status?serialnumber=DB1' }]] : [],
+      )
+    },
+  )
 })

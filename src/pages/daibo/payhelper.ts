@@ -27,7 +27,9 @@ const PAY_FAILED = '出错了'
  * that reads exactly 0 is settled without payment; an answer without a
  * readable amount is a failure, never a confirmation.
  */
-export function decideDaiboPayment(answer: { needpayfee?: unknown; wechatpayconfig?: unknown } | null | undefined): DaiboPayDecision {
+export function decideDaiboPayment(
+  answer: { needpayfee?: unknown; wechatpayconfig?: unknown } | null | undefined,
+): DaiboPayDecision {
   const route = payRoute(answer?.needpayfee)
   if (route.kind === 'unreadable') return 'invalid'
   if (route.kind === 'free') return 'free'

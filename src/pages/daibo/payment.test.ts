@@ -3,7 +3,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountInPage } from '../../../tests/helpers/page'
 import { deferred } from '../../../tests/helpers/deferred'
 import { navigateBack } from '@/platform/router'
-import { calculateDaiboFee, checkDaiboUsedCoupon, fetchDaiboOrderInfo, fetchDaiboPaymentCoupons, type DaiboFeeBill } from '@/service'
+import {
+  calculateDaiboFee,
+  checkDaiboUsedCoupon,
+  fetchDaiboOrderInfo,
+  fetchDaiboPaymentCoupons,
+  type DaiboFeeBill,
+} from '@/service'
 import { showModal, showToast } from '@/platform/feedback'
 import { payDaiboOrder } from './payhelper'
 import Payment from './payment.vue'
@@ -25,7 +31,15 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 
 const WASH = { couponid: 3005, deductionType: 'D_WASH', coupondays: 0, money: 15, couponendtime: '' }
 const PARKING = { couponid: 3002, deductionType: 'B_PARKING', coupondays: 3, money: 0, couponendtime: '' }
-const ORDER = { serialnumber: 'DB1', status: 30, parkingservicefee: '50.00', parkingfee: '60.00', parkingtimedisplay: '2天', washfee: '30.00', highwayfee: '0.00' }
+const ORDER = {
+  serialnumber: 'DB1',
+  status: 30,
+  parkingservicefee: '50.00',
+  parkingfee: '60.00',
+  parkingtimedisplay: '2天',
+  washfee: '30.00',
+  highwayfee: '0.00',
+}
 
 const bill = (needpayfee: number | string, extra: Partial<DaiboFeeBill> = {}): DaiboFeeBill =>
   ({ usedcoupons: '0', discountAmount: '0', needpayfee, tokla: 0, description: '', ...extra }) as DaiboFeeBill
@@ -49,7 +63,9 @@ beforeEach(() => {
 describe('bill', () => {
   it('a coupon change during a slow computation is priced once more, and only the latest answer counts', async () => {
     const first = deferred<DaiboFeeBill>()
-    vi.mocked(calculateDaiboFee).mockReturnValueOnce(first.promise).mockResolvedValueOnce(bill('110.00', { usedcoupons: '1', discountAmount: '30' }))
+    vi.mocked(calculateDaiboFee)
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(bill('110.00', { usedcoupons: '1', discountAmount: '30' }))
     const w = await open()
     expect(calculateDaiboFee).toHaveBeenCalledTimes(1)
     expect(payButton(w).text()).toBe('去支付')
@@ -104,7 +120,11 @@ describe('bill', () => {
   })
 
   it('fee lines appear only above 0 and the order names its used parking coupon', async () => {
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({ ...ORDER, parkingservicefee: '0', usedparkingcouponid: 3002 } as never)
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({
+      ...ORDER,
+      parkingservicefee: '0',
+      usedparkingcouponid: 3002,
+    } as never)
     const w = await open()
     expect(w.text()).not.toContain('代泊费')
     expect(w.text()).toContain('洗车费')
@@ -118,7 +138,9 @@ describe('already paid question', () => {
     vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({ ...ORDER, status } as never)
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await open()
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '您是否已支付?', confirmText: '还未支付', cancelText: '已支付' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '您是否已支付?', confirmText: '还未支付', cancelText: '已支付' }),
+    )
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(calculateDaiboFee).toHaveBeenCalled()
   })
@@ -160,12 +182,19 @@ describe('pay button', () => {
     await payButton(w).trigger('click')
     await flushPromises()
     expect(checkDaiboUsedCoupon).not.toHaveBeenCalled()
-    expect(payDaiboOrder).toHaveBeenCalledWith(expect.objectContaining({ washcouponid: 3005, parkingcouponid: 0 }))
+    expect(payDaiboOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ washcouponid: 3005, parkingcouponid: 0 }),
+    )
   })
 
   it.each([
     { name: '"确定" pays', answer: { confirm: true, cancel: false }, pays: 1, reopens: false },
-    { name: '"重新选择" opens the selector instead', answer: { confirm: false, cancel: true }, pays: 0, reopens: true },
+    {
+      name: '"重新选择" opens the selector instead',
+      answer: { confirm: false, cancel: true },
+      pays: 0,
+      reopens: true,
+    },
   ])('a parking coupon beyond the parked days asks first: $name', async ({ answer, pays, reopens }) => {
     vi.mocked(checkDaiboUsedCoupon).mockResolvedValue({ code: 0, message: 'true' } as never)
     vi.mocked(showModal).mockResolvedValueOnce(answer)
@@ -175,7 +204,9 @@ describe('pay button', () => {
     await payButton(w).trigger('click')
     await flushPromises()
     expect(checkDaiboUsedCoupon).toHaveBeenCalledWith('DB1', 3002)
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', confirmText: '确定', cancelText: '重新选择' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '温馨提示', confirmText: '确定', cancelText: '重新选择' }),
+    )
     expect(payDaiboOrder).toHaveBeenCalledTimes(pays)
     expect(w.findComponent(CouponSelector).props('visible')).toBe(reopens)
   })

@@ -69,7 +69,9 @@ describe('home page', () => {
     ['巴士', '/pages/bus/bus'],
   ])('the %s tile opens %s', async (title, url) => {
     const { wrapper } = await open()
-    const tile = wrapper.findAll('.home__service').find((b) => b.find('.home__service-title').text() === title)
+    const tile = wrapper
+      .findAll('.home__service')
+      .find((b) => b.find('.home__service-title').text() === title)
     await tile!.trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url })
   })

@@ -45,10 +45,16 @@ describe('entry with an Authorization from outside', () => {
   it.each([
     { name: 'no target', redirect: undefined, url: '/pages/index/index' },
     { name: 'the my tab', redirect: encodeURIComponent('/pages/my/my'), url: '/pages/my/my' },
-    { name: 'an outside address', redirect: encodeURIComponent('https://evil.example/'), url: '/pages/index/index' },
+    {
+      name: 'an outside address',
+      redirect: encodeURIComponent('https://evil.example/'),
+      url: '/pages/index/index',
+    },
     { name: 'an undecodable target', redirect: '%E0%A4%A', url: '/pages/index/index' },
   ])('switches to the tab for $name', async ({ redirect, url }) => {
-    await open(redirect === undefined ? { authorization: 'auth-ext' } : { authorization: 'auth-ext', redirect })
+    await open(
+      redirect === undefined ? { authorization: 'auth-ext' } : { authorization: 'auth-ext', redirect },
+    )
     expect(nav.switchTab).toHaveBeenCalledWith({ url })
     expect(nav.redirectTo).not.toHaveBeenCalled()
   })
@@ -66,7 +72,11 @@ describe('entry with an Authorization from outside', () => {
 
 describe('entry without an Authorization', () => {
   it.each([
-    { name: 'with a target', redirect: encodeURIComponent('/pages/bus/bus'), url: `/pages/login/login_phone?redirect=${encodeURIComponent('/pages/bus/bus')}` },
+    {
+      name: 'with a target',
+      redirect: encodeURIComponent('/pages/bus/bus'),
+      url: `/pages/login/login_phone?redirect=${encodeURIComponent('/pages/bus/bus')}`,
+    },
     { name: 'without one', redirect: undefined, url: '/pages/login/login_phone?redirect=' },
   ])('replaces itself with the phone page $name', async ({ redirect, url }) => {
     await open(redirect === undefined ? {} : { redirect })

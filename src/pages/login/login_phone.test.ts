@@ -35,7 +35,10 @@ let ctx: PageContext
 
 async function open(query: Record<string, string> = {}) {
   ctx = new PageContext(1, query)
-  wrapper = mount(LoginPhone, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = mount(LoginPhone, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
   ctx.markMounted()
   await flushPromises()
 }
@@ -193,17 +196,40 @@ describe('sign-in', () => {
     const prompt = document.body.querySelector('.login-phone__consent') as HTMLElement
     expect(prompt.textContent).toContain('为了更好地保障您的合法权益，请阅读并同意以下协议')
     const links = [...prompt.querySelectorAll('.login-phone__link')]
-    expect(links.map((l) => l.textContent)).toEqual(['\u00a0《Velmora服务协议》\u00a0', '\u00a0《隐私政策》\u00a0'])
+    expect(links.map((l) => l.textContent)).toEqual([
+      '\u00a0《Velmora服务协议》\u00a0',
+      '\u00a0《隐私政策》\u00a0',
+    ])
     ;(links[1] as HTMLElement).click()
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/privacy' })
   })
 
   it.each([
     { name: 'no redirect', query: {}, call: 'switchTab', url: '/pages/index/index' },
-    { name: 'the my tab', query: { redirect: encodeURIComponent('/pages/my/my'), isTabbar: 'true' }, call: 'switchTab', url: '/pages/my/my' },
-    { name: 'a booking form', query: { redirect: encodeURIComponent('/pages/daibo/index') }, call: 'redirectTo', url: '/pages/daibo/index' },
-    { name: 'an outside address', query: { redirect: encodeURIComponent('https://evil.example') }, call: 'switchTab', url: '/pages/index/index' },
-    { name: 'an undecodable target', query: { redirect: '%E0%A4%A' }, call: 'switchTab', url: '/pages/index/index' },
+    {
+      name: 'the my tab',
+      query: { redirect: encodeURIComponent('/pages/my/my'), isTabbar: 'true' },
+      call: 'switchTab',
+      url: '/pages/my/my',
+    },
+    {
+      name: 'a booking form',
+      query: { redirect: encodeURIComponent('/pages/daibo/index') },
+      call: 'redirectTo',
+      url: '/pages/daibo/index',
+    },
+    {
+      name: 'an outside address',
+      query: { redirect: encodeURIComponent('https://evil.example') },
+      call: 'switchTab',
+      url: '/pages/index/index',
+    },
+    {
+      name: 'an undecodable target',
+      query: { redirect: '%E0%A4%A' },
+      call: 'switchTab',
+      url: '/pages/index/index',
+    },
   ])('signs in and goes to $name', async ({ query, call, url }) => {
     await open(query as Record<string, string>)
     await fillAndAgree()
@@ -217,10 +243,26 @@ describe('sign-in', () => {
   })
 
   it.each([
-    { name: 'an answer without authorization', setup: () => service.loginWithSmsCode.mockResolvedValue({}), toast: '登录失败，请重试' },
-    { name: 'an empty answer', setup: () => service.loginWithSmsCode.mockResolvedValue(null), toast: '登录失败，请重试' },
-    { name: 'a wrong code', setup: () => service.loginWithSmsCode.mockRejectedValue({ code: 400, msg: '验证码错误' }), toast: '验证码错误' },
-    { name: 'a transport failure', setup: () => service.loginWithSmsCode.mockRejectedValue({ status: 502 }), toast: '登录失败，请重试' },
+    {
+      name: 'an answer without authorization',
+      setup: () => service.loginWithSmsCode.mockResolvedValue({}),
+      toast: '登录失败，请重试',
+    },
+    {
+      name: 'an empty answer',
+      setup: () => service.loginWithSmsCode.mockResolvedValue(null),
+      toast: '登录失败，请重试',
+    },
+    {
+      name: 'a wrong code',
+      setup: () => service.loginWithSmsCode.mockRejectedValue({ code: 400, msg: '验证码错误' }),
+      toast: '验证码错误',
+    },
+    {
+      name: 'a transport failure',
+      setup: () => service.loginWithSmsCode.mockRejectedValue({ status: 502 }),
+      toast: '登录失败，请重试',
+    },
   ])('$name is a failed sign-in that keeps the inputs', async ({ setup, toast }) => {
     setup()
     await open()
@@ -269,7 +311,12 @@ describe('sign-in', () => {
       })
     }
     service.sendSmsCode.mockRejectedValueOnce({ code: 500, msg: `bad ${PHONE}`, telephone: PHONE })
-    service.loginWithSmsCode.mockRejectedValueOnce({ code: 400, msg: '验证码错误', smsCode: CODE, telephone: PHONE })
+    service.loginWithSmsCode.mockRejectedValueOnce({
+      code: 400,
+      msg: '验证码错误',
+      smsCode: CODE,
+      telephone: PHONE,
+    })
     await open()
     await fillAndAgree()
     await smsButton().trigger('click')

@@ -27,16 +27,36 @@ describe('target after sign-in', () => {
     { name: 'none', redirect: undefined, url: '/pages/index/index', tab: true },
     { name: 'empty', redirect: '', url: '/pages/index/index', tab: true },
     { name: 'my tab', redirect: encodeURIComponent('/pages/my/my'), url: '/pages/my/my', tab: true },
-    { name: 'booking form', redirect: encodeURIComponent('/pages/daibo/index'), url: '/pages/daibo/index', tab: false },
+    {
+      name: 'booking form',
+      redirect: encodeURIComponent('/pages/daibo/index'),
+      url: '/pages/daibo/index',
+      tab: false,
+    },
     {
       name: 'page with its query',
       redirect: encodeURIComponent('/pages/daibo/order/status?serialnumber=S1'),
       url: '/pages/daibo/order/status?serialnumber=S1',
       tab: false,
     },
-    { name: 'outside address', redirect: encodeURIComponent('https://evil.example/pages/my/my'), url: '/pages/index/index', tab: true },
-    { name: 'protocol-relative', redirect: encodeURIComponent('//evil.example/x'), url: '/pages/index/index', tab: true },
-    { name: 'unknown route', redirect: encodeURIComponent('/pages/nowhere'), url: '/pages/index/index', tab: true },
+    {
+      name: 'outside address',
+      redirect: encodeURIComponent('https://evil.example/pages/my/my'),
+      url: '/pages/index/index',
+      tab: true,
+    },
+    {
+      name: 'protocol-relative',
+      redirect: encodeURIComponent('//evil.example/x'),
+      url: '/pages/index/index',
+      tab: true,
+    },
+    {
+      name: 'unknown route',
+      redirect: encodeURIComponent('/pages/nowhere'),
+      url: '/pages/index/index',
+      tab: true,
+    },
     { name: 'undecodable', redirect: '%E0%A4%A', url: '/pages/index/index', tab: true },
     // Decoded once only: a doubly encoded target is no route.
     {

@@ -70,5 +70,7 @@ export function isImageCodeDemand(rejection: unknown): boolean {
  * this screen: the request layer has already said what went wrong.
  */
 export function rejectionText(rejection: unknown, fallback: string): string {
-  return rejection instanceof Error || isHttpErrorResponse(rejection) ? fallback : messageOf(rejection, fallback)
+  return rejection instanceof Error || isHttpErrorResponse(rejection)
+    ? fallback
+    : messageOf(rejection, fallback)
 }

@@ -18,12 +18,15 @@ describe('embedded web page', () => {
     expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
   })
 
-  it.each(['javascript%3Aalert(1)', 'data:text/html,x', '%E0%A4%A'])('refuses %s with no way out', async (src) => {
-    const w = await open({ src })
-    expect(w.find('iframe').exists()).toBe(false)
-    expect(w.text()).toContain('无法打开该网页')
-    expect(w.find('.webview__outside').exists()).toBe(false)
-  })
+  it.each(['javascript%3Aalert(1)', 'data:text/html,x', '%E0%A4%A'])(
+    'refuses %s with no way out',
+    async (src) => {
+      const w = await open({ src })
+      expect(w.find('iframe').exists()).toBe(false)
+      expect(w.text()).toContain('无法打开该网页')
+      expect(w.find('.webview__outside').exists()).toBe(false)
+    },
+  )
 
   it.each([
     { name: 'an unlisted host', src: 'https://evil.example/a' },

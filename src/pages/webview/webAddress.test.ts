@@ -9,7 +9,10 @@ const HOSTS = ['www.velmora.example', '127.0.0.1:8787']
 describe('embedded web page address', () => {
   it.each([
     { src: 'https://www.velmora.example/', loads: 'https://www.velmora.example/' },
-    { src: 'http://127.0.0.1:8787/__pages/protocol.html', loads: 'http://127.0.0.1:8787/__pages/protocol.html' },
+    {
+      src: 'http://127.0.0.1:8787/__pages/protocol.html',
+      loads: 'http://127.0.0.1:8787/__pages/protocol.html',
+    },
     { src: ' https://www.velmora.example/a?b=1#c ', loads: 'https://www.velmora.example/a?b=1#c' },
     { src: 'javascript:alert(1)', loads: undefined },
     { src: 'JavaScript:alert(1)', loads: undefined },

@@ -7,7 +7,11 @@ import { isAllowedAddress } from '@/platform/transport'
  * stand-in) on one of `hosts`, and never the app's own origin, so no script URL
  * runs and no framed page reaches the app's storage.
  */
-export function webViewAddress(decoded: string | undefined, appOrigin: string, hosts: readonly string[]): string | undefined {
+export function webViewAddress(
+  decoded: string | undefined,
+  appOrigin: string,
+  hosts: readonly string[],
+): string | undefined {
   const text = decoded?.trim()
   if (!text) return undefined
   let url: URL

@@ -13,13 +13,35 @@ const jie: MapMarker = {
   width: 52,
   height: 68,
   anchor: { x: 0.5, y: 1 },
-  callout: { content: 'T3 出发层 <b>5</b> 号门', color: '#333', fontSize: 14, borderRadius: 6, bgColor: '#fff', padding: 8, display: 'ALWAYS', anchorY: -10, y: -10 },
+  callout: {
+    content: 'T3 出发层 <b>5</b> 号门',
+    color: '#333',
+    fontSize: 14,
+    borderRadius: 6,
+    bgColor: '#fff',
+    padding: 8,
+    display: 'ALWAYS',
+    anchorY: -10,
+    y: -10,
+  },
 }
 
 describe('marker translation', () => {
   it.each([
-    { name: 'bottom-middle anchor', m: { width: 52, height: 68, anchor: { x: 0.5, y: 1 } }, size: [52, 68], anchor: [26, 68], tip: [0, -68] },
-    { name: 'centre anchor', m: { width: 40, height: 40, anchor: { x: 0.5, y: 0.5 } }, size: [40, 40], anchor: [20, 20], tip: [0, -20] },
+    {
+      name: 'bottom-middle anchor',
+      m: { width: 52, height: 68, anchor: { x: 0.5, y: 1 } },
+      size: [52, 68],
+      anchor: [26, 68],
+      tip: [0, -68],
+    },
+    {
+      name: 'centre anchor',
+      m: { width: 40, height: 40, anchor: { x: 0.5, y: 0.5 } },
+      size: [40, 40],
+      anchor: [20, 20],
+      tip: [0, -20],
+    },
     { name: 'defaults: 32 px, bottom middle', m: {}, size: [32, 32], anchor: [16, 32], tip: [0, -32] },
   ])('$name', ({ m, size, anchor, tip }) => {
     const spec = iconSpec({ id: 1, latitude: 1, longitude: 1, ...m })
@@ -51,7 +73,10 @@ describe('MapView', () => {
   })
 
   function mountMap(props: Record<string, unknown>) {
-    wrapper = mount(MapView, { props: { center: { latitude: 22.61, longitude: 113.81 }, scale: 18, ...props }, attachTo: document.body })
+    wrapper = mount(MapView, {
+      props: { center: { latitude: 22.61, longitude: 113.81 }, scale: 18, ...props },
+      attachTo: document.body,
+    })
     return wrapper
   }
 
@@ -80,7 +105,12 @@ describe('MapView', () => {
 
   it('replaces the markers when the list changes and skips unusable positions', async () => {
     const w = mountMap({ markers: [jie] })
-    await w.setProps({ markers: [{ ...jie, id: 2, callout: { content: '送车点' } }, { ...jie, id: 3, latitude: Number.NaN }] })
+    await w.setProps({
+      markers: [
+        { ...jie, id: 2, callout: { content: '送车点' } },
+        { ...jie, id: 3, latitude: Number.NaN },
+      ],
+    })
     expect(w.findAll('img.leaflet-marker-icon')).toHaveLength(1)
     expect(w.find('.vlm-callout').text()).toBe('送车点')
   })
@@ -97,7 +127,12 @@ describe('MapView', () => {
     expect(vm.view.getZoom()).toBe(18)
 
     // A map created in a closed popup has no size yet: the fit waits for one.
-    await w.setProps({ includePoints: [{ latitude: 22.5, longitude: 113.9 }, { latitude: 22.7, longitude: 114.1 }] })
+    await w.setProps({
+      includePoints: [
+        { latitude: 22.5, longitude: 113.9 },
+        { latitude: 22.7, longitude: 114.1 },
+      ],
+    })
     expect(vm.view.getCenter().lat).toBeCloseTo(30.2294, 4)
     const el = w.element as HTMLElement
     Object.defineProperty(el, 'clientWidth', { configurable: true, value: 360 })

@@ -62,7 +62,8 @@ export class PageContext {
     if (this.mounted && !this.unloadedNow && (name === 'load' || (name === 'show' && this.shownNow))) {
       // A component that appears later (v-if) still gets its page's load and show.
       queueMicrotask(() => {
-        if (this.hooks[name].has(hook) && !this.unloadedNow && (name === 'load' || this.shownNow)) hook(this.query)
+        if (this.hooks[name].has(hook) && !this.unloadedNow && (name === 'load' || this.shownNow))
+          hook(this.query)
       })
     }
     return () => this.hooks[name].delete(hook)

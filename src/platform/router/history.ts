@@ -19,7 +19,8 @@ function overlayOpen(): boolean {
   const doc = globalThis.document
   if (!doc) return false
   // A toast is a popup too, but it never holds the back key; nor does one on its way out.
-  const open = '.van-popup:not(.van-toast):not([class*="-leave-active"]), .van-image-preview:not([class*="-leave-active"])'
+  const open =
+    '.van-popup:not(.van-toast):not([class*="-leave-active"]), .van-image-preview:not([class*="-leave-active"])'
   return Array.from(doc.querySelectorAll<HTMLElement>(open)).some(
     // Popups are fixed-position, so offsetParent is always null; a shown one has a box.
     (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',

@@ -56,10 +56,24 @@ const Shell = defineComponent({
     return () =>
       h('div', [
         ...tabs.value.map((t, i) =>
-          t ? h(PageHost, { key: t.id, entry: t, active: !stack.value.length && i === state.activeTab, canGoBack: false, appTitle: 'Velmora' }) : null,
+          t
+            ? h(PageHost, {
+                key: t.id,
+                entry: t,
+                active: !stack.value.length && i === state.activeTab,
+                canGoBack: false,
+                appTitle: 'Velmora',
+              })
+            : null,
         ),
         ...stack.value.map((e, i) =>
-          h(PageHost, { key: e.id, entry: e, active: i === stack.value.length - 1, canGoBack: true, appTitle: 'Velmora' }),
+          h(PageHost, {
+            key: e.id,
+            entry: e,
+            active: i === stack.value.length - 1,
+            canGoBack: true,
+            appTitle: 'Velmora',
+          }),
         ),
       ])
   },
@@ -106,10 +120,20 @@ describe('hook order', () => {
     expect(await step(() => setAppVisible(false) as unknown as Promise<void>)).toEqual(['a:hide'])
     expect(await step(() => setAppVisible(true) as unknown as Promise<void>)).toEqual(['a:show'])
     expect(await step(() => switchTab({ url: '/pages/my/my' }))).toEqual(['a:unload', 'my:load', 'my:show'])
-    expect(await step(() => switchTab({ url: '/pages/index/index' }))).toEqual(['my:hide', 'index:show', 'index.child:show'])
+    expect(await step(() => switchTab({ url: '/pages/index/index' }))).toEqual([
+      'my:hide',
+      'index:show',
+      'index.child:show',
+    ])
     await navigateTo({ url: '/pages/a/a' })
     await settle()
-    expect(await step(() => reLaunch({ url: '/pages/b/b' }))).toEqual(['a:unload', 'index:unload', 'my:unload', 'b:load', 'b:show'])
+    expect(await step(() => reLaunch({ url: '/pages/b/b' }))).toEqual([
+      'a:unload',
+      'index:unload',
+      'my:unload',
+      'b:load',
+      'b:show',
+    ])
   })
 
   it('gives a component inside the page the page hooks', async () => {
@@ -121,16 +145,33 @@ describe('hook order', () => {
   it('brings the home tab back when a relaunched page is closed', async () => {
     await reLaunch({ url: '/pages/a/a' })
     await settle()
-    expect(await step(() => navigateBack())).toEqual(['a:unload', 'index:load', 'index:show', 'index.child:show'])
+    expect(await step(() => navigateBack())).toEqual([
+      'a:unload',
+      'index:load',
+      'index:show',
+      'index.child:show',
+    ])
   })
 })
 
 describe('refusals', () => {
   it.each([
     { name: 'push a tab route', call: () => navigateTo({ url: '/pages/my/my' }), error: /switchTab/ },
-    { name: 'redirect to a tab route', call: () => redirectTo({ url: '/pages/index/index' }), error: /switchTab/ },
-    { name: 'switch to a non-tab route', call: () => switchTab({ url: '/pages/a/a' }), error: /not a tab route/ },
-    { name: 'push an unknown route', call: () => navigateTo({ url: '/pages/nope/nope' }), error: /unknown route/ },
+    {
+      name: 'redirect to a tab route',
+      call: () => redirectTo({ url: '/pages/index/index' }),
+      error: /switchTab/,
+    },
+    {
+      name: 'switch to a non-tab route',
+      call: () => switchTab({ url: '/pages/a/a' }),
+      error: /not a tab route/,
+    },
+    {
+      name: 'push an unknown route',
+      call: () => navigateTo({ url: '/pages/nope/nope' }),
+      error: /unknown route/,
+    },
   ])('refuses to $name', async ({ call, error }) => {
     await expect(call()).rejects.toThrow(error)
     expect(state.stack).toHaveLength(0)
@@ -139,9 +180,16 @@ describe('refusals', () => {
 
 describe('queries', () => {
   it('reach the page exactly as written', async () => {
-    await navigateTo({ url: '/pages/a/a?redirect=%2Fpages%2Fb%3Fx%3D1&info=%7B%22a%22%3A%22%25%22%7D&flag&eq=a=b' })
+    await navigateTo({
+      url: '/pages/a/a?redirect=%2Fpages%2Fb%3Fx%3D1&info=%7B%22a%22%3A%22%25%22%7D&flag&eq=a=b',
+    })
     await settle()
-    expect(queries.a).toEqual({ redirect: '%2Fpages%2Fb%3Fx%3D1', info: '%7B%22a%22%3A%22%25%22%7D', flag: '', eq: 'a=b' })
+    expect(queries.a).toEqual({
+      redirect: '%2Fpages%2Fb%3Fx%3D1',
+      info: '%7B%22a%22%3A%22%25%22%7D',
+      flag: '',
+      eq: 'a=b',
+    })
   })
 
   it.each([
@@ -185,7 +233,9 @@ describe('screens loaded once', () => {
   it('a preloaded or already opened screen is pushed without asking its loader again', async () => {
     let calls = 0
     const Screen = defineComponent({ setup: () => () => h('p') })
-    installRoutes([{ path: 'pages/x', navigationStyle: 'default', loader: async () => (calls++, { default: Screen }) }])
+    installRoutes([
+      { path: 'pages/x', navigationStyle: 'default', loader: async () => (calls++, { default: Screen }) },
+    ])
     await preloadRoute('pages/x')
     for (let i = 0; i < 2; i++) {
       await navigateTo({ url: '/pages/x' })

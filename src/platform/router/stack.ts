@@ -100,8 +100,12 @@ export const state: RouterState = shallowReactive({
 })
 
 /** Listeners told after every change of the top page (address bar mirror). */
-const topListeners = new Set<(top: PageEntry | undefined, how: 'push' | 'replace' | 'pop' | 'reset') => void>()
-export function onTopChange(fn: (top: PageEntry | undefined, how: 'push' | 'replace' | 'pop' | 'reset') => void) {
+const topListeners = new Set<
+  (top: PageEntry | undefined, how: 'push' | 'replace' | 'pop' | 'reset') => void
+>()
+export function onTopChange(
+  fn: (top: PageEntry | undefined, how: 'push' | 'replace' | 'pop' | 'reset') => void,
+) {
   topListeners.add(fn)
   return () => topListeners.delete(fn)
 }

@@ -27,11 +27,19 @@ export { commonServiceRequest }
 export type ClientOptions<T> = Omit<RequestOptions<T>, 'baseURL' | 'responseProcessor'>
 
 export function api3Request<T = unknown>(options: ClientOptions<T>): Promise<T> {
-  return httpRequest<T>({ ...options, baseURL: resolveServiceBaseUrl('api3'), responseProcessor: api3Rule as ResponseProcessor<T> })
+  return httpRequest<T>({
+    ...options,
+    baseURL: resolveServiceBaseUrl('api3'),
+    responseProcessor: api3Rule as ResponseProcessor<T>,
+  })
 }
 
 export function pickRequest<T = unknown>(options: ClientOptions<T>): Promise<T> {
-  return httpRequest<T>({ ...options, baseURL: resolveServiceBaseUrl('pick'), responseProcessor: pickRule as ResponseProcessor<T> })
+  return httpRequest<T>({
+    ...options,
+    baseURL: resolveServiceBaseUrl('pick'),
+    responseProcessor: pickRule as ResponseProcessor<T>,
+  })
 }
 
 /** Headers Token (when a userToken exists or can be converted), RUN_CHANNEL and RUN_ENV. */
@@ -56,7 +64,11 @@ export async function selfShuttleRequest<T = unknown>(options: RequestOptions<T>
 }
 
 export function aggRequest<T = unknown>(options: ClientOptions<T>): Promise<T> {
-  return selfShuttleRequest<T>({ ...options, baseURL: resolveServiceBaseUrl('agg'), responseProcessor: aggRule as ResponseProcessor<T> })
+  return selfShuttleRequest<T>({
+    ...options,
+    baseURL: resolveServiceBaseUrl('agg'),
+    responseProcessor: aggRule as ResponseProcessor<T>,
+  })
 }
 
 export function commonServiceTokenRequest<T = unknown>(options: ClientOptions<T>): Promise<T> {

@@ -35,13 +35,20 @@ const clients = {
   pick: { call: pickRequest, path: '/pick/x', url: '/x' },
   selfShuttle: { call: selfShuttleRequest, path: '/self-shuttle/x', url: '/self-shuttle/x' },
   agg: { call: aggRequest, path: '/air_pp/u/invoices/x', url: '/air_pp/u/invoices/x' },
-  invoice: { call: commonServiceTokenRequest, path: '/common-service/api/invoice/public/x', url: '/common-service/api/invoice/public/x' },
+  invoice: {
+    call: commonServiceTokenRequest,
+    path: '/common-service/api/invoice/public/x',
+    url: '/common-service/api/invoice/public/x',
+  },
   common: { call: commonServiceRequest, path: '/common-service/x', url: '/common-service/x' },
 } as const
 
 type ClientName = keyof typeof clients
 
-async function settle(client: ClientName, answer: Answer): Promise<{ resolved?: unknown; rejected?: unknown }> {
+async function settle(
+  client: ClientName,
+  answer: Answer,
+): Promise<{ resolved?: unknown; rejected?: unknown }> {
   const { call, path, url } = clients[client]
   server.on('GET', path, answer)
   try {
@@ -61,16 +68,61 @@ describe('success rules of the six clients', () => {
     { name: 'api3 accepts code 0', client: 'api3', body: zeroData, resolves: 1 },
     { name: 'api3 resolves an empty records list', client: 'api3', body: list, resolves: [] },
     { name: 'api3 without payload resolves the whole body', client: 'api3', body: bare, resolves: bare },
-    { name: 'api3 skips a null records field', client: 'api3', body: { code: 200, records: null, record: { a: 1 } }, resolves: { a: 1 } },
-    { name: 'api3 prefers records over data', client: 'api3', body: { code: 0, data: 'd', records: ['r'] }, resolves: ['r'] },
-    { name: 'pick reads resultCode and resolves a text result', client: 'pick', body: { resultCode: 0, result: '预约已取消' }, resolves: '预约已取消' },
-    { name: 'pick prefers result over data', client: 'pick', body: { resultCode: 200, result: { r: 1 }, data: 2 }, resolves: { r: 1 } },
-    { name: 'pick without payload resolves the whole body', client: 'pick', body: { resultCode: 0, message: '成功' }, resolves: { resultCode: 0, message: '成功' } },
-    { name: 'self-shuttle resolves data for code 200', client: 'selfShuttle', body: { code: 200, data: [1] }, resolves: [1] },
+    {
+      name: 'api3 skips a null records field',
+      client: 'api3',
+      body: { code: 200, records: null, record: { a: 1 } },
+      resolves: { a: 1 },
+    },
+    {
+      name: 'api3 prefers records over data',
+      client: 'api3',
+      body: { code: 0, data: 'd', records: ['r'] },
+      resolves: ['r'],
+    },
+    {
+      name: 'pick reads resultCode and resolves a text result',
+      client: 'pick',
+      body: { resultCode: 0, result: '预约已取消' },
+      resolves: '预约已取消',
+    },
+    {
+      name: 'pick prefers result over data',
+      client: 'pick',
+      body: { resultCode: 200, result: { r: 1 }, data: 2 },
+      resolves: { r: 1 },
+    },
+    {
+      name: 'pick without payload resolves the whole body',
+      client: 'pick',
+      body: { resultCode: 0, message: '成功' },
+      resolves: { resultCode: 0, message: '成功' },
+    },
+    {
+      name: 'self-shuttle resolves data for code 200',
+      client: 'selfShuttle',
+      body: { code: 200, data: [1] },
+      resolves: [1],
+    },
     { name: 'agg accepts code 0', client: 'agg', body: { code: 0, data: { x: 1 } }, resolves: { x: 1 } },
-    { name: 'invoice calls resolve result for code 200', client: 'invoice', body: { code: 200, result: '开票申请已提交' }, resolves: '开票申请已提交' },
-    { name: 'default rule resolves result when data is empty', client: 'common', body: { code: 200, data: null, result: 'r' }, resolves: 'r' },
-    { name: 'default rule reads errorCode when code is missing', client: 'common', body: { errorCode: 200, data: 5 }, resolves: 5 },
+    {
+      name: 'invoice calls resolve result for code 200',
+      client: 'invoice',
+      body: { code: 200, result: '开票申请已提交' },
+      resolves: '开票申请已提交',
+    },
+    {
+      name: 'default rule resolves result when data is empty',
+      client: 'common',
+      body: { code: 200, data: null, result: 'r' },
+      resolves: 'r',
+    },
+    {
+      name: 'default rule reads errorCode when code is missing',
+      client: 'common',
+      body: { errorCode: 200, data: 5 },
+      resolves: 5,
+    },
   ] as const)('$name', async ({ client, body, resolves }) => {
     const outcome = await settle(client, json(body))
     expect(outcome).toEqual({ resolved: resolves })
@@ -79,30 +131,77 @@ describe('success rules of the six clients', () => {
   it.each([
     { name: 'common-service rejects code 0', client: 'common', body: zeroData },
     { name: 'self-shuttle rejects code 0', client: 'selfShuttle', body: zeroData },
-    { name: 'common-service rejects errorCode 403 with the body', client: 'common', body: { errorCode: 403, message: '需要图形验证码' } },
+    {
+      name: 'common-service rejects errorCode 403 with the body',
+      client: 'common',
+      body: { errorCode: 403, message: '需要图形验证码' },
+    },
     { name: 'api3 rejects another code with the body', client: 'api3', body: { code: 500, msg: '系统繁忙' } },
-    { name: 'pick rejects another code with the body', client: 'pick', body: { resultCode: 1, message: '不可取消' } },
+    {
+      name: 'pick rejects another code with the body',
+      client: 'pick',
+      body: { resultCode: 1, message: '不可取消' },
+    },
     { name: 'agg rejects another code with the body', client: 'agg', body: { code: 3, msg: 'x' } },
-    { name: 'api3 invalid credential with an empty payload rejects with the body', client: 'api3', body: invalidEmpty },
-    { name: 'pick invalid credential with an empty payload rejects with the body', client: 'pick', body: { resultCode: 401, result: '' } },
-    { name: 'agg invalid credential with an empty payload rejects with the body', client: 'agg', body: { code: 10003, data: '' } },
-    { name: 'invoice calls reject 10003 with the body', client: 'invoice', body: { code: 10003, result: 'x' } },
-    { name: 'invoice calls reject a refusal (code 500) with the body', client: 'invoice', body: { code: 500, result: null, message: '请输入正确的邮箱' } },
+    {
+      name: 'api3 invalid credential with an empty payload rejects with the body',
+      client: 'api3',
+      body: invalidEmpty,
+    },
+    {
+      name: 'pick invalid credential with an empty payload rejects with the body',
+      client: 'pick',
+      body: { resultCode: 401, result: '' },
+    },
+    {
+      name: 'agg invalid credential with an empty payload rejects with the body',
+      client: 'agg',
+      body: { code: 10003, data: '' },
+    },
+    {
+      name: 'invoice calls reject 10003 with the body',
+      client: 'invoice',
+      body: { code: 10003, result: 'x' },
+    },
+    {
+      name: 'invoice calls reject a refusal (code 500) with the body',
+      client: 'invoice',
+      body: { code: 500, result: null, message: '请输入正确的邮箱' },
+    },
     { name: 'invoice calls reject code 0', client: 'invoice', body: { code: 0, result: 'x' } },
-    { name: 'self-shuttle rejects 401 with the body', client: 'selfShuttle', body: { code: 401, data: null } },
-    { name: 'common-service rejects 10003 with the body', client: 'common', body: { code: 10003, data: { message: 'x' } } },
+    {
+      name: 'self-shuttle rejects 401 with the body',
+      client: 'selfShuttle',
+      body: { code: 401, data: null },
+    },
+    {
+      name: 'common-service rejects 10003 with the body',
+      client: 'common',
+      body: { code: 10003, data: { message: 'x' } },
+    },
   ] as const)('$name', async ({ client, body }) => {
     const outcome = await settle(client, json(body))
     expect(outcome).toEqual({ rejected: body })
   })
 
   it.each([
-    { client: 'api3', body: { code: 401, data: { message: '请重新登录' } }, reason: { message: '请重新登录' } },
-    { client: 'pick', body: { resultCode: 10003, result: { message: '登录过期' } }, reason: { message: '登录过期' } },
+    {
+      client: 'api3',
+      body: { code: 401, data: { message: '请重新登录' } },
+      reason: { message: '请重新登录' },
+    },
+    {
+      client: 'pick',
+      body: { resultCode: 10003, result: { message: '登录过期' } },
+      reason: { message: '登录过期' },
+    },
     { client: 'agg', body: { code: 401, data: { message: 'expired' } }, reason: { message: 'expired' } },
-  ] as const)('$client invalid credential with an object payload rejects with that payload', async ({ client, body, reason }) => {
-    expect(await settle(client, json(body))).toEqual({ rejected: reason })
-  })
+  ] as const)(
+    '$client invalid credential with an object payload rejects with that payload',
+    async ({ client, body, reason }) => {
+      expect(await settle(client, json(body))).toEqual({ rejected: reason })
+    },
+  )
 
   it('every business rejection can be read with err.message', async () => {
     const outcome = await settle('api3', json({ code: 10003, data: 'text payload' }))
@@ -112,11 +211,27 @@ describe('success rules of the six clients', () => {
 
 describe('transport failures', () => {
   it.each([
-    { name: '500 with a text body shows that text', answer: text('服务器维护中', 500), toast: '服务器维护中' },
-    { name: '500 with a JSON text body shows that text', answer: text('"稍后再试"', 500, 'application/json'), toast: '稍后再试' },
+    {
+      name: '500 with a text body shows that text',
+      answer: text('服务器维护中', 500),
+      toast: '服务器维护中',
+    },
+    {
+      name: '500 with a JSON text body shows that text',
+      answer: text('"稍后再试"', 500, 'application/json'),
+      toast: '稍后再试',
+    },
     { name: '500 with a JSON body shows its msg', answer: json({ msg: '系统异常' }, 500), toast: '系统异常' },
-    { name: '500 with a JSON body without texts never shows [object Object]', answer: json({ code: 1 }, 500), toast: '请求错误' },
-    { name: '500 with an HTML page shows no markup', answer: text('<html><body>500</body></html>', 500, 'text/html'), toast: '请求错误' },
+    {
+      name: '500 with a JSON body without texts never shows [object Object]',
+      answer: json({ code: 1 }, 500),
+      toast: '请求错误',
+    },
+    {
+      name: '500 with an HTML page shows no markup',
+      answer: text('<html><body>500</body></html>', 500, 'text/html'),
+      toast: '请求错误',
+    },
     { name: '500 with an empty body', answer: text('', 500), toast: '请求错误' },
     { name: '404 with a msg shows that msg', answer: json({ msg: '接口不存在' }, 404), toast: '接口不存在' },
     { name: '404 falls back to message', answer: json({ message: '找不到' }, 404), toast: '找不到' },
@@ -130,13 +245,17 @@ describe('transport failures', () => {
   it('HTTP 401 rejects with the whole response and shows nothing', async () => {
     const outcome = await settle('api3', json({ msg: 'unauthorized' }, 401))
     expect(outcome.rejected).toMatchObject({ status: 401, body: { msg: 'unauthorized' } })
-    expect((outcome.rejected as { headers: Record<string, string> }).headers['content-type']).toContain('application/json')
+    expect((outcome.rejected as { headers: Record<string, string> }).headers['content-type']).toContain(
+      'application/json',
+    )
     expect(toasts()).toEqual([])
   })
 
   it('hideErrorToast suppresses the toast of a non-2xx answer', async () => {
     server.on('GET', '/common-service/x', json({ msg: 'x' }, 500))
-    await expect(commonServiceRequest({ url: '/common-service/x', hideErrorToast: true })).rejects.toMatchObject({ status: 500 })
+    await expect(
+      commonServiceRequest({ url: '/common-service/x', hideErrorToast: true }),
+    ).rejects.toMatchObject({ status: 500 })
     expect(toasts()).toEqual([])
   })
 
@@ -200,19 +319,23 @@ describe('addresses', () => {
     expect(resolveServiceBaseUrl('api3')).toBe(url)
   })
 
-  it.each(['http://api.velmora.example/api3', 'http://localhost.evil.example', 'http://127.0.0.1.evil.example'])(
-    'plain http base %s is refused before anything is sent',
-    async (base) => {
-      config.serviceBases.api3 = base
-      server.on('GET', '/api3/x', json({ code: 0 }))
-      await expect(api3Request({ url: '/x' })).rejects.toMatchObject({ kind: 'refused' })
-      expect(server.requests).toHaveLength(0)
-    },
-  )
+  it.each([
+    'http://api.velmora.example/api3',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example',
+  ])('plain http base %s is refused before anything is sent', async (base) => {
+    config.serviceBases.api3 = base
+    server.on('GET', '/api3/x', json({ code: 0 }))
+    await expect(api3Request({ url: '/x' })).rejects.toMatchObject({ kind: 'refused' })
+    expect(server.requests).toHaveLength(0)
+  })
 
   it('writes the query as a form text and keeps the path as given', async () => {
     server.on('GET', '/common-service/q', json({ code: 200, data: 1 }))
-    await commonServiceRequest({ url: '/common-service/q', query: { city: '深圳 南山', n: 3, on: false, a: 'x&y=z', skip: undefined, empty: '' } })
+    await commonServiceRequest({
+      url: '/common-service/q',
+      query: { city: '深圳 南山', n: 3, on: false, a: 'x&y=z', skip: undefined, empty: '' },
+    })
     const [request] = server.requestsTo('/common-service/q')
     expect([...request.query.entries()]).toEqual([
       ['city', '深圳 南山'],
@@ -226,7 +349,11 @@ describe('addresses', () => {
   it('sends an object as JSON on POST and no body on GET', async () => {
     server.on('POST', '/common-service/j', json({ code: 200, data: 1 }))
     server.on('GET', '/common-service/j', json({ code: 200, data: 1 }))
-    await commonServiceRequest({ url: '/common-service/j', method: 'POST', data: { orderId: 7, payType: 'WEBCHAT_PAY' } })
+    await commonServiceRequest({
+      url: '/common-service/j',
+      method: 'POST',
+      data: { orderId: 7, payType: 'WEBCHAT_PAY' },
+    })
     await commonServiceRequest({ url: '/common-service/j', data: { ignored: true } })
     const [post, get] = server.requestsTo('/common-service/j')
     expect(post.headers['content-type']).toBe('application/json')
@@ -265,7 +392,10 @@ describe('credentials on the wire', () => {
     await commonServiceRequest({ url: '/common-service/me' })
     storeCredentials({ Authorization: 'auth-A' })
     await commonServiceRequest({ url: '/common-service/me' })
-    expect(server.requestsTo('/common-service/me').map((r) => r.headers.authorization)).toEqual([undefined, 'auth-A'])
+    expect(server.requestsTo('/common-service/me').map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'auth-A',
+    ])
   })
 })
 
@@ -292,7 +422,11 @@ describe('Authorization from a response header', () => {
       send: () => commonServiceRequest({ url: '/common-service/me' }),
       body: { code: 500, msg: '失败' },
     },
-    { name: 'a bus answer', send: () => selfShuttleRequest({ url: '/self-shuttle/me' }), body: { code: 200, data: {} } },
+    {
+      name: 'a bus answer',
+      send: () => selfShuttleRequest({ url: '/self-shuttle/me' }),
+      body: { code: 200, data: {} },
+    },
   ])('$name leaves the stored Authorization alone', async ({ send, body }) => {
     server.on('GET', '/common-service/me', json(body, 200, { Authorization: 'auth-B' }))
     server.on('GET', '/self-shuttle/me', json(body, 200, { Authorization: 'auth-B' }))
@@ -429,7 +563,9 @@ describe('userToken conversion', () => {
     storeCredentials({ Authorization: 'auth-A' })
     server.on('GET', '/common-service/api/user/userToken', json({ msg: 'down' }, 503))
     server.on('POST', '/self-shuttle/x', json({ code: 200 }))
-    await expect(selfShuttleRequest({ url: '/self-shuttle/x', method: 'POST' })).rejects.toMatchObject({ status: 503 })
+    await expect(selfShuttleRequest({ url: '/self-shuttle/x', method: 'POST' })).rejects.toMatchObject({
+      status: 503,
+    })
     expect(server.requestsTo('/self-shuttle/x')).toHaveLength(0)
   })
 

@@ -11,7 +11,13 @@
 import { config, type ServiceKey } from '@/platform/config'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
-import { NETWORK_ERROR_TEXT, sendRequest, TransportFailure, type HttpMethod, type TransportResponse } from '@/platform/transport'
+import {
+  NETWORK_ERROR_TEXT,
+  sendRequest,
+  TransportFailure,
+  type HttpMethod,
+  type TransportResponse,
+} from '@/platform/transport'
 import { captureAuthorization, getAuthorization, getAuthorizationEpoch } from '@/store/localStore'
 
 const logger = createLogger('http')

@@ -3,7 +3,16 @@
  * field counts, where the payload is, and what an invalid credential does.
  * The default rule (common-service, self-shuttle) is `defaultRule` in request.ts.
  */
-import { apiResultCodes, codeOf, defaultCode, invalidCredentialReason, isOneOf, present, type ResponseEnvelope, type ResponseProcessor } from './request'
+import {
+  apiResultCodes,
+  codeOf,
+  defaultCode,
+  invalidCredentialReason,
+  isOneOf,
+  present,
+  type ResponseEnvelope,
+  type ResponseProcessor,
+} from './request'
 import { scheduleRelogin } from './session'
 
 interface PayloadRuleSpec {

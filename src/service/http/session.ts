@@ -9,7 +9,13 @@
  */
 import { createLogger } from '@/platform/log'
 import { navigateTo, topPage } from '@/platform/router'
-import { clearCredentials, getAuthorization, getAuthorizationEpoch, getUserToken, saveUserToken } from '@/store/localStore'
+import {
+  clearCredentials,
+  getAuthorization,
+  getAuthorizationEpoch,
+  getUserToken,
+  saveUserToken,
+} from '@/store/localStore'
 import {
   apiResultCodes,
   defaultCode,
@@ -116,7 +122,9 @@ function refusesCredential(reason: unknown): boolean {
   return isEnvelope(reason) && isOneOf(defaultCode(reason), apiResultCodes.invalidCredential)
 }
 
-export async function commonServiceRequest<T = unknown>(options: Omit<RequestOptions<T>, 'baseURL'>): Promise<T> {
+export async function commonServiceRequest<T = unknown>(
+  options: Omit<RequestOptions<T>, 'baseURL'>,
+): Promise<T> {
   const authorization = getAuthorization()
   const header = authorization ? { ...options.header, Authorization: authorization } : options.header
   try {

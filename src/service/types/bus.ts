@@ -168,5 +168,7 @@ export const BusPaymentInfoSchema = v.union([
 export type BusPaymentInfo = v.InferOutput<typeof BusPaymentInfoSchema>
 
 /** A rebooking answer: payment order info, or nothing when nothing is to pay. */
-export const BusRebookAnswerSchema = v.optional(v.nullable(v.union([v.string(), v.record(v.string(), v.unknown())])))
+export const BusRebookAnswerSchema = v.optional(
+  v.nullable(v.union([v.string(), v.record(v.string(), v.unknown())])),
+)
 export type BusRebookAnswer = v.InferOutput<typeof BusRebookAnswerSchema>

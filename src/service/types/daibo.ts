@@ -223,7 +223,12 @@ export interface DaiboCommentRequest {
 }
 
 export interface PriceDescription {
-  price?: { airportName: string[]; serviceFee: number | string; perPrice: number | string; highWayFee: number | string }[]
+  price?: {
+    airportName: string[]
+    serviceFee: number | string
+    perPrice: number | string
+    highWayFee: number | string
+  }[]
   data?: string[]
   diff_fee?: { from: string; to: string; service_fee: number | string }[]
 }

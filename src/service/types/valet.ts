@@ -127,4 +127,3 @@ export interface ValetPayRequest {
   orderId: number | string
   payType: 'WEBCHAT_PAY'
 }
-

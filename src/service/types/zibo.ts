@@ -8,7 +8,15 @@ import { amount, code, key, listOf, optionalAmount, v } from '../schema'
 /** A display text the screens show as sent; absent or null shows nothing. */
 const shownText = v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String))))
 /** A count or number of days; absent or null when the service has none. */
-const count = v.optional(v.nullable(v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.number(), v.finite())))
+const count = v.optional(
+  v.nullable(
+    v.pipe(
+      v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
+      v.number(),
+      v.finite(),
+    ),
+  ),
+)
 
 export const ZiboCommentGivenSchema = v.looseObject({
   parkingComment: v.optional(v.nullable(v.looseObject({ parkingScore: count, parkingContent: shownText }))),
@@ -96,7 +104,11 @@ export const ZiboHistoryOrderSchema = v.looseObject({
 export type ZiboHistoryOrder = v.InferOutput<typeof ZiboHistoryOrderSchema>
 export const ZiboHistoryPageSchema = listOf(ZiboHistoryOrderSchema)
 
-const coordinate = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.number(), v.finite())
+const coordinate = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
+  v.number(),
+  v.finite(),
+)
 
 export const ParkingLotSchema = v.looseObject({
   parkingId: v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]),

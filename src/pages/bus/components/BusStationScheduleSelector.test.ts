@@ -40,7 +40,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''
   setActivePinia(createPinia())
-  vi.mocked(fetchBusCitySites).mockResolvedValue([{ cityName: '杭州', areaStations: [{ areaName: '', stations: [DEP, ARR] }] }])
+  vi.mocked(fetchBusCitySites).mockResolvedValue([
+    { cityName: '杭州', areaStations: [{ areaName: '', stations: [DEP, ARR] }] },
+  ])
 })
 
 describe('station choice', () => {

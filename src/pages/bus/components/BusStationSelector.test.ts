@@ -33,7 +33,12 @@ describe('departure cell', () => {
     expect(fetchBusCitySites).toHaveBeenCalledWith({ isDep: 0, depSiteId: '', arrSiteId: '' })
     expect(w.text()).toContain('出发地')
     expect(w.text()).toContain('请选择出发地')
-    expect(picker(w).props()).toMatchObject({ dataList: HZ, title: '请选择上车点', showFooter: false, autoConfirm: true })
+    expect(picker(w).props()).toMatchObject({
+      dataList: HZ,
+      title: '请选择上车点',
+      showFooter: false,
+      autoConfirm: true,
+    })
   })
 
   it('a picked station is shown and emitted; a station without a name shows its label', async () => {

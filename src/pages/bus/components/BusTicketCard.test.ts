@@ -44,14 +44,20 @@ const TICKET: BusTicket = {
 
 let wrapper: VueWrapper
 function card(info: Partial<BusTicket> = {}, reflash = vi.fn()): VueWrapper {
-  wrapper = mount(BusTicketCard, { props: { info: { ...TICKET, ...info }, reflash }, attachTo: document.body })
+  wrapper = mount(BusTicketCard, {
+    props: { info: { ...TICKET, ...info }, reflash },
+    attachTo: document.body,
+  })
   return wrapper
 }
 // Button texts without the icon font's glyphs.
 const label = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '').trim()
 const labels = (w: VueWrapper) => w.findAll('button').map((b) => label(b.text()))
 const tap = async (w: VueWrapper, text: string) => {
-  await w.findAll('button').find((b) => label(b.text()) === text)!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => label(b.text()) === text)!
+    .trigger('click')
   await flush()
 }
 
@@ -140,7 +146,12 @@ describe('查看退改规则', () => {
     await tap(w, '查看退改规则')
     expect(fetchBusTicketRule).toHaveBeenCalledTimes(1)
     expect(fetchBusTicketRule).toHaveBeenCalledWith(1)
-    expect(showModal).toHaveBeenLastCalledWith({ title: '退改规则', content: '发车前可免费改签一次', confirmText: '确定', showCancel: false })
+    expect(showModal).toHaveBeenLastCalledWith({
+      title: '退改规则',
+      content: '发车前可免费改签一次',
+      confirmText: '确定',
+      showCancel: false,
+    })
   })
 
   it('a failed fetch opens no modal and the next tap asks again', async () => {
@@ -157,7 +168,14 @@ describe('查看退改规则', () => {
 describe('改签', () => {
   it('after "去改签" opens the class list in rebooking mode for this ticket', async () => {
     await tap(card(), '改签')
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '当前订单仅可改签1次', content: '改签后将不可再改签和退票', confirmText: '去改签', cancelText: '取消' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '当前订单仅可改签1次',
+        content: '改签后将不可再改签和退票',
+        confirmText: '去改签',
+        cancelText: '取消',
+      }),
+    )
     expect(navigateTo).toHaveBeenCalledWith({
       url: '/pages/bus/schedules?arrSiteId=9101&classCode=HZ01-0830&classDate=2026-12-29&classTime=08:30&depSiteId=9103&orderNo=BS1-1&isRebook=true',
     })

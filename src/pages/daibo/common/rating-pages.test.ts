@@ -4,7 +4,12 @@ import { mountInPage } from '../../../../tests/helpers/page'
 import { deferred } from '../../../../tests/helpers/deferred'
 import { Rate } from 'vant'
 import { PageContext, navigateBack, switchTab } from '@/platform/router'
-import { checkDaiboCommentInfo, fetchCommentLabels, fetchDaiboCommentDrivers, submitDaiboComment } from '@/service'
+import {
+  checkDaiboCommentInfo,
+  fetchCommentLabels,
+  fetchDaiboCommentDrivers,
+  submitDaiboComment,
+} from '@/service'
 import { showModal, showToast } from '@/platform/feedback'
 import All from './all.vue'
 import Parking from './parking.vue'
@@ -29,7 +34,10 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 
 const LABELS = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, labelName: `标签${i + 1}` }))
 
-async function openPage(component: typeof All | typeof Parking, query: Record<string, string>): Promise<{ w: VueWrapper; ctx: PageContext }> {
+async function openPage(
+  component: typeof All | typeof Parking,
+  query: Record<string, string>,
+): Promise<{ w: VueWrapper; ctx: PageContext }> {
   const { ctx, wrapper: w } = mountInPage(component, query, { attachTo: document.body })
   await flushPromises()
   return { w, ctx }
@@ -41,7 +49,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useRealTimers()
   vi.mocked(fetchCommentLabels).mockResolvedValue(LABELS)
-  vi.mocked(fetchDaiboCommentDrivers).mockResolvedValue({ parkingdrivername: '王师傅', returningdrivername: '李师傅' })
+  vi.mocked(fetchDaiboCommentDrivers).mockResolvedValue({
+    parkingdrivername: '王师傅',
+    returningdrivername: '李师傅',
+  })
   vi.mocked(checkDaiboCommentInfo).mockResolvedValue({})
   vi.mocked(submitDaiboComment).mockResolvedValue(undefined)
 })
@@ -93,7 +104,11 @@ describe('full rating page', () => {
   })
 
   it.each([
-    { name: "the service's message", error: { code: 500, message: '订单完成后才能评价送车司机和整体服务' }, text: '订单完成后才能评价送车司机和整体服务' },
+    {
+      name: "the service's message",
+      error: { code: 500, message: '订单完成后才能评价送车司机和整体服务' },
+      text: '订单完成后才能评价送车司机和整体服务',
+    },
     { name: '"评价失败" without one', error: { status: 502 }, text: '评价失败' },
   ])('a refused submission shows $name and stays with the form filled', async ({ error, text }) => {
     vi.mocked(submitDaiboComment).mockRejectedValueOnce(error)
@@ -111,7 +126,11 @@ describe('full rating page', () => {
   })
 
   it('an earlier pick-up rating shows read-only and goes out unchanged', async () => {
-    vi.mocked(checkDaiboCommentInfo).mockResolvedValue({ parkingscore: 4, parkingcommentLable: [{ id: 3, name: '准时' }], tipService: '' })
+    vi.mocked(checkDaiboCommentInfo).mockResolvedValue({
+      parkingscore: 4,
+      parkingcommentLable: [{ id: 3, name: '准时' }],
+      tipService: '',
+    })
     const { w } = await openPage(All, { serialnumber: 'DB1' })
     const pickup = w.findAllComponents(DriverComp)[0]
     expect(pickup.findComponent(Rate).props('readonly')).toBe(true)
@@ -120,7 +139,11 @@ describe('full rating page', () => {
     await fill(w, { p: 0, r: 5, s: 5 })
     await submitButton(w).trigger('click')
     await flushPromises()
-    expect(vi.mocked(submitDaiboComment).mock.calls[0][0].parking).toEqual({ parkingscore: 4, parkingcommentlabel: [3], parkingtipservice: [] })
+    expect(vi.mocked(submitDaiboComment).mock.calls[0][0].parking).toEqual({
+      parkingscore: 4,
+      parkingcommentlabel: [3],
+      parkingtipservice: [],
+    })
   })
 })
 
@@ -171,7 +194,9 @@ describe('pick-up rating page', () => {
 
   it('without a serial number: "参数错误", then the home tab', async () => {
     await openPage(Parking, {})
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '参数错误', showCancel: false }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '参数错误', showCancel: false }),
+    )
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     expect(fetchDaiboCommentDrivers).not.toHaveBeenCalled()
   })
@@ -191,6 +216,11 @@ describe('CommonLabels', () => {
 
   it('offers all of four labels', () => {
     const w = mount(CommonLabels, { props: { labels: LABELS.slice(0, 4) } })
-    expect(w.findAll('.common-labels__chip').map((c) => c.text()).sort()).toEqual(['标签1', '标签2', '标签3', '标签4'])
+    expect(
+      w
+        .findAll('.common-labels__chip')
+        .map((c) => c.text())
+        .sort(),
+    ).toEqual(['标签1', '标签2', '标签3', '标签4'])
   })
 })

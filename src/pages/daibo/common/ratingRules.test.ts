@@ -10,7 +10,9 @@ describe('full rating checks, in order', () => {
     { name: 'overall and delivery but no pick-up', s: 5, r: 3, p: 0, message: '请给接车司机评分' },
     { name: 'everything rated', s: 5, r: 3, p: 4, message: null },
   ])('$name', ({ s, r, p, message }) => {
-    expect(fullRatingMessage({ servicescore: s, returning: { returningscore: r }, parking: { parkingscore: p } })).toBe(message)
+    expect(
+      fullRatingMessage({ servicescore: s, returning: { returningscore: r }, parking: { parkingscore: p } }),
+    ).toBe(message)
   })
 })
 

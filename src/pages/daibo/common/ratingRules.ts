@@ -11,7 +11,11 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
 }
 
 /** The labels offered at a time: a new random choice of at most `length`. */
-export function offerLabels<T>(labels: readonly T[], length: number, random: () => number = Math.random): T[] {
+export function offerLabels<T>(
+  labels: readonly T[],
+  length: number,
+  random: () => number = Math.random,
+): T[] {
   return shuffled(labels, random).slice(0, Math.max(0, length))
 }
 

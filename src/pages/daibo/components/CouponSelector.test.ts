@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.mocked(calculateDaiboFee).mockResolvedValue({ usedcoupons: '1', discountAmount: '15', needpayfee: 100 })
 })
 
-async function openSelector(modelValue: typeof A[] = []) {
+async function openSelector(modelValue: (typeof A)[] = []) {
   const w = mount(CouponSelector, {
     props: { visible: false, coupons: [A, C, D], modelValue, serialNumber: 'DB1' },
     attachTo: document.body,
@@ -71,7 +71,10 @@ describe('CouponSelector', () => {
     release({ usedcoupons: '1', discountAmount: '15', needpayfee: 100 })
     await flushPromises()
     expect(calculateDaiboFee).toHaveBeenCalledTimes(2)
-    expect(vi.mocked(calculateDaiboFee).mock.calls[1][0]).toMatchObject({ washCouponId: 4, parkingServiceCouponId: 3 })
+    expect(vi.mocked(calculateDaiboFee).mock.calls[1][0]).toMatchObject({
+      washCouponId: 4,
+      parkingServiceCouponId: 3,
+    })
     expect(document.querySelector('.coupon-selector__sum')!.textContent).toBe('2，共优惠35元')
   })
 

@@ -40,9 +40,9 @@ export function useDiffplaceOrder(module: string, onOrder?: (order: DaiboOrderIn
   })
 
   function goToStatus(): Promise<void> {
-    return redirectTo({ url: `/pages/daibo/order/status?serialnumber=${encodeURIComponent(serial.value)}` }).catch(
-      navFailed,
-    )
+    return redirectTo({
+      url: `/pages/daibo/order/status?serialnumber=${encodeURIComponent(serial.value)}`,
+    }).catch(navFailed)
   }
 
   return { ready, serial, info, order, goToStatus }

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { couponDeduction, driverStars, paidAmount, ratingView, toklaDeduction, valetFee } from './detailFields'
+import {
+  couponDeduction,
+  driverStars,
+  paidAmount,
+  ratingView,
+  toklaDeduction,
+  valetFee,
+} from './detailFields'
 import RatingInfo from './components/RatingInfo.vue'
 import DeliveryInfo from './components/DeliveryInfo.vue'
 import PickupInfo from './components/PickupInfo.vue'
@@ -21,9 +28,17 @@ describe('driver stars', () => {
 
 describe('fee lines', () => {
   it.each([
-    { name: 'no coupon amount', d: { couponmoney: '', parkingcouponmoney: '', washcouponmoney: '' }, coupon: null },
+    {
+      name: 'no coupon amount',
+      d: { couponmoney: '', parkingcouponmoney: '', washcouponmoney: '' },
+      coupon: null,
+    },
     { name: 'general coupon amount', d: { couponmoney: '30.00' }, coupon: '30.00' },
-    { name: 'a zero general amount does not hide the wash coupon', d: { couponmoney: '0', washcouponmoney: '15' }, coupon: '15' },
+    {
+      name: 'a zero general amount does not hide the wash coupon',
+      d: { couponmoney: '0', washcouponmoney: '15' },
+      coupon: '15',
+    },
     { name: 'all zero', d: { couponmoney: 0, parkingcouponmoney: '0.00' }, coupon: null },
   ])('coupon line: $name', ({ d, coupon }) => {
     expect(couponDeduction(d)).toBe(coupon)
@@ -45,10 +60,14 @@ describe('fee lines', () => {
   })
 
   it('the delivery tab shows the coupon and Tokla lines only when used', () => {
-    const without = mount(DeliveryInfo, { props: { orderData: { totalfee: '200', toklamoney: '-0.00', couponmoney: '' } } })
+    const without = mount(DeliveryInfo, {
+      props: { orderData: { totalfee: '200', toklamoney: '-0.00', couponmoney: '' } },
+    })
     expect(without.text()).not.toContain('优惠券抵扣')
     expect(without.text()).not.toContain('Tokla抵扣')
-    const withBoth = mount(DeliveryInfo, { props: { orderData: { couponmoney: '30.00', usedcoupons: '精洗券', toklamoney: '-2.00' } } })
+    const withBoth = mount(DeliveryInfo, {
+      props: { orderData: { couponmoney: '30.00', usedcoupons: '精洗券', toklamoney: '-2.00' } },
+    })
     expect(withBoth.text()).toContain('优惠券抵扣精洗券')
     expect(withBoth.text()).toContain('30.00元')
     expect(withBoth.text()).toContain('Tokla抵扣-2.00')
@@ -68,10 +87,34 @@ describe('rating tab', () => {
   const service = { servicescore: 5, content: '很满意' }
 
   it.each([
-    { name: 'nothing rated', comment: undefined, blocks: [] as string[], prompt: '您还没有评价，快告诉我们您的体验或建议吧', button: '去评价' },
-    { name: 'only the pick-up driver', comment: { parking }, blocks: ['parking'], prompt: '您的评价信息未完善，请尽快完善', button: '去完善' },
-    { name: 'only the service', comment: { service }, blocks: ['service'], prompt: '您的评价信息未完善，请尽快完善', button: '去完善' },
-    { name: 'everything', comment: { parking, returning, service }, blocks: ['parking', 'returning', 'service'], prompt: null, button: null },
+    {
+      name: 'nothing rated',
+      comment: undefined,
+      blocks: [] as string[],
+      prompt: '您还没有评价，快告诉我们您的体验或建议吧',
+      button: '去评价',
+    },
+    {
+      name: 'only the pick-up driver',
+      comment: { parking },
+      blocks: ['parking'],
+      prompt: '您的评价信息未完善，请尽快完善',
+      button: '去完善',
+    },
+    {
+      name: 'only the service',
+      comment: { service },
+      blocks: ['service'],
+      prompt: '您的评价信息未完善，请尽快完善',
+      button: '去完善',
+    },
+    {
+      name: 'everything',
+      comment: { parking, returning, service },
+      blocks: ['parking', 'returning', 'service'],
+      prompt: null,
+      button: null,
+    },
   ])('$name', ({ comment, blocks, prompt, button }) => {
     const view = ratingView(comment)
     expect(view.prompt?.text ?? null).toBe(prompt)

@@ -57,8 +57,14 @@ export function paidAmount(d: DetailFeeFields): string {
 
 /** The user's rating as the order detail carries it; any part may be missing. */
 export interface DetailComment {
-  parking?: { parkingscore?: Value; parkingcommentlable?: Array<{ id: number | string; name: string }> | null } | null
-  returning?: { returningscore?: Value; returningcommentlable?: Array<{ id: number | string; name: string }> | null } | null
+  parking?: {
+    parkingscore?: Value
+    parkingcommentlable?: Array<{ id: number | string; name: string }> | null
+  } | null
+  returning?: {
+    returningscore?: Value
+    returningcommentlable?: Array<{ id: number | string; name: string }> | null
+  } | null
   service?: { servicescore?: Value; content?: string | null } | null
 }
 
@@ -72,7 +78,9 @@ export interface RatingView {
 
 export function ratingView(comment: DetailComment | null | undefined): RatingView {
   const parking = nonZero(comment?.parking?.parkingscore) ? driverStars(comment?.parking?.parkingscore) : 0
-  const returning = nonZero(comment?.returning?.returningscore) ? driverStars(comment?.returning?.returningscore) : 0
+  const returning = nonZero(comment?.returning?.returningscore)
+    ? driverStars(comment?.returning?.returningscore)
+    : 0
   const service = nonZero(comment?.service?.servicescore) ? driverStars(comment?.service?.servicescore) : 0
   const noDriver = parking === 0 && returning === 0
   let prompt: RatingView['prompt'] = null

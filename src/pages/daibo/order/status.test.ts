@@ -3,7 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/feedback'
-import { fetchDaiboOrderInfo, fetchTerminalList, triggerDaiboReturning, type DaiboOrderInfo, type TerminalGroup } from '@/service'
+import {
+  fetchDaiboOrderInfo,
+  fetchTerminalList,
+  triggerDaiboReturning,
+  type DaiboOrderInfo,
+  type TerminalGroup,
+} from '@/service'
 import Status from './status.vue'
 import StatusCard from './components/StatusCard.vue'
 import { deferred, type Deferred } from '../../../../tests/helpers/deferred'
@@ -183,7 +189,10 @@ describe('the 10 s poll', () => {
     expect(showToast).toHaveBeenCalledWith('获取订单详情失败')
     expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
     expect(w.get('[role="alert"]').text()).toContain('服务繁忙')
-    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flush()
     expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(2)
     expect(w.find('[aria-busy="true"]').exists()).toBe(true)
@@ -275,7 +284,10 @@ describe('redirects', () => {
     const w = await openPage()
     calls[0].resolve(order(16))
     await flush()
-    await w.findAll('button').find((b) => b.text() === '立即取车')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即取车')!
+      .trigger('click')
     await flush()
     await vi.advanceTimersByTimeAsync(100)
     await flush()
@@ -302,12 +314,21 @@ describe('redirects', () => {
 
 describe('cards by status', () => {
   it.each([
-    { status: 8, shown: ['map-comp', 'meeting-point', 'driver-info'], hidden: ['returning-code', 'store-pic'] },
+    {
+      status: 8,
+      shown: ['map-comp', 'meeting-point', 'driver-info'],
+      hidden: ['returning-code', 'store-pic'],
+    },
     { status: 15, shown: ['store-pic'], hidden: ['map-comp', 'driver-info'] },
     { status: 31, shown: ['map-comp', 'returning-code', 'driver-info'], hidden: ['store-pic'] },
   ])('status $status', async ({ status, shown, hidden }) => {
     vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(
-      order(status, { pictures: ['a.jpg'], parkingdriverphone: '13900000000', returningdriverphone: '13900000001', returningcode: '12 34 56' }),
+      order(status, {
+        pictures: ['a.jpg'],
+        parkingdriverphone: '13900000000',
+        returningdriverphone: '13900000001',
+        returningcode: '12 34 56',
+      }),
     )
     const w = await openPage()
     for (const id of shown) expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(true)

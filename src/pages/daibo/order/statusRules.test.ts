@@ -67,11 +67,36 @@ describe('what each status shows', () => {
 
   it.each([
     { name: 'no photos at 16', order: { ...full, status: 16, pictures: [] }, key: 'storePic', shown: false },
-    { name: 'no driver phone', order: { ...full, status: 8, parkingdriverphone: '' }, key: 'driver', shown: false },
-    { name: 'delivery driver phone only', order: { ...full, status: 25, parkingdriverphone: '', returningdriverphone: '139' }, key: 'driver', shown: true },
-    { name: 'different place awaiting', order: { ...full, status: 16, differentSiteStatus: 2 }, key: 'diffInfo', shown: true },
-    { name: 'different place fetched by user', order: { ...full, status: 16, differentSiteStatus: -1 }, key: 'diffInfo', shown: true },
-    { name: 'no different place', order: { ...full, status: 16, differentSiteStatus: undefined }, key: 'diffInfo', shown: false },
+    {
+      name: 'no driver phone',
+      order: { ...full, status: 8, parkingdriverphone: '' },
+      key: 'driver',
+      shown: false,
+    },
+    {
+      name: 'delivery driver phone only',
+      order: { ...full, status: 25, parkingdriverphone: '', returningdriverphone: '139' },
+      key: 'driver',
+      shown: true,
+    },
+    {
+      name: 'different place awaiting',
+      order: { ...full, status: 16, differentSiteStatus: 2 },
+      key: 'diffInfo',
+      shown: true,
+    },
+    {
+      name: 'different place fetched by user',
+      order: { ...full, status: 16, differentSiteStatus: -1 },
+      key: 'diffInfo',
+      shown: true,
+    },
+    {
+      name: 'no different place',
+      order: { ...full, status: 16, differentSiteStatus: undefined },
+      key: 'diffInfo',
+      shown: false,
+    },
   ] as const)('$name', ({ order, key, shown }) => {
     expect(statusSections(order)[key]).toBe(shown)
   })
@@ -79,12 +104,36 @@ describe('what each status shows', () => {
 
 describe('status sentence', () => {
   it.each([
-    { name: 'booked with a dispatch time', order: { status: 2, deliver_time: '2026-12-29 08:20:00', bookingtime: '2026-12-29 10:00:00' }, sentence: '12月29日 08:20 前为您安排接车司机' },
-    { name: 'booked: booking time minus 30 minutes', order: { status: 0, deliver_time: '', bookingtime: '2026-12-29 00:10' }, sentence: '12月28日 23:40 前为您安排接车司机' },
-    { name: 'parked with a space', order: { status: 15, parkingspot: 'B2-031' }, sentence: '已停至Velmora专属停车库，车位B2-031，我们将妥善保管至交回时' },
-    { name: 'parked without a space', order: { status: 16, parkingspot: '' }, sentence: '已停至Velmora专属停车库我们将妥善保管至交回时' },
-    { name: 'dispatch with priority', order: { status: 20, returnTipService: '1' }, sentence: '将优先为您安排' },
-    { name: 'dispatch without priority', order: { status: 23, returnTipService: '' }, sentence: '正在为您安排送车司机，请耐心等候' },
+    {
+      name: 'booked with a dispatch time',
+      order: { status: 2, deliver_time: '2026-12-29 08:20:00', bookingtime: '2026-12-29 10:00:00' },
+      sentence: '12月29日 08:20 前为您安排接车司机',
+    },
+    {
+      name: 'booked: booking time minus 30 minutes',
+      order: { status: 0, deliver_time: '', bookingtime: '2026-12-29 00:10' },
+      sentence: '12月28日 23:40 前为您安排接车司机',
+    },
+    {
+      name: 'parked with a space',
+      order: { status: 15, parkingspot: 'B2-031' },
+      sentence: '已停至Velmora专属停车库，车位B2-031，我们将妥善保管至交回时',
+    },
+    {
+      name: 'parked without a space',
+      order: { status: 16, parkingspot: '' },
+      sentence: '已停至Velmora专属停车库我们将妥善保管至交回时',
+    },
+    {
+      name: 'dispatch with priority',
+      order: { status: 20, returnTipService: '1' },
+      sentence: '将优先为您安排',
+    },
+    {
+      name: 'dispatch without priority',
+      order: { status: 23, returnTipService: '' },
+      sentence: '正在为您安排送车司机，请耐心等候',
+    },
     { name: 'unknown status', order: { status: 50 }, sentence: '' },
   ])('$name', ({ order, sentence }) => {
     expect(describeDaiboStatus(order)).toBe(sentence)
@@ -105,14 +154,32 @@ describe('meeting point', () => {
     expect(positionToMapPoint('22.61,113.81')).not.toEqual({ latitude: 22.61, longitude: 113.81 })
   })
 
-  it.each(['', '22.61', '22.61;113.81', 'a,b', '22.61,113.81,5', ',113.81', '0,0'])('%j gives no point', (text) => {
-    expect(positionToMapPoint(text)).toBeUndefined()
-  })
+  it.each(['', '22.61', '22.61;113.81', 'a,b', '22.61,113.81,5', ',113.81', '0,0'])(
+    '%j gives no point',
+    (text) => {
+      expect(positionToMapPoint(text)).toBeUndefined()
+    },
+  )
 
   it.each([
-    { status: 5, name: 'T3 出发层 5 号门', tip: '请准时到达推荐接车点，如有变更司机将与您联系', at: toMapPoint(113.81, 22.61) },
-    { status: 25, name: 'T3 到达层 P2', tip: '请准时到达推荐送车点，如有变更司机将与您联系', at: toMapPoint(113.82, 22.62) },
-    { status: 31, name: 'T3 到达层 P2', tip: '请准时到达推荐送车点，如有变更司机将与您联系', at: toMapPoint(113.82, 22.62) },
+    {
+      status: 5,
+      name: 'T3 出发层 5 号门',
+      tip: '请准时到达推荐接车点，如有变更司机将与您联系',
+      at: toMapPoint(113.81, 22.61),
+    },
+    {
+      status: 25,
+      name: 'T3 到达层 P2',
+      tip: '请准时到达推荐送车点，如有变更司机将与您联系',
+      at: toMapPoint(113.82, 22.62),
+    },
+    {
+      status: 31,
+      name: 'T3 到达层 P2',
+      tip: '请准时到达推荐送车点，如有变更司机将与您联系',
+      at: toMapPoint(113.82, 22.62),
+    },
   ])('status $status uses $name', ({ status, name, tip, at }) => {
     expect(meetingPoint(status, terminal)).toEqual({ name, tip })
     expect(meetingMapPoint(status, terminal)).toEqual({ point: at, label: name })
@@ -152,18 +219,33 @@ describe('small forms', () => {
   })
 
   it('builds the return-trip change for flight, train and clear', () => {
-    expect(returnInfoChange({ type: 'flight', data: { returningdate: '2027-01-02', returningflight: 'CA1234' } }, 'S1')).toEqual({
+    expect(
+      returnInfoChange(
+        { type: 'flight', data: { returningdate: '2027-01-02', returningflight: 'CA1234' } },
+        'S1',
+      ),
+    ).toEqual({
       returningflight: 'CA1234',
       returningdate: '2027-01-02',
       isclear: false,
       serialnumber: 'S1',
     })
-    expect(returnInfoChange({ type: 'train', data: { returningtime: '2027-01-02 18:30', returnterminalid: 12 } }, 'S1')).toEqual({
+    expect(
+      returnInfoChange(
+        { type: 'train', data: { returningtime: '2027-01-02 18:30', returnterminalid: 12 } },
+        'S1',
+      ),
+    ).toEqual({
       returnterminalid: 12,
       returntime: '2027-01-02 18:30',
       isclear: false,
       serialnumber: 'S1',
     })
-    expect(clearReturnInfoChange('S1')).toEqual({ returningflight: '', returningdate: '', isclear: true, serialnumber: 'S1' })
+    expect(clearReturnInfoChange('S1')).toEqual({
+      returningflight: '',
+      returningdate: '',
+      isclear: true,
+      serialnumber: 'S1',
+    })
   })
 })

@@ -67,7 +67,9 @@ export function statusTitle(order: StatusOrderView | null | undefined): string {
 }
 
 function hasText(value: unknown): boolean {
-  return typeof value === 'string' ? value.trim() !== '' : value !== null && value !== undefined && value !== ''
+  return typeof value === 'string'
+    ? value.trim() !== ''
+    : value !== null && value !== undefined && value !== ''
 }
 
 /** The status sentence under the status text; "" for a missing order. */
@@ -165,7 +167,15 @@ function nonZero(value: unknown): boolean {
 export function statusSections(order: StatusOrderView | null | undefined): StatusSections {
   const status = order ? statusCode(order) : undefined
   if (!order || status === undefined) {
-    return { storePic: false, map: false, meetingPoint: false, diffInfo: false, driver: false, pay: false, returningCode: false }
+    return {
+      storePic: false,
+      map: false,
+      meetingPoint: false,
+      diffInfo: false,
+      driver: false,
+      pay: false,
+      returningCode: false,
+    }
   }
   const pictures = Array.isArray(order.pictures) ? order.pictures : []
   const onMap = MAP_STATUSES.includes(status)
@@ -175,7 +185,9 @@ export function statusSections(order: StatusOrderView | null | undefined): Statu
     meetingPoint: onMap,
     diffInfo: nonZero(order.differentSiteStatus),
     driver:
-      (hasText(order.parkingdriverphone) || hasText(order.returningdriverphone)) && status !== 15 && status < STATUS_FINISHED,
+      (hasText(order.parkingdriverphone) || hasText(order.returningdriverphone)) &&
+      status !== 15 &&
+      status < STATUS_FINISHED,
     pay: status === 30,
     returningCode: status === 31,
   }
@@ -196,7 +208,9 @@ export function meetingPoint(
  * A position text "latitude,longitude" in the map's datum, or `undefined`
  * when the text does not hold two numbers.
  */
-export function positionToMapPoint(text: string | null | undefined): { latitude: number; longitude: number } | undefined {
+export function positionToMapPoint(
+  text: string | null | undefined,
+): { latitude: number; longitude: number } | undefined {
   if (typeof text !== 'string') return undefined
   const parts = text.split(',')
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
@@ -267,4 +281,3 @@ export function returnInfoChange(choice: ReturnInfoChoice, serialnumber: string)
 export function clearReturnInfoChange(serialnumber: string): ReturnInfoChange {
   return { returningflight: '', returningdate: '', isclear: true, serialnumber }
 }
-

@@ -25,12 +25,25 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 const classic = (status: number, order_no = 'S100') => ({
-  o_info: { status, order_no, book_time: '2026-12-29 08:30:00', back_date: '', back_flight: '', back_tak_car_time: '' },
+  o_info: {
+    status,
+    order_no,
+    book_time: '2026-12-29 08:30:00',
+    back_date: '',
+    back_flight: '',
+    back_tak_car_time: '',
+  },
   start_t_info: { terminal: { name: '虹桥T2' } },
   send_info: { fish_time: '' },
 })
 
-const zibo = { orderNumber: 'Z1', status: 10, parkingName: '浦东P3', bookingTime: '2026-12-29 09:00', planOutTime: '---' }
+const zibo = {
+  orderNumber: 'Z1',
+  status: 10,
+  parkingName: '浦东P3',
+  bookingTime: '2026-12-29 09:00',
+  planOutTime: '---',
+}
 const busOrder = {
   unifiedSerialNumber: 'B1',
   status: 1,
@@ -87,7 +100,11 @@ describe('running-orders block', () => {
     expect(text).toContain('浦东P3')
     expect(text).toContain('人民广场')
     expect(text).toContain('已支付')
-    expect(wrapper.findAll('[role="progressbar"]').map((b) => b.attributes('aria-valuenow'))).toEqual(['25', '50', '50'])
+    expect(wrapper.findAll('[role="progressbar"]').map((b) => b.attributes('aria-valuenow'))).toEqual([
+      '25',
+      '50',
+      '50',
+    ])
   })
 
   it('polls the classic order every 10 s while shown, and the card goes when the order ends', async () => {
@@ -195,13 +212,22 @@ describe('running-orders block', () => {
 
 describe('card taps', () => {
   it.each([
-    { name: 'classic', setup: () => service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15, 'S 1')), url: '/pages/daibo/order/status?serialnumber=S%201' },
+    {
+      name: 'classic',
+      setup: () => service.fetchProcessingDaiboOrder.mockResolvedValue(classic(15, 'S 1')),
+      url: '/pages/daibo/order/status?serialnumber=S%201',
+    },
     {
       name: 'self-parking',
-      setup: () => service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type: 1, orderNumber: 'Z1' }] }),
+      setup: () =>
+        service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type: 1, orderNumber: 'Z1' }] }),
       url: '/pages/zibo/order/status?orderNumber=Z1',
     },
-    { name: 'bus', setup: () => service.fetchRunningBusOrders.mockResolvedValue([busOrder]), url: '/pages/bus/order_detail?unifiedSerialNumber=B1' },
+    {
+      name: 'bus',
+      setup: () => service.fetchRunningBusOrders.mockResolvedValue([busOrder]),
+      url: '/pages/bus/order_detail?unifiedSerialNumber=B1',
+    },
   ])('a $name card opens its order page', async ({ setup, url }) => {
     setup()
     const { wrapper } = await mountShown()
@@ -218,7 +244,11 @@ describe('card taps', () => {
         service.fetchZiboOrder.mockResolvedValue({ ...zibo, orderNumber: '' })
       },
     },
-    { name: 'bus', setup: () => service.fetchRunningBusOrders.mockResolvedValue([{ ...busOrder, unifiedSerialNumber: '' }]) },
+    {
+      name: 'bus',
+      setup: () =>
+        service.fetchRunningBusOrders.mockResolvedValue([{ ...busOrder, unifiedSerialNumber: '' }]),
+    },
   ])('a $name card without an order number takes no tap', async ({ setup }) => {
     setup()
     const { wrapper } = await mountShown()

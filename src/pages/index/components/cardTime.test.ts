@@ -33,10 +33,13 @@ const inputs: unknown[] = [
 ]
 
 describe('home card dates', () => {
-  it.each(inputs.map((value) => ({ value })))('$value reads as the shared date functions read it', ({ value }) => {
-    const shared = value as Parameters<typeof formatDateTime>[0]
-    expect(cardDateTime(value)).toBe(formatDateTime(shared))
-    expect(cardDateTime(value, true)).toBe(formatDateTime(shared, true))
-    expect(cardDate(value)).toBe(formatDate(shared))
-  })
+  it.each(inputs.map((value) => ({ value })))(
+    '$value reads as the shared date functions read it',
+    ({ value }) => {
+      const shared = value as Parameters<typeof formatDateTime>[0]
+      expect(cardDateTime(value)).toBe(formatDateTime(shared))
+      expect(cardDateTime(value, true)).toBe(formatDateTime(shared, true))
+      expect(cardDate(value)).toBe(formatDate(shared))
+    },
+  )
 })

@@ -15,7 +15,13 @@ interface Parts {
 
 function fromDate(date: Date): Parts | undefined {
   if (Number.isNaN(date.getTime())) return undefined
-  return { y: date.getFullYear(), mo: date.getMonth() + 1, d: date.getDate(), h: date.getHours(), mi: date.getMinutes() }
+  return {
+    y: date.getFullYear(),
+    mo: date.getMonth() + 1,
+    d: date.getDate(),
+    h: date.getHours(),
+    mi: date.getMinutes(),
+  }
 }
 
 // The service forms, strict as the shared parser reads them: one separator kind per date,
@@ -30,17 +36,24 @@ function read(value: unknown): Parts | undefined {
   if (value === null || value === undefined || value === '') return undefined
   if (value instanceof Date || typeof value === 'number') return fromDate(new Date(value))
   const text = String(value).trim()
-  if (/^\d{10,13}$/.test(text)) return fromDate(new Date(Number(text.length === 10 ? Number(text) * 1000 : text)))
+  if (/^\d{10,13}$/.test(text))
+    return fromDate(new Date(Number(text.length === 10 ? Number(text) * 1000 : text)))
   const plain = text.replace(/\.\d+$/, '')
   for (const form of FORMS) {
     const m = form.exec(plain)
     if (!m) continue
-    const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x))) as number[]
+    const [y, mo, d, h = 0, mi = 0, s = 0] = m
+      .slice(1)
+      .map((x) => (x === undefined ? undefined : Number(x))) as number[]
     // A day the calendar lacks (02-30) or an hour past 23 is unreadable, not rolled over.
     const date = new Date(y, mo - 1, d, h, mi, s)
     const ok =
-      date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d &&
-      date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s
+      date.getFullYear() === y &&
+      date.getMonth() === mo - 1 &&
+      date.getDate() === d &&
+      date.getHours() === h &&
+      date.getMinutes() === mi &&
+      date.getSeconds() === s
     if (ok) return { y, mo, d, h, mi }
   }
   return undefined

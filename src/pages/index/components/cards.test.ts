@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { busProgress, daiboProgress, daiboReturnText, orderPageUrl, ziboCardStatusText, ziboProgress } from './cards'
+import {
+  busProgress,
+  daiboProgress,
+  daiboReturnText,
+  orderPageUrl,
+  ziboCardStatusText,
+  ziboProgress,
+} from './cards'
 
 describe('classic card', () => {
   it.each([
@@ -23,11 +30,31 @@ describe('classic card', () => {
   })
 
   it.each([
-    { name: 'dispatching wins over every time', o: { status: 23, back_date: '2026-12-30', back_flight: 'MU5101' }, text: '调度中' },
-    { name: 'delivery at status 35', o: { status: 35, fish_time: '2026-12-30 18:20:00', back_date: '2026-12-30' }, text: '12月30日 18:20' },
-    { name: 'status 35 without a delivery time', o: { status: 35, back_date: '2026-12-30', back_flight: 'CA1234' }, text: '12月30日 CA1234' },
-    { name: 'return date and flight', o: { status: 15, back_date: '2026-12-30', back_flight: 'CA1234' }, text: '12月30日 CA1234' },
-    { name: 'pick-up time in the long form', o: { status: 5, back_tak_car_time: '2026-12-31 07:05' }, text: '2026年12月31日 07:05' },
+    {
+      name: 'dispatching wins over every time',
+      o: { status: 23, back_date: '2026-12-30', back_flight: 'MU5101' },
+      text: '调度中',
+    },
+    {
+      name: 'delivery at status 35',
+      o: { status: 35, fish_time: '2026-12-30 18:20:00', back_date: '2026-12-30' },
+      text: '12月30日 18:20',
+    },
+    {
+      name: 'status 35 without a delivery time',
+      o: { status: 35, back_date: '2026-12-30', back_flight: 'CA1234' },
+      text: '12月30日 CA1234',
+    },
+    {
+      name: 'return date and flight',
+      o: { status: 15, back_date: '2026-12-30', back_flight: 'CA1234' },
+      text: '12月30日 CA1234',
+    },
+    {
+      name: 'pick-up time in the long form',
+      o: { status: 5, back_tak_car_time: '2026-12-31 07:05' },
+      text: '2026年12月31日 07:05',
+    },
     { name: 'nothing to say', o: { status: 5 }, text: '' },
   ])('return text: $name', ({ o, text }) => {
     expect(daiboReturnText(o)).toBe(text)

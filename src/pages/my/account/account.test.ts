@@ -132,17 +132,23 @@ describe('account page', () => {
     expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([{ kind: 'toast', text: '操作成功' }])
   })
 
-  it('a refused deletion keeps the user signed in and shows the service\'s words', async () => {
+  it("a refused deletion keeps the user signed in and shows the service's words", async () => {
     const user = signIn('13800138000')
     modal.showModal.mockResolvedValueOnce(yes).mockResolvedValueOnce(yes)
-    svc.requestAccountDeletion.mockRejectedValueOnce({ code: 500, data: null, msg: '存在进行中的订单，暂不能注销' })
+    svc.requestAccountDeletion.mockRejectedValueOnce({
+      code: 500,
+      data: null,
+      msg: '存在进行中的订单，暂不能注销',
+    })
     const wrapper = await mountAccount()
     await wrapper.get('.account__delete').trigger('click')
     await flushPromises()
     expect(user.Authorization).toBe('auth-1')
     expect(getStorageText('Authorization')).toBe('auth-1')
     expect(nav.switchTab).not.toHaveBeenCalled()
-    expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([{ kind: 'toast', text: '存在进行中的订单，暂不能注销' }])
+    expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([
+      { kind: 'toast', text: '存在进行中的订单，暂不能注销' },
+    ])
   })
 
   it('a second tap while the questions are open asks nothing more', async () => {

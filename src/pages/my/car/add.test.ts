@@ -31,25 +31,42 @@ function mountPage() {
 type Page = ReturnType<typeof mountPage>['wrapper']
 
 const row = (wrapper: Page, name: string) => wrapper.get(`[data-row="${name}"]`)
-const rowText = (wrapper: Page, name: string) => row(wrapper, name).text().replace(/[\uE000-\uF8FF]/g, '').trim()
+const rowText = (wrapper: Page, name: string) =>
+  row(wrapper, name)
+    .text()
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .trim()
 const saveButton = (wrapper: Page) => wrapper.get('.car-add__save')
-const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e.kind === 'toast' ? e.text : ''))
+const toasts = () =>
+  feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e.kind === 'toast' ? e.text : ''))
 
 async function typePlate(wrapper: Page, keys: string) {
   await row(wrapper, 'plate').trigger('click')
   for (const key of keys) {
-    await wrapper.findAll('.carno__key').find((b) => b.text() === key)!.trigger('click')
+    await wrapper
+      .findAll('.carno__key')
+      .find((b) => b.text() === key)!
+      .trigger('click')
   }
-  await wrapper.findAll('.carno button').find((b) => b.text().includes('完成'))!.trigger('click')
+  await wrapper
+    .findAll('.carno button')
+    .find((b) => b.text().includes('完成'))!
+    .trigger('click')
 }
 
 async function chooseColor(wrapper: Page, name: string) {
   await row(wrapper, 'color').trigger('click')
-  await wrapper.findAll('.colors__item').find((b) => b.text() === name)!.trigger('click')
+  await wrapper
+    .findAll('.colors__item')
+    .find((b) => b.text() === name)!
+    .trigger('click')
 }
 
 /** The brand page hands a model over; the add page takes it on its next show. */
-async function handOverModel(ctx: PageContext, model = { id: 101, name: 'A4L', brandName: '奥迪', brandId: 1 }) {
+async function handOverModel(
+  ctx: PageContext,
+  model = { id: 101, name: 'A4L', brandName: '奥迪', brandId: 1 },
+) {
   saveBrandChoice(model)
   ctx.hide()
   ctx.show()
@@ -141,7 +158,9 @@ describe('add-car page', () => {
   })
 
   it('a refused save says "添加失败，请重试" and keeps the form for another try', async () => {
-    service.addCar.mockRejectedValueOnce({ code: 500, message: '该车辆已添加' }).mockResolvedValueOnce({ code: 0 })
+    service.addCar
+      .mockRejectedValueOnce({ code: 500, message: '该车辆已添加' })
+      .mockResolvedValueOnce({ code: 0 })
     const { ctx, wrapper } = mountPage()
     await fillForm(ctx, wrapper)
     await saveButton(wrapper).trigger('click')

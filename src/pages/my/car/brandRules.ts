@@ -36,7 +36,9 @@ export function groupBrands(
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((letter) => ({
       letter,
-      brands: [...(byLetter.get(letter) ?? [])].sort((a, b) => compareNames(String(a.name ?? ''), String(b.name ?? ''))),
+      brands: [...(byLetter.get(letter) ?? [])].sort((a, b) =>
+        compareNames(String(a.name ?? ''), String(b.name ?? '')),
+      ),
     }))
 }
 

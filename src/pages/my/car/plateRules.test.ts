@@ -52,8 +52,18 @@ describe('typing', () => {
   })
 
   it.each([
-    { name: 'empty fourth cell clears the third and moves there', given: plateOf('京A1____', 3), cells: '京A', cursor: 2 },
-    { name: 'filled cursor cell is cleared in place', given: plateOf('京A12___', 3), cells: '京A1', cursor: 3 },
+    {
+      name: 'empty fourth cell clears the third and moves there',
+      given: plateOf('京A1____', 3),
+      cells: '京A',
+      cursor: 2,
+    },
+    {
+      name: 'filled cursor cell is cleared in place',
+      given: plateOf('京A12___', 3),
+      cells: '京A1',
+      cursor: 3,
+    },
     { name: 'first cell clears the province', given: plateOf('京A12___', 0), cells: '_A12', cursor: 0 },
     { name: 'empty first cell stays put', given: plateOf('________', 0), cells: '', cursor: 0 },
   ])('delete: $name', ({ given, cells, cursor }) => {

@@ -13,7 +13,8 @@ function mountPage() {
 }
 type Page = ReturnType<typeof mountPage>
 const redeem = (wrapper: Page) => wrapper.get('.exchange__submit').trigger('click')
-const toasts = () => feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e.kind === 'toast' ? e.text : ''))
+const toasts = () =>
+  feedbackLog.filter((e) => e.kind === 'toast').map((e) => (e.kind === 'toast' ? e.text : ''))
 
 beforeEach(() => {
   feedbackLog.length = 0
@@ -58,10 +59,26 @@ describe('coupon exchange', () => {
   })
 
   it.each([
-    { name: 'the service words in message', error: { code: 500, message: '兑换码已被使用' }, text: '兑换码已被使用' },
-    { name: 'the service words in msg', error: { code: 500, data: null, msg: '兑换码无效' }, text: '兑换码无效' },
-    { name: 'the words of an HTTP error body', error: { status: 400, headers: {}, body: { msg: '兑换码格式错误' } }, text: '兑换码格式错误' },
-    { name: 'the app\'s words for unreadable data', error: new Error('数据异常，请稍后重试'), text: '数据异常，请稍后重试' },
+    {
+      name: 'the service words in message',
+      error: { code: 500, message: '兑换码已被使用' },
+      text: '兑换码已被使用',
+    },
+    {
+      name: 'the service words in msg',
+      error: { code: 500, data: null, msg: '兑换码无效' },
+      text: '兑换码无效',
+    },
+    {
+      name: 'the words of an HTTP error body',
+      error: { status: 400, headers: {}, body: { msg: '兑换码格式错误' } },
+      text: '兑换码格式错误',
+    },
+    {
+      name: "the app's words for unreadable data",
+      error: new Error('数据异常，请稍后重试'),
+      text: '数据异常，请稍后重试',
+    },
     { name: '"兑换失败" without words', error: { code: 500 }, text: '兑换失败' },
     { name: '"兑换失败" for blank words', error: { message: '  ' }, text: '兑换失败' },
     { name: '"兑换失败" for nothing', error: undefined, text: '兑换失败' },

@@ -38,15 +38,40 @@ describe('coupon list', () => {
     expect(wrapper.find('.van-skeleton').exists()).toBe(true)
     answer(
       summary([
-        { id: 2, couponName: '保养券（洗车券）', couponRules: '保养可用', couponType: 1, couponValue: 20, endDate: '2027-03-01' },
-        { id: 1, couponName: '停车券', couponRules: '抵扣1天', couponType: 3, couponValue: 1, endDate: '2027-02-10' },
-        { id: 3, couponName: '八折券', couponRules: '全场', couponType: 0, couponValue: 8, endDate: '长期有效' },
+        {
+          id: 2,
+          couponName: '保养券（洗车券）',
+          couponRules: '保养可用',
+          couponType: 1,
+          couponValue: 20,
+          endDate: '2027-03-01',
+        },
+        {
+          id: 1,
+          couponName: '停车券',
+          couponRules: '抵扣1天',
+          couponType: 3,
+          couponValue: 1,
+          endDate: '2027-02-10',
+        },
+        {
+          id: 3,
+          couponName: '八折券',
+          couponRules: '全场',
+          couponType: 0,
+          couponValue: 8,
+          endDate: '长期有效',
+        },
       ]),
     )
     await flushPromises()
     const cards = wrapper.findAll('.coupons__card')
     expect(cards.map((c) => c.get('.coupons__name').text())).toEqual(['保养券（洗车券）', '停车券', '八折券'])
-    expect(cards.map((c) => c.get('.coupons__value').text().replace(/\s/g, ''))).toEqual(['20元', '1天', '8折'])
+    expect(cards.map((c) => c.get('.coupons__value').text().replace(/\s/g, ''))).toEqual([
+      '20元',
+      '1天',
+      '8折',
+    ])
     expect(cards[0].get('.coupons__end').text()).toBe('有效期至 2027-03-01')
     expect(cards[0].get('.coupons__rules').text()).toBe('• 保养可用')
     expect(cards[0].get('.coupons__name').attributes('style')).toContain('color: #ff6b35')

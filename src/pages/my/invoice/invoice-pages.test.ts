@@ -35,7 +35,10 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 const preview = vi.hoisted(() => vi.fn())
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showImagePreview: preview }))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showImagePreview: preview,
+}))
 
 function mountPage(component: Component, query: PageQuery = {}) {
   const { ctx, wrapper } = mountInPage(component, query, { attachTo: document.body })
@@ -106,7 +109,9 @@ describe('order choice', () => {
 
   it('a reach-bottom during a page load asks for nothing more', async () => {
     let answer!: (v: unknown) => void
-    service.fetchInvoiceableOrders.mockResolvedValueOnce(page([orders[0]], 1, 3)).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    service.fetchInvoiceableOrders
+      .mockResolvedValueOnce(page([orders[0]], 1, 3))
+      .mockReturnValueOnce(new Promise((r) => (answer = r)))
     const { ctx, wrapper } = mountPage(Invoice)
     await flushPromises()
     ctx.reachBottom()
@@ -178,9 +183,27 @@ describe('application form', () => {
   })
 
   it.each([
-    { name: 'blanks in the title', rise: '   ', idnumber: '3301', email: 'cx@x.cn', message: '请填写发票抬头' },
-    { name: 'blanks in the taxpayer number', rise: '陈晓', idnumber: '  ', email: 'cx@x.cn', message: '请填写纳税人识别号' },
-    { name: 'a malformed e-mail', rise: '陈晓', idnumber: '3301', email: 'cx@x', message: '请输入正确的邮箱' },
+    {
+      name: 'blanks in the title',
+      rise: '   ',
+      idnumber: '3301',
+      email: 'cx@x.cn',
+      message: '请填写发票抬头',
+    },
+    {
+      name: 'blanks in the taxpayer number',
+      rise: '陈晓',
+      idnumber: '  ',
+      email: 'cx@x.cn',
+      message: '请填写纳税人识别号',
+    },
+    {
+      name: 'a malformed e-mail',
+      rise: '陈晓',
+      idnumber: '3301',
+      email: 'cx@x',
+      message: '请输入正确的邮箱',
+    },
   ])('$name fails the check and sends nothing', async ({ rise, idnumber, email, message }) => {
     service.fetchInvoiceTitles.mockResolvedValue([])
     const { wrapper } = mountPage(Submit, query)
@@ -204,14 +227,20 @@ describe('application form', () => {
     await wrapper.get('#invoice-email').setValue(' cx@x.cn ')
     await wrapper.get('.invoice-submit__button').trigger('click')
     await flushPromises()
-    expect(service.submitInvoiceApplication.mock.calls[0][0]).toMatchObject({ rise: '陈晓', idnumber: '3301', email: 'cx@x.cn' })
+    expect(service.submitInvoiceApplication.mock.calls[0][0]).toMatchObject({
+      rise: '陈晓',
+      idnumber: '3301',
+      email: 'cx@x.cn',
+    })
   })
 
   it.each([
     { name: 'no ids', daiboIds: '' },
     { name: 'no valid id', daiboIds: 'x,,-3,0' },
   ])('an application with $name says "请选择开票订单" and sends nothing', async ({ daiboIds }) => {
-    service.fetchInvoiceTitles.mockResolvedValue([{ risetype: 1, rise: '陈晓', idnumber: '3301', email: 'cx@x.cn' }])
+    service.fetchInvoiceTitles.mockResolvedValue([
+      { risetype: 1, rise: '陈晓', idnumber: '3301', email: 'cx@x.cn' },
+    ])
     const { wrapper } = mountPage(Submit, { daiboIds, totalFee: '0' })
     await flushPromises()
     await wrapper.get('.invoice-submit__button').trigger('click')
@@ -276,9 +305,13 @@ describe('invoice detail and its orders', () => {
     expect(service.fetchDaiboInvoiceDetail).toHaveBeenCalledWith(6001)
     expect(wrapper.get('.invoice-detail__status--issued').text()).toContain('已开具')
     expect(wrapper.get('[data-field="count"]').text()).toContain('2个订单')
-    const titleLabels = wrapper.findAll('[data-card="title"] .invoice-detail__line-label').map((l) => l.text())
+    const titleLabels = wrapper
+      .findAll('[data-card="title"] .invoice-detail__line-label')
+      .map((l) => l.text())
     expect(titleLabels).toEqual(['单位名称', '纳税人识别号', '电话'])
-    const receiver = wrapper.findAll('[data-card="receiver"] .invoice-detail__line-value').map((l) => l.text())
+    const receiver = wrapper
+      .findAll('[data-card="receiver"] .invoice-detail__line-value')
+      .map((l) => l.text())
     expect(receiver).toEqual(['a@b.cn', '0571-88886666'])
     await wrapper.get('.invoice-detail__view').trigger('click')
     expect(preview).toHaveBeenCalledWith(expect.objectContaining({ images: ['http://127.0.0.1/p.svg'] }))
@@ -288,7 +321,13 @@ describe('invoice detail and its orders', () => {
   })
 
   it('an issued airport-transfer invoice has nothing to view and no receiver lines', async () => {
-    service.fetchAggInvoiceDetail.mockResolvedValue({ invoice_id: 'AGG1', title: '陈晓', invoice_amount: '268.50', status: 1, order_ids: ['a'] })
+    service.fetchAggInvoiceDetail.mockResolvedValue({
+      invoice_id: 'AGG1',
+      title: '陈晓',
+      invoice_amount: '268.50',
+      status: 1,
+      order_ids: ['a'],
+    })
     const { wrapper } = mountPage(Detail, { id: 'AGG1', type: '10' })
     await flushPromises()
     expect(service.fetchAggInvoiceDetail).toHaveBeenCalledWith('AGG1')
@@ -356,8 +395,21 @@ describe('invoice history', () => {
     await flushPromises()
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
     answer([
-      { type: 0, data: { id: 6001, createtime: '2026-12-01', realfee: 30, status: 10, invoice_carrier: 'INV1', order_count: 3 } },
-      { type: 10, data: { invoice_id: 'AGG1', create_time: '2026-11-01', invoice_amount: '99.90', status: 0 } },
+      {
+        type: 0,
+        data: {
+          id: 6001,
+          createtime: '2026-12-01',
+          realfee: 30,
+          status: 10,
+          invoice_carrier: 'INV1',
+          order_count: 3,
+        },
+      },
+      {
+        type: 10,
+        data: { invoice_id: 'AGG1', create_time: '2026-11-01', invoice_amount: '99.90', status: 0 },
+      },
     ])
     await flushPromises()
     expect(wrapper.get('.load-more').attributes('data-status')).toBe('nomore')

@@ -6,17 +6,52 @@ describe('history cards', () => {
     {
       name: 'an issued classic invoice',
       entry: { type: 0, data: { id: 6001, createtime: '2026-12-01 10:00:00', realfee: 150.5, status: 10 } },
-      card: { title: '代客泊车', number: '6001', amount: '150.5', count: '1', status: '已开票', issued: true, url: '/pages/my/invoice/detail?id=6001&type=0' },
+      card: {
+        title: '代客泊车',
+        number: '6001',
+        amount: '150.5',
+        count: '1',
+        status: '已开票',
+        issued: true,
+        url: '/pages/my/invoice/detail?id=6001&type=0',
+      },
     },
     {
       name: 'a failed airport-transfer invoice',
-      entry: { type: 10, data: { invoice_id: 'AGG1', ride_name: '', create_time: '2026-12-02', invoice_amount: '99.90', order_count: 2, status: 2, invoice_carrier: 'C-1' } },
-      card: { title: '接送机服务', number: 'C-1', amount: '99.90', count: '2', status: '开票失败', issued: false, url: '/pages/my/invoice/detail?id=AGG1&type=10' },
+      entry: {
+        type: 10,
+        data: {
+          invoice_id: 'AGG1',
+          ride_name: '',
+          create_time: '2026-12-02',
+          invoice_amount: '99.90',
+          order_count: 2,
+          status: 2,
+          invoice_carrier: 'C-1',
+        },
+      },
+      card: {
+        title: '接送机服务',
+        number: 'C-1',
+        amount: '99.90',
+        count: '2',
+        status: '开票失败',
+        issued: false,
+        url: '/pages/my/invoice/detail?id=AGG1&type=10',
+      },
     },
     {
       name: 'an airport-transfer invoice of an unknown status',
       entry: { type: 10, data: { invoice_id: 'AGG2', ride_name: '专车接机', status: 5 } },
-      card: { title: '专车接机', number: 'AGG2', amount: '', count: '1', status: '', issued: false, url: '/pages/my/invoice/detail?id=AGG2&type=10' },
+      card: {
+        title: '专车接机',
+        number: 'AGG2',
+        amount: '',
+        count: '1',
+        status: '',
+        issued: false,
+        url: '/pages/my/invoice/detail?id=AGG2&type=10',
+      },
     },
   ])('$name', ({ entry, card }) => {
     expect(historyCard(entry)).toMatchObject(card)
@@ -26,17 +61,60 @@ describe('history cards', () => {
 describe('detail fields', () => {
   it('a classic invoice without bank data shows its phone twice and counts its orders', () => {
     const f = daiboDetailFields(
-      { invoiceid: 6001, rise: '杭州云帆', idnumber: '9133', userphone: '0571-88886666', email: 'a@b.cn', realfee: 30, createtime: '2026-12-01', orderids: '1,2,', status: 10, picture: 'http://x/p.svg' },
+      {
+        invoiceid: 6001,
+        rise: '杭州云帆',
+        idnumber: '9133',
+        userphone: '0571-88886666',
+        email: 'a@b.cn',
+        realfee: 30,
+        createtime: '2026-12-01',
+        orderids: '1,2,',
+        status: 10,
+        picture: 'http://x/p.svg',
+      },
       '6001',
     )
-    expect(f).toMatchObject({ number: '6001', issued: true, statusText: '已开具', phone: '0571-88886666', mobile: '0571-88886666', bank: '', bankAccount: '', amount: '30', orderCount: 2, picture: 'http://x/p.svg' })
-    expect(daiboDetailFields({ invoiceid: '', bank_account: '6222', status: 0 }, '77')).toMatchObject({ number: '77', bankAccount: '6222', statusText: '未开票', orderCount: 0 })
+    expect(f).toMatchObject({
+      number: '6001',
+      issued: true,
+      statusText: '已开具',
+      phone: '0571-88886666',
+      mobile: '0571-88886666',
+      bank: '',
+      bankAccount: '',
+      amount: '30',
+      orderCount: 2,
+      picture: 'http://x/p.svg',
+    })
+    expect(daiboDetailFields({ invoiceid: '', bank_account: '6222', status: 0 }, '77')).toMatchObject({
+      number: '77',
+      bankAccount: '6222',
+      statusText: '未开票',
+      orderCount: 0,
+    })
   })
 
   it('an airport-transfer invoice has no receiver data and reads its status from the table', () => {
-    const f = aggDetailFields({ invoice_id: 'AGG1', title: '陈晓', invoice_amount: '268.50', order_ids: ['a', 'b'], status: 0 }, 'AGG1')
-    expect(f).toMatchObject({ number: 'AGG1', issued: false, statusText: '开票中', email: '', mobile: '', phone: '', orderCount: 2, picture: '' })
-    expect(aggDetailFields({ invoice_id: 'AGG1', status: 1, invoice_carrier: 'C-9' }, 'AGG1')).toMatchObject({ issued: true, statusText: '已开具', number: 'C-9' })
+    const f = aggDetailFields(
+      { invoice_id: 'AGG1', title: '陈晓', invoice_amount: '268.50', order_ids: ['a', 'b'], status: 0 },
+      'AGG1',
+    )
+    expect(f).toMatchObject({
+      number: 'AGG1',
+      issued: false,
+      statusText: '开票中',
+      email: '',
+      mobile: '',
+      phone: '',
+      orderCount: 2,
+      picture: '',
+    })
+    expect(aggDetailFields({ invoice_id: 'AGG1', status: 1, invoice_carrier: 'C-9' }, 'AGG1')).toMatchObject({
+      issued: true,
+      statusText: '已开具',
+      number: 'C-9',
+    })
   })
 })
 

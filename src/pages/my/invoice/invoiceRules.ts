@@ -34,7 +34,9 @@ const aggStatus: Record<number, string> = { 0: '开票中', 1: '已开票', 2: '
 
 /** Airport-transfer invoice status; "" for a code outside the table. */
 export function aggInvoiceStatusText(status: unknown): string {
-  return typeof status === 'number' && Object.prototype.hasOwnProperty.call(aggStatus, status) ? aggStatus[status] : ''
+  return typeof status === 'number' && Object.prototype.hasOwnProperty.call(aggStatus, status)
+    ? aggStatus[status]
+    : ''
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

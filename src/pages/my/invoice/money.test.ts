@@ -24,13 +24,19 @@ describe('exact money sums', () => {
 
 describe('invoice selection', () => {
   it('sums the ticked orders in tick order', () => {
-    const keys = [invoiceSelectionKey({ id: 7, realfee: 0.1 }), invoiceSelectionKey({ id: 3, realfee: '0.2' })]
+    const keys = [
+      invoiceSelectionKey({ id: 7, realfee: 0.1 }),
+      invoiceSelectionKey({ id: 3, realfee: '0.2' }),
+    ]
     expect(keys).toEqual(['daibo-7-0.1', 'daibo-3-0.2'])
     expect(summariseSelection(keys)).toEqual({ ids: [7, 3], total: 0.3 })
   })
 
   it('nothing ticked totals 0; keys of another kind are skipped', () => {
     expect(summariseSelection([])).toEqual({ ids: [], total: 0 })
-    expect(summariseSelection(['bus-1-5', 'daibo-2-19.9', 'daibo-4-0.15'])).toEqual({ ids: [2, 4], total: 20.05 })
+    expect(summariseSelection(['bus-1-5', 'daibo-2-19.9', 'daibo-4-0.15'])).toEqual({
+      ids: [2, 4],
+      total: 20.05,
+    })
   })
 })

@@ -21,10 +21,30 @@ const order = (fields: Partial<DaiboHistoryOrder>): DaiboHistoryOrder => ({
 describe('classic card', () => {
   it.each([
     { status: -1, badge: '已取消', stamp: 'cancelled', target: undefined },
-    { status: 0, badge: '预定成功', stamp: 'running', target: '/pages/daibo/order/status?serialnumber=D2026' },
-    { status: 4, badge: '未知状态', stamp: 'running', target: '/pages/daibo/order/status?serialnumber=D2026' },
-    { status: 35, badge: undefined, stamp: 'running', target: '/pages/daibo/order/status?serialnumber=D2026' },
-    { status: 36, badge: undefined, stamp: 'running', target: '/pages/daibo/order/status?serialnumber=D2026' },
+    {
+      status: 0,
+      badge: '预定成功',
+      stamp: 'running',
+      target: '/pages/daibo/order/status?serialnumber=D2026',
+    },
+    {
+      status: 4,
+      badge: '未知状态',
+      stamp: 'running',
+      target: '/pages/daibo/order/status?serialnumber=D2026',
+    },
+    {
+      status: 35,
+      badge: undefined,
+      stamp: 'running',
+      target: '/pages/daibo/order/status?serialnumber=D2026',
+    },
+    {
+      status: 36,
+      badge: undefined,
+      stamp: 'running',
+      target: '/pages/daibo/order/status?serialnumber=D2026',
+    },
     { status: 37, badge: undefined, stamp: 'done', target: '/pages/daibo/order/status?serialnumber=D2026' },
     { status: 38, badge: undefined, stamp: 'done', target: '/pages/daibo/order/detail?serialnumber=D2026' },
     { status: -2, badge: '未知状态', stamp: 'done', target: '/pages/daibo/order/detail?serialnumber=D2026' },
@@ -35,7 +55,9 @@ describe('classic card', () => {
   })
 
   it('keeps a serial number with query characters in one value', () => {
-    expect(daiboCardTarget({ serialnumber: 'A&b=1', status: 5 })).toBe('/pages/daibo/order/status?serialnumber=A%26b%3D1')
+    expect(daiboCardTarget({ serialnumber: 'A&b=1', status: 5 })).toBe(
+      '/pages/daibo/order/status?serialnumber=A%26b%3D1',
+    )
   })
 
   it.each([
@@ -70,7 +92,12 @@ describe('classic card', () => {
     },
     {
       name: 'a cancelled order without a booking time has no return line',
-      fields: { status: -1, bookingtime: '', cancelingtime: '2026-12-01 10:00:00', returningtime: '2026-12-05 17:30' },
+      fields: {
+        status: -1,
+        bookingtime: '',
+        cancelingtime: '2026-12-01 10:00:00',
+        returningtime: '2026-12-05 17:30',
+      },
       lines: [
         ['下单时间：', '2026年12月01日 08:30'],
         ['接车地点：', '萧山T3'],

@@ -62,11 +62,15 @@ export function daiboBadge(status: number): string | undefined {
 }
 
 /** Where a tap on a classic card leads; undefined for a cancelled order. */
-export function daiboCardTarget(order: Pick<DaiboHistoryOrder, 'serialnumber' | 'status'>): string | undefined {
+export function daiboCardTarget(
+  order: Pick<DaiboHistoryOrder, 'serialnumber' | 'status'>,
+): string | undefined {
   const status = Number(order.status)
   if (status === -1) return undefined
   const query = buildQueryString({ serialnumber: order.serialnumber })
-  return status >= 0 && status <= 37 ? `/pages/daibo/order/status?${query}` : `/pages/daibo/order/detail?${query}`
+  return status >= 0 && status <= 37
+    ? `/pages/daibo/order/status?${query}`
+    : `/pages/daibo/order/detail?${query}`
 }
 
 export interface CardLine {
@@ -86,17 +90,25 @@ export function daiboCardLines(order: DaiboHistoryOrder): CardLine[] {
     { label: '下单时间：', value: formatDateTime(order.createtime) },
     { label: '接车地点：', value: order.terminalname ?? '' },
   ]
-  if (order.parkingstartedtime) lines.push({ label: '接车时间：', value: formatDateTime(order.parkingstartedtime) })
-  else lines.push({ label: '预约接车：', value: order.bookingtime ? formatDateTime(order.bookingtime) : '---' })
+  if (order.parkingstartedtime)
+    lines.push({ label: '接车时间：', value: formatDateTime(order.parkingstartedtime) })
+  else
+    lines.push({ label: '预约接车：', value: order.bookingtime ? formatDateTime(order.bookingtime) : '---' })
   if (status > -1) {
-    if (order.returningfinishedtime) lines.push({ label: '送车时间：', value: formatDateTime(order.returningfinishedtime) })
-    else if (order.returningtime) lines.push({ label: '预约送车：', value: formatDateTime(order.returningtime) })
+    if (order.returningfinishedtime)
+      lines.push({ label: '送车时间：', value: formatDateTime(order.returningfinishedtime) })
+    else if (order.returningtime)
+      lines.push({ label: '预约送车：', value: formatDateTime(order.returningtime) })
     else if (order.returningdate)
-      lines.push({ label: '预约送车：', value: `${formatDateTime(order.returningdate)} ${order.returningflight ?? ''}` })
+      lines.push({
+        label: '预约送车：',
+        value: `${formatDateTime(order.returningdate)} ${order.returningflight ?? ''}`,
+      })
     else lines.push({ label: '预约送车：', value: '---' })
   }
   if (order.cancelingtime) lines.push({ label: '取消时间：', value: formatDateTime(order.cancelingtime) })
-  if (order.totalfee && Number(order.totalfee) !== 0) lines.push({ label: '费用合计：', value: yuan(order.totalfee) })
+  if (order.totalfee && Number(order.totalfee) !== 0)
+    lines.push({ label: '费用合计：', value: yuan(order.totalfee) })
   if (status > 35) lines.push({ label: '实际支付：', value: yuan(order.realfee) })
   return lines
 }

@@ -66,7 +66,9 @@ describe('classic list', () => {
   })
 
   it('a short page does not end the list: 7 orders, then a reach-bottom asks for page 1', async () => {
-    service.fetchDaiboOrderList.mockResolvedValueOnce({ historyList: daibo(7) }).mockResolvedValueOnce({ historyList: [] })
+    service.fetchDaiboOrderList
+      .mockResolvedValueOnce({ historyList: daibo(7) })
+      .mockResolvedValueOnce({ historyList: [] })
     const { ctx, wrapper } = mountPage()
     await flushPromises()
     expect(wrapper.find('.daibo-orders__footer').exists()).toBe(false)
@@ -115,7 +117,8 @@ describe('classic list', () => {
     })
     const { wrapper } = mountPage()
     await flushPromises()
-    for (const s of ['A', 'B', 'C']) await wrapper.get(`[data-serial="${s}"] .daibo-orders__body`).trigger('click')
+    for (const s of ['A', 'B', 'C'])
+      await wrapper.get(`[data-serial="${s}"] .daibo-orders__body`).trigger('click')
     expect(nav.navigateTo.mock.calls).toEqual([
       [{ url: '/pages/daibo/order/status?serialnumber=A' }],
       [{ url: '/pages/daibo/order/detail?serialnumber=B' }],
@@ -142,7 +145,13 @@ describe('self-parking and bus lists', () => {
   })
 
   it.each([
-    { count: 10, calls: [[0, 10], [1, 10]] },
+    {
+      count: 10,
+      calls: [
+        [0, 10],
+        [1, 10],
+      ],
+    },
     { count: 7, calls: [[0, 10]] },
   ])('self-parking with $count orders', async ({ count, calls }) => {
     service.fetchZiboOrderHistory.mockResolvedValueOnce(zibo(count)).mockResolvedValueOnce([])
@@ -192,7 +201,9 @@ describe('self-parking and bus lists', () => {
     await openTab(wrapper, 'zibo')
     expect(wrapper.get('[data-order="Z2"]').find('.zibo-orders__comment').exists()).toBe(false)
     await wrapper.get('[data-order="Z1"] .zibo-orders__comment').trigger('click')
-    expect(nav.navigateTo.mock.calls).toEqual([[{ url: '/pages/zibo/order/ratings?orderNumber=Z1&comment=已评价' }]])
+    expect(nav.navigateTo.mock.calls).toEqual([
+      [{ url: '/pages/zibo/order/ratings?orderNumber=Z1&comment=已评价' }],
+    ])
     await wrapper.get('[data-order="Z1"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/zibo/order/status?orderNumber=Z1' })
   })
@@ -223,7 +234,11 @@ describe('self-parking and bus lists', () => {
     service.fetchBusOrderList.mockResolvedValueOnce(bus(3))
     await openTab(wrapper, 'bus')
     expect(service.fetchBusOrderList.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 3, 1])
-    expect(wrapper.findAll('.bus-orders__card').map((c) => c.attributes('data-order'))).toEqual(['B0', 'B1', 'B2'])
+    expect(wrapper.findAll('.bus-orders__card').map((c) => c.attributes('data-order'))).toEqual([
+      'B0',
+      'B1',
+      'B2',
+    ])
     await wrapper.get('[data-order="B1"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=B1' })
   })

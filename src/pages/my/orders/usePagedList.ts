@@ -4,7 +4,16 @@
  * page decides (loading, failed, empty, ready); a later page that fails leaves
  * the loaded orders and sets `pageFailed`.
  */
-import { computed, getCurrentInstance, onUnmounted, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  onUnmounted,
+  ref,
+  shallowRef,
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { LOAD_FAILED_TEXT, type LoadStateName } from '@/composables/useAsyncRequest'
 import { createLogger } from '@/platform/log'
 import { messageOf } from '@/service/errors'

@@ -3,7 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { showModal } from '@/platform/feedback'
-import { fetchValetCities, fetchValetSites, hasRunningValetOrder, type ValetCity, type ValetSite } from '@/service'
+import {
+  fetchValetCities,
+  fetchValetSites,
+  hasRunningValetOrder,
+  type ValetCity,
+  type ValetSite,
+} from '@/service'
 import { locateWithCity } from '@/service/location'
 import type { MapMarker } from '@/platform/map'
 import SitePicker from '@/components/SitePicker.vue'
@@ -39,10 +45,18 @@ vi.mock('@/platform/map/MapView.vue', () => ({
     emits: ['markertap'],
     setup(props, { emit }) {
       return () => {
-        Object.assign(mapProps, { center: props.center, markers: props.markers, includePoints: props.includePoints })
+        Object.assign(mapProps, {
+          center: props.center,
+          markers: props.markers,
+          includePoints: props.includePoints,
+        })
         return h('div', { class: 'map-stub' }, [
           ...(props.markers as MapMarker[]).map((m) =>
-            h('button', { class: 'marker', 'data-id': m.id, onClick: () => emit('markertap', { markerId: m.id }) }),
+            h('button', {
+              class: 'marker',
+              'data-id': m.id,
+              onClick: () => emit('markertap', { markerId: m.id }),
+            }),
           ),
         ])
       }
@@ -61,7 +75,13 @@ const CITIES: ValetCity[] = [
   { id: 2, name: '杭州', lng: 120.21, lat: 30.25, serviceDetail: 'PARKING,VALET' },
   { id: 3, name: '上海', lng: 121.47, lat: 31.23, serviceDetail: 'PARKING' },
 ]
-const site = (id: number, name: string, extra: Partial<ValetSite> = {}): ValetSite => ({ id, siteName: name, lat: 30 + id / 100, lng: 120, ...extra })
+const site = (id: number, name: string, extra: Partial<ValetSite> = {}): ValetSite => ({
+  id,
+  siteName: name,
+  lat: 30 + id / 100,
+  lng: 120,
+  ...extra,
+})
 const HZ = [site(71, '武林 广场'), site(72, '钱江新城', { near: true, siteCharge: { byTheHour: 0 } })]
 const SZ = [site(61, '福田 CBD & 中心')]
 
@@ -85,9 +105,15 @@ beforeEach(() => {
   document.body.innerHTML = ''
   storeCredentials({ Authorization: 'auth-1' })
   vi.mocked(hasRunningValetOrder).mockResolvedValue(false)
-  vi.mocked(locateWithCity).mockResolvedValue({ latitude: 30.23, longitude: 120.43, address: { cityName: '杭州' } })
+  vi.mocked(locateWithCity).mockResolvedValue({
+    latitude: 30.23,
+    longitude: 120.43,
+    address: { cityName: '杭州' },
+  })
   vi.mocked(fetchValetCities).mockResolvedValue(CITIES)
-  vi.mocked(fetchValetSites).mockImplementation(async ({ cityName }) => (cityName === '杭州' ? HZ : cityName === '深圳' ? SZ : []))
+  vi.mocked(fetchValetSites).mockImplementation(async ({ cityName }) =>
+    cityName === '杭州' ? HZ : cityName === '深圳' ? SZ : [],
+  )
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -99,7 +125,9 @@ describe('loading the booking page', () => {
   it('a running order asks to open it, and nothing else is asked', async () => {
     vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
     await openPage()
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '您有正在进行中的订单', content: '是否跳转订单界面？' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '您有正在进行中的订单', content: '是否跳转订单界面？' }),
+    )
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
     expect(locateWithCity).not.toHaveBeenCalled()
     expect(fetchValetCities).not.toHaveBeenCalled()
@@ -131,7 +159,11 @@ describe('loading the booking page', () => {
   })
 
   it('a located city without valet takes the first valet city, still with the located position', async () => {
-    vi.mocked(locateWithCity).mockResolvedValue({ latitude: 31.2, longitude: 121.4, address: { cityName: '上海' } })
+    vi.mocked(locateWithCity).mockResolvedValue({
+      latitude: 31.2,
+      longitude: 121.4,
+      address: { cityName: '上海' },
+    })
     await openPage()
     expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 121.4, lat: 31.2 })
   })
@@ -142,10 +174,14 @@ describe('loading the booking page', () => {
     expect(document.body.textContent).toContain('您还没有登录')
     expect(document.body.textContent).toContain('点击确定去登录')
     expect(hasRunningValetOrder).not.toHaveBeenCalled()
-    const ok = [...document.body.querySelectorAll('.van-dialog button')].find((b) => b.textContent?.includes('确定')) as HTMLElement
+    const ok = [...document.body.querySelectorAll('.van-dialog button')].find((b) =>
+      b.textContent?.includes('确定'),
+    ) as HTMLElement
     ok.click()
     await flush()
-    expect(redirectTo).toHaveBeenCalledWith({ url: `/pages/login/login_phone?redirect=${encodeURIComponent('/pages/valet/book/book')}` })
+    expect(redirectTo).toHaveBeenCalledWith({
+      url: `/pages/login/login_phone?redirect=${encodeURIComponent('/pages/valet/book/book')}`,
+    })
   })
 
   it('no valet city: the empty look, no site request and a disabled "下一步"', async () => {
@@ -160,15 +196,30 @@ describe('loading the booking page', () => {
   })
 
   it.each([
-    ['a failed city list', () => vi.mocked(fetchValetCities).mockRejectedValueOnce({ code: 500, message: '城市加载失败' }), '城市加载失败'],
-    ['a failed running check', () => vi.mocked(hasRunningValetOrder).mockRejectedValueOnce({ code: 500 }), '加载失败，请稍后重试'],
-    ['a failed site list', () => vi.mocked(fetchValetSites).mockRejectedValueOnce({ code: 500, message: '站点加载失败' }), '站点加载失败'],
+    [
+      'a failed city list',
+      () => vi.mocked(fetchValetCities).mockRejectedValueOnce({ code: 500, message: '城市加载失败' }),
+      '城市加载失败',
+    ],
+    [
+      'a failed running check',
+      () => vi.mocked(hasRunningValetOrder).mockRejectedValueOnce({ code: 500 }),
+      '加载失败，请稍后重试',
+    ],
+    [
+      'a failed site list',
+      () => vi.mocked(fetchValetSites).mockRejectedValueOnce({ code: 500, message: '站点加载失败' }),
+      '站点加载失败',
+    ],
   ])('%s: the failure with "重新加载", which loads again in place', async (_, arrange, message) => {
     arrange()
     const w = await openPage()
     expect(w.text()).toContain(message)
     expect(nextDisabled(w)).toBe(true)
-    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flush()
     expect(siteBox(w)).toContain('钱江新城')
   })
@@ -233,7 +284,9 @@ describe('choosing a site, a time and going on', () => {
     await w.get('[data-testid="time-box"]').trigger('click')
     await flush()
     expect(nextDisabled(w)).toBe(true)
-    const confirm = [...document.body.querySelectorAll('.time-picker button')].find((b) => b.textContent?.includes('确认')) as HTMLElement
+    const confirm = [...document.body.querySelectorAll('.time-picker button')].find((b) =>
+      b.textContent?.includes('确认'),
+    ) as HTMLElement
     confirm.click()
     await flush()
     const tomorrow = new Date(Date.now() + 86_400_000)

@@ -17,14 +17,30 @@ import selectedSiteIcon from '@/static/pages/valet/valet-site-select.svg'
 
 vi.mock('@/service', () => ({ fetchValetCities: vi.fn() }))
 
-const city = (id: number, name: string, serviceDetail?: string): ValetCity => ({ id, name, lng: 1, lat: 2, serviceDetail })
-const site = (id: number, extra: Partial<ValetSite> = {}): ValetSite => ({ id, siteName: `S${id}`, lat: 22 + id / 100, lng: 114, ...extra })
+const city = (id: number, name: string, serviceDetail?: string): ValetCity => ({
+  id,
+  name,
+  lng: 1,
+  lat: 2,
+  serviceDetail,
+})
+const site = (id: number, extra: Partial<ValetSite> = {}): ValetSite => ({
+  id,
+  siteName: `S${id}`,
+  lat: 22 + id / 100,
+  lng: 114,
+  ...extra,
+})
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('getCitiesForService', () => {
   it('asks once, then filters the kept answer by the upper-cased key', async () => {
-    vi.mocked(fetchValetCities).mockResolvedValue([city(1, '深圳', 'VALET,PARKING'), city(2, '上海', 'PARKING'), city(3, '杭州')])
+    vi.mocked(fetchValetCities).mockResolvedValue([
+      city(1, '深圳', 'VALET,PARKING'),
+      city(2, '上海', 'PARKING'),
+      city(3, '杭州'),
+    ])
     const get = createCitiesForService()
     expect((await get('valet')).map((c) => c.name)).toEqual(['深圳'])
     expect((await get('PARKING')).map((c) => c.name)).toEqual(['深圳', '上海'])
@@ -40,7 +56,9 @@ describe('getCitiesForService', () => {
   })
 
   it('a failed answer is not kept either', async () => {
-    vi.mocked(fetchValetCities).mockRejectedValueOnce({ code: 500 }).mockResolvedValueOnce([city(1, '深圳', 'VALET')])
+    vi.mocked(fetchValetCities)
+      .mockRejectedValueOnce({ code: 500 })
+      .mockResolvedValueOnce([city(1, '深圳', 'VALET')])
     const get = createCitiesForService()
     await expect(get('VALET')).rejects.toEqual({ code: 500 })
     expect(await get('VALET')).toHaveLength(1)
@@ -75,15 +93,29 @@ describe('markers', () => {
     expect(a.callout).toBeUndefined()
     expect(b).toMatchObject({ id: 2, width: 55, height: 55 })
     expect(b.iconPath).toBe(selectedSiteIcon)
-    expect(b.callout).toEqual({ content: 'S2', color: '#0f172b', bgColor: '#ffffff', fontSize: 14, borderRadius: 8, padding: 10, display: 'ALWAYS' })
+    expect(b.callout).toEqual({
+      content: 'S2',
+      color: '#0f172b',
+      bgColor: '#ffffff',
+      fontSize: 14,
+      borderRadius: 8,
+      padding: 10,
+      display: 'ALWAYS',
+    })
   })
 })
 
 describe('the fee note', () => {
   it.each([
     [{ byTheHour: 0 }, ['1、等候费', '2、泊车服务费。']],
-    [{ byTheHour: 1, hour: 2, hourFee: 10, isHalf: 1 }, ['代泊费用含等候费', '1、起步价', '2、超过2小时后10元/30分钟']],
-    [{ byTheHour: 2, hour: 3, hourFee: 15, isHalf: 0 }, ['代泊费用含等候费', '1、起步价', '2、超过3小时后15元/小时']],
+    [
+      { byTheHour: 1, hour: 2, hourFee: 10, isHalf: 1 },
+      ['代泊费用含等候费', '1、起步价', '2、超过2小时后10元/30分钟'],
+    ],
+    [
+      { byTheHour: 2, hour: 3, hourFee: 15, isHalf: 0 },
+      ['代泊费用含等候费', '1、起步价', '2、超过3小时后15元/小时'],
+    ],
   ])('charge %o reads %o', (siteCharge, lines) => {
     expect(feeInfoLines(site(1, { siteCharge }))).toEqual(lines)
   })
@@ -93,7 +125,15 @@ describe('the fee note', () => {
 describe('the time picker choices', () => {
   it('seven days from today, labelled 今天, 明天, then month and day, with weekdays', () => {
     const dates = pickerDates(new Date(2025, 4, 31, 23, 50))
-    expect(dates.map((d) => d.label)).toEqual(['今天', '明天', '6月2日', '6月3日', '6月4日', '6月5日', '6月6日'])
+    expect(dates.map((d) => d.label)).toEqual([
+      '今天',
+      '明天',
+      '6月2日',
+      '6月3日',
+      '6月4日',
+      '6月5日',
+      '6月6日',
+    ])
     expect(dates.map((d) => d.weekday)).toEqual(['周六', '周日', '周一', '周二', '周三', '周四', '周五'])
     expect(dates[1].value).toBe('2025-06-01')
   })

@@ -31,7 +31,14 @@ export function proposedSite(sites: ValetSite[]): ValetSite | undefined {
   return sites.find((s) => s.near === true) ?? sites[0]
 }
 
-const CALLOUT = { color: '#0f172b', bgColor: '#ffffff', fontSize: 14, borderRadius: 8, padding: 10, display: 'ALWAYS' } as const
+const CALLOUT = {
+  color: '#0f172b',
+  bgColor: '#ffffff',
+  fontSize: 14,
+  borderRadius: 8,
+  padding: 10,
+  display: 'ALWAYS',
+} as const
 
 /** The large marker with its callout for a selected site. */
 export function selectedSiteMarker(site: Pick<ValetSite, 'id' | 'siteName' | 'lat' | 'lng'>): MapMarker {
@@ -52,7 +59,15 @@ export function buildSiteMarkers(sites: ValetSite[], selected: ValetSite | undef
   return sites.map((site) =>
     selected && site.id === selected.id
       ? selectedSiteMarker(site)
-      : { id: site.id, latitude: site.lat, longitude: site.lng, iconPath: siteIcon, width: 48, height: 48, title: site.siteName },
+      : {
+          id: site.id,
+          latitude: site.lat,
+          longitude: site.lng,
+          iconPath: siteIcon,
+          width: 48,
+          height: 48,
+          title: site.siteName,
+        },
   )
 }
 
@@ -62,7 +77,11 @@ export function feeInfoLines(site: ValetSite | null | undefined): string[] {
   if (!charge) return []
   if (charge.byTheHour === 0) return ['1、等候费', '2、泊车服务费。']
   const unit = charge.isHalf === 1 ? '30分钟' : '小时'
-  return ['代泊费用含等候费', '1、起步价', `2、超过${charge.hour ?? ''}小时后${charge.hourFee ?? ''}元/${unit}`]
+  return [
+    '代泊费用含等候费',
+    '1、起步价',
+    `2、超过${charge.hour ?? ''}小时后${charge.hourFee ?? ''}元/${unit}`,
+  ]
 }
 
 export interface PickerDate {
@@ -97,7 +116,8 @@ export const DEFAULT_TIME_SLOT = TIME_SLOTS[1]
 
 /** The earliest moment a booking may start: now plus the site's lead time, when the service gives one. */
 export function earliestBookTime(now: Date, leadMinutes?: number | null): number {
-  const lead = typeof leadMinutes === 'number' && Number.isFinite(leadMinutes) && leadMinutes > 0 ? leadMinutes : 0
+  const lead =
+    typeof leadMinutes === 'number' && Number.isFinite(leadMinutes) && leadMinutes > 0 ? leadMinutes : 0
   return now.getTime() + lead * 60_000
 }
 
@@ -109,7 +129,11 @@ export function bookTimeOpen(bookTime: string, now: Date = new Date(), leadMinut
 }
 
 /** Why a booking time cannot be booked any more, or "" when it can. */
-export function closedBookTimeText(bookTime: string, now: Date = new Date(), leadMinutes?: number | null): string {
+export function closedBookTimeText(
+  bookTime: string,
+  now: Date = new Date(),
+  leadMinutes?: number | null,
+): string {
   if (bookTimeOpen(bookTime, now, leadMinutes)) return ''
   if (leadMinutes && bookTimeOpen(bookTime, now)) return `该站点需提前${leadMinutes}分钟预约`
   return '预约时间已过，请重新选择'

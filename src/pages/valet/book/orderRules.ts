@@ -32,4 +32,3 @@ export function valetOrderRequest(draft: OrderDraft): { request: ValetOrderReque
     },
   }
 }
-

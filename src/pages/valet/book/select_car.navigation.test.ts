@@ -6,7 +6,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { computed, defineComponent, h, nextTick } from 'vue'
 import PageHost from '@/platform/router/PageHost.vue'
-import { installRoutes, navigateBack, navigateTo, resetRouterForTests, state, switchTab, type RouteRecord } from '@/platform/router/stack'
+import {
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  resetRouterForTests,
+  state,
+  switchTab,
+  type RouteRecord,
+} from '@/platform/router/stack'
 import { createValetOrder, fetchUserCars, fetchValetSites } from '@/service'
 
 vi.mock('@/service', () => ({
@@ -16,10 +24,17 @@ vi.mock('@/service', () => ({
   hasRunningValetOrder: vi.fn(async () => false),
 }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/map/MapView.vue', () => ({ __esModule: true, default: { name: 'MapStub', render: () => null } }))
+vi.mock('@/platform/map/MapView.vue', () => ({
+  __esModule: true,
+  default: { name: 'MapStub', render: () => null },
+}))
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: name }) })
-const route = (path: string, loader: RouteRecord['loader'], extra: Partial<RouteRecord> = {}): RouteRecord => ({
+const route = (
+  path: string,
+  loader: RouteRecord['loader'],
+  extra: Partial<RouteRecord> = {},
+): RouteRecord => ({
   path,
   navigationStyle: 'default',
   loader,
@@ -32,9 +47,25 @@ const Shell = defineComponent({
     return () =>
       h('div', [
         ...state.tabs.map((t, i) =>
-          t ? h(PageHost, { key: t.id, entry: t, active: !stack.value.length && i === state.activeTab, canGoBack: false, appTitle: 'Velmora' }) : null,
+          t
+            ? h(PageHost, {
+                key: t.id,
+                entry: t,
+                active: !stack.value.length && i === state.activeTab,
+                canGoBack: false,
+                appTitle: 'Velmora',
+              })
+            : null,
         ),
-        ...stack.value.map((e, i) => h(PageHost, { key: e.id, entry: e, active: i === stack.value.length - 1, canGoBack: true, appTitle: 'Velmora' })),
+        ...stack.value.map((e, i) =>
+          h(PageHost, {
+            key: e.id,
+            entry: e,
+            active: i === stack.value.length - 1,
+            canGoBack: true,
+            appTitle: 'Velmora',
+          }),
+        ),
       ])
   },
 })
@@ -58,7 +89,9 @@ beforeEach(async () => {
     route('pages/valet/book/select_car', () => import('./select_car.vue')),
     route('pages/valet/order/running', async () => stub('running')),
   ])
-  vi.mocked(fetchUserCars).mockResolvedValue([{ carId: 11, carNo: '浙A8K2M6', carBrand: '大众', color: '白色' }])
+  vi.mocked(fetchUserCars).mockResolvedValue([
+    { carId: 11, carNo: '浙A8K2M6', carBrand: '大众', color: '白色' },
+  ])
   vi.mocked(fetchValetSites).mockResolvedValue([{ id: 61, siteName: '福田CBD', lat: 22.5, lng: 114 }])
   vi.mocked(createValetOrder).mockResolvedValue({ id: '880001' })
   shell = mount(Shell, { attachTo: document.body })
@@ -75,7 +108,9 @@ describe('after a created valet order', () => {
     const d = new Date(Date.now() + 86_400_000)
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     await navigateTo({ url: '/pages/valet/book/book' })
-    await navigateTo({ url: `/pages/valet/book/select_car?siteId=61&bookTime=${day}%2010%3A00&cityName=%E6%B7%B1%E5%9C%B3&siteName=x` })
+    await navigateTo({
+      url: `/pages/valet/book/select_car?siteId=61&bookTime=${day}%2010%3A00&cityName=%E6%B7%B1%E5%9C%B3&siteName=x`,
+    })
     await settle()
     expect(paths()).toEqual(['pages/valet/book/book', 'pages/valet/book/select_car'])
 

@@ -3,7 +3,14 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { createValetOrder, fetchUserCars, fetchValetSites, hasRunningValetOrder, type UserCar, type ValetSite } from '@/service'
+import {
+  createValetOrder,
+  fetchUserCars,
+  fetchValetSites,
+  hasRunningValetOrder,
+  type UserCar,
+  type ValetSite,
+} from '@/service'
 import { TransportFailure } from '@/platform/transport'
 import SelectCar from './select_car.vue'
 import CarSelector from './components/ValetCarSelector.vue'
@@ -20,7 +27,10 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateTo: vi.fn(async () => undefined),
   redirectTo: vi.fn(async () => undefined),
 }))
-vi.mock('@/platform/map/MapView.vue', () => ({ __esModule: true, default: { name: 'MapStub', render: () => null } }))
+vi.mock('@/platform/map/MapView.vue', () => ({
+  __esModule: true,
+  default: { name: 'MapStub', render: () => null },
+}))
 
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
@@ -50,7 +60,10 @@ let wrapper: VueWrapper | undefined
 let ctx: PageContext
 async function openPage(query: Record<string, string> = QUERY): Promise<VueWrapper> {
   ctx = new PageContext(3, query)
-  wrapper = mount(SelectCar, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  wrapper = mount(SelectCar, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
   ctx.markMounted()
   await flush()
   return wrapper
@@ -219,7 +232,9 @@ describe('the page car selector', () => {
     expect(w.emitted('confirm')).toEqual([[CARS[1]]])
     await w.get('[data-testid="car-box"]').trigger('click')
     await flush()
-    const cancel = [...document.body.querySelectorAll('.valet-cars__footer button')].find((b) => b.textContent?.includes('取消')) as HTMLElement
+    const cancel = [...document.body.querySelectorAll('.valet-cars__footer button')].find((b) =>
+      b.textContent?.includes('取消'),
+    ) as HTMLElement
     cancel.click()
     await flush()
     expect(w.emitted('confirm')).toHaveLength(1)

@@ -28,7 +28,10 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateBack: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
 }))
-vi.mock('@/platform/map/MapView.vue', () => ({ __esModule: true, default: { name: 'MapStub', render: () => null } }))
+vi.mock('@/platform/map/MapView.vue', () => ({
+  __esModule: true,
+  default: { name: 'MapStub', render: () => null },
+}))
 
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
@@ -56,7 +59,10 @@ let wrapper: VueWrapper | undefined
 let ctx: PageContext
 async function openPage(): Promise<VueWrapper> {
   ctx = new PageContext(4, {})
-  wrapper = mount(Running, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  wrapper = mount(Running, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
   ctx.markMounted()
   await flush()
   return wrapper
@@ -144,7 +150,9 @@ describe('what each status shows', () => {
   })
 
   it('a failed first load says so with "重新加载", which loads again in place', async () => {
-    vi.mocked(fetchRunningValetOrder).mockRejectedValueOnce({ code: 500, message: '服务繁忙' }).mockResolvedValueOnce(order(5))
+    vi.mocked(fetchRunningValetOrder)
+      .mockRejectedValueOnce({ code: 500, message: '服务繁忙' })
+      .mockResolvedValueOnce(order(5))
     const w = await openPage()
     expect(w.text()).toContain('服务繁忙')
     await button(w, '重新加载')!.trigger('click')
@@ -172,13 +180,17 @@ describe('what each status shows', () => {
     expect(button(w, '取消订单')).toBeUndefined()
     await button(w, '立即取车')!.trigger('click')
     await flush()
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认取车', content: '确定要立即取车吗？' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '确认取车', content: '确定要立即取车吗？' }),
+    )
     expect(makePhoneCall).toHaveBeenCalledWith('13712341231')
     expect(showToast).not.toHaveBeenCalledWith('取车请求已提交', 2000, 'success')
   })
 
   it('"立即取车" without a known number says to call the driver', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(16, { parkDriver: null, returnDriver: null, withDrawMinutes: 30 }))
+    vi.mocked(fetchRunningValetOrder).mockResolvedValue(
+      order(16, { parkDriver: null, returnDriver: null, withDrawMinutes: 30 }),
+    )
     const w = await openPage()
     await button(w, '立即取车')!.trigger('click')
     await flush()
@@ -223,7 +235,9 @@ describe('what each status shows', () => {
   })
 
   it('a zero discount hides the coupon row', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(35, { orderFee: { totalFee: 30, parkingFee: 30, discountFee: 0 } }))
+    vi.mocked(fetchRunningValetOrder).mockResolvedValue(
+      order(35, { orderFee: { totalFee: 30, parkingFee: 30, discountFee: 0 } }),
+    )
     const w = await openPage()
     expect(has(w, 'fee-coupon')).toBe(false)
   })
@@ -289,7 +303,9 @@ describe('paying and cancelling', () => {
     const w = await openPage()
     await button(w, '取消订单')!.trigger('click')
     await flush()
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '取消订单', content: '确定要取消订单吗？' }))
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '取消订单', content: '确定要取消订单吗？' }),
+    )
     expect(cancelValetOrder).toHaveBeenCalledWith('880001')
     expect(showToast).toHaveBeenCalledWith('订单已取消', 2000, 'success')
     await vi.advanceTimersByTimeAsync(1_500)
@@ -297,7 +313,11 @@ describe('paying and cancelling', () => {
   })
 
   it.each([
-    ['declined', () => vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true }), undefined],
+    [
+      'declined',
+      () => vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true }),
+      undefined,
+    ],
     ['failed', () => vi.mocked(cancelValetOrder).mockRejectedValue({ code: 500 }), '取消失败，请重试'],
   ])('a %s cancel stays on the screen', async (_, arrange, toast) => {
     vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(5))

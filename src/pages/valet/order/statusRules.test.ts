@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { ValetOrder } from '@/service'
 import { keepsPolling, maskDriverPhone, runningSections, valetStatusView } from './statusRules'
 
-const order = (status: number | undefined, extra: Partial<ValetOrder> = {}): ValetOrder => ({ id: '1', status: status as number, ...extra })
+const order = (status: number | undefined, extra: Partial<ValetOrder> = {}): ValetOrder => ({
+  id: '1',
+  status: status as number,
+  ...extra,
+})
 const driver = { realName: '王师傅', phone: '13712341231' }
 
 describe('valetStatusView', () => {
@@ -50,14 +54,24 @@ describe('what the running page shows', () => {
     [40, null],
     [-1, null],
   ])('status %s shows the %s driver', (status, which) => {
-    const o = order(status, { parkDriver: { ...driver, realName: 'park' }, returnDriver: { ...driver, realName: 'return' } })
+    const o = order(status, {
+      parkDriver: { ...driver, realName: 'park' },
+      returnDriver: { ...driver, realName: 'return' },
+    })
     expect(runningSections(o).driver?.realName ?? null).toBe(which)
   })
 
   it('a missing driver or site shows no card, and nothing but the order card before the first answer', () => {
     expect(runningSections(order(5)).driver).toBeNull()
     expect(runningSections(order(5)).map).toBe(false)
-    expect(runningSections(null)).toEqual({ map: false, receipt: false, pickupSuccess: false, fee: false, cancel: false, driver: null })
+    expect(runningSections(null)).toEqual({
+      map: false,
+      receipt: false,
+      pickupSuccess: false,
+      fee: false,
+      cancel: false,
+      driver: null,
+    })
   })
 
   it.each([

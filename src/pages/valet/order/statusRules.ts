@@ -29,7 +29,11 @@ export const valetStatusTable: Readonly<Record<string, ValetStatusEntry>> = {
   '20': { title: '立即取车', desc: '准备为您送车', image: car },
   '25': { title: '送车司机接单', desc: '若要取车请呼叫司机', image: driver },
   '30': { title: '送车司机已出发', desc: '司机正在送车至取车点', image: car2 },
-  '32': { title: '送车司机已到达', desc: '司机已到达，请尽快走到取车点；等待与司机确认费用后方可支付', image: site },
+  '32': {
+    title: '送车司机已到达',
+    desc: '司机已到达，请尽快走到取车点；等待与司机确认费用后方可支付',
+    image: site,
+  },
   '35': { title: '送车验车通过', desc: '车辆检查完成', image: tick },
   '38': { title: '待支付', desc: '请尽快完成支付', image: clock },
   '40': { title: '已完成', desc: '订单已完成', image: tick },
@@ -45,7 +49,9 @@ export function valetStatusCode(order: Pick<ValetOrder, 'status'> | null | undef
 }
 
 /** Title, description (minutes filled in) and picture of the order's status. */
-export function valetStatusView(order: Pick<ValetOrder, 'status' | 'withDrawMinutes'> | null | undefined): ValetStatusEntry {
+export function valetStatusView(
+  order: Pick<ValetOrder, 'status' | 'withDrawMinutes'> | null | undefined,
+): ValetStatusEntry {
   const entry = valetStatusTable[String(valetStatusCode(order))] ?? UNKNOWN
   const minutes = Number(order?.withDrawMinutes)
   const shown = Number.isFinite(minutes) && minutes !== 0 ? minutes : 15
@@ -68,10 +74,12 @@ export interface RunningSections {
   driver: ValetDriver | null
 }
 
-const present = (d: ValetDriver | null | undefined): ValetDriver | null => (d && typeof d === 'object' ? d : null)
+const present = (d: ValetDriver | null | undefined): ValetDriver | null =>
+  d && typeof d === 'object' ? d : null
 
 export function runningSections(order: ValetOrder | null | undefined): RunningSections {
-  if (!order) return { map: false, receipt: false, pickupSuccess: false, fee: false, cancel: false, driver: null }
+  if (!order)
+    return { map: false, receipt: false, pickupSuccess: false, fee: false, cancel: false, driver: null }
   const s = valetStatusCode(order)
   let driverShown: ValetDriver | null = null
   if (s >= 0 && s <= 16) driverShown = present(order.parkDriver)

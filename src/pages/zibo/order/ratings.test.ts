@@ -16,13 +16,17 @@ let wrapper: VueWrapper | undefined
 
 async function openPage(query: Record<string, string>): Promise<VueWrapper> {
   const ctx = new PageContext(1, query)
-  wrapper = mount(Ratings, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  wrapper = mount(Ratings, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
   ctx.markMounted()
   await flushPromises()
   return wrapper
 }
 
-const stars = (w: VueWrapper, key: 'parking' | 'service') => w.findAll(`[data-testid="rating-${key}"] .zibo-ratings__star`)
+const stars = (w: VueWrapper, key: 'parking' | 'service') =>
+  w.findAll(`[data-testid="rating-${key}"] .zibo-ratings__star`)
 const litStars = (w: VueWrapper, key: 'parking' | 'service') =>
   stars(w, key).filter((s) => s.classes('zibo-ratings__star--on')).length
 const submit = async (w: VueWrapper) => {
@@ -137,7 +141,10 @@ describe('read-only', () => {
       status: 38,
       comment: { parkingComment: { parkingScore: 3, parkingContent: '不错' } },
     })
-    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flushPromises()
     expect(litStars(w, 'parking')).toBe(3)
     expect(w.text()).toContain('您已评价过此订单')

@@ -47,7 +47,13 @@ describe('plannedReturnOf', () => {
 describe('ziboStatusSections', () => {
   it('status 25: the return line shows but is locked, no shuttle call, no cancel link', () => {
     const s = ziboStatusSections(order(25))
-    expect(s).toMatchObject({ returnLine: true, returnEditable: false, callBus: false, cancelLink: false, exitLine: false })
+    expect(s).toMatchObject({
+      returnLine: true,
+      returnEditable: false,
+      callBus: false,
+      cancelLink: false,
+      exitLine: false,
+    })
   })
 
   it.each([26, 30, 37])('status %i: no return line at all', (status) => {
@@ -79,14 +85,24 @@ describe('ziboStatusSections', () => {
   })
 
   it.each([10, 24])('status %i: no cancel link; shuttle call and return time available', (status) => {
-    expect(ziboStatusSections(order(status))).toMatchObject({ cancelLink: false, callBus: true, returnEditable: true })
+    expect(ziboStatusSections(order(status))).toMatchObject({
+      cancelLink: false,
+      callBus: true,
+      returnEditable: true,
+    })
   })
 
   it.each([
     { name: 'nothing due', status: 20, needPayFee: 0, feeCard: false, pay: false },
     { name: 'due while parked', status: 20, needPayFee: 30, feeCard: true, pay: true },
     { name: 'due at status 38', status: 38, needPayFee: 30, feeCard: false, pay: false },
-    { name: 'amount as text', status: 30, needPayFee: '15.50' as unknown as number, feeCard: true, pay: true },
+    {
+      name: 'amount as text',
+      status: 30,
+      needPayFee: '15.50' as unknown as number,
+      feeCard: true,
+      pay: true,
+    },
   ])('$name: fee card $feeCard, pay $pay', ({ status, needPayFee, feeCard, pay }) => {
     expect(ziboStatusSections(order(status, { needPayFee }))).toMatchObject({ feeCard, pay })
   })
@@ -99,7 +115,11 @@ describe('ziboStatusSections', () => {
     { name: 'not called', fields: {}, shown: false },
     { name: 'called', fields: { parkingCallTime: '2026-12-28 09:00:00' }, shown: true },
     { name: 'called, no time sent', fields: { parkingCallTime: '' }, shown: false },
-    { name: 'called, finished', fields: { parkingCallTime: '2026-12-28 09:00:00', status: 38 }, shown: false },
+    {
+      name: 'called, finished',
+      fields: { parkingCallTime: '2026-12-28 09:00:00', status: 38 },
+      shown: false,
+    },
   ])('shuttle card: $name', ({ fields, shown }) => {
     expect(ziboStatusSections(order(12, fields)).callStatus).toBe(shown)
   })
@@ -115,6 +135,8 @@ describe('ziboStatusSections', () => {
   it('the rating link needs a given rating', () => {
     expect(ziboStatusSections(order(38)).ratingLink).toBe(false)
     expect(ziboStatusSections(order(38, { comment: undefined })).ratingLink).toBe(false)
-    expect(ziboStatusSections(order(38, { comment: { serviceComment: { serviceScore: 5 } } })).ratingLink).toBe(true)
+    expect(
+      ziboStatusSections(order(38, { comment: { serviceComment: { serviceScore: 5 } } })).ratingLink,
+    ).toBe(true)
   })
 })

@@ -34,7 +34,11 @@ const flush = async () => {
   await nextTick()
 }
 
-const order = (status: number, extra: Partial<DaiboOrderInfo> = {}): DaiboOrderInfo => ({ serialnumber: 'DB1', status, ...extra })
+const order = (status: number, extra: Partial<DaiboOrderInfo> = {}): DaiboOrderInfo => ({
+  serialnumber: 'DB1',
+  status,
+  ...extra,
+})
 
 let wrapper: VueWrapper | undefined
 function card(o: DaiboOrderInfo | undefined) {
@@ -88,7 +92,11 @@ describe('申请取消', () => {
     const w = card(order(5))
     await button(w, '申请取消')!.trigger('click')
     await flush()
-    w.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['3'], selectedOptions: [], selectedIndexes: [2] })
+    w.findComponent(Picker).vm.$emit('confirm', {
+      selectedValues: ['3'],
+      selectedOptions: [],
+      selectedIndexes: [2],
+    })
     await flush()
     expect(withdrawDaiboOrder).toHaveBeenCalledWith('DB1', '3')
     expect(showToast).toHaveBeenCalledWith('已取消', 2000, 'success')
@@ -100,7 +108,11 @@ describe('申请取消', () => {
     const w = card(order(8))
     await button(w, '申请取消')!.trigger('click')
     await flush()
-    w.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['1'], selectedOptions: [], selectedIndexes: [0] })
+    w.findComponent(Picker).vm.$emit('confirm', {
+      selectedValues: ['1'],
+      selectedOptions: [],
+      selectedIndexes: [0],
+    })
     await flush()
     expect(showToast).toHaveBeenCalledWith('取消失败，请重试')
     expect(w.emitted('refresh')).toBeUndefined()
@@ -117,9 +129,21 @@ describe('立即取车', () => {
   })
 
   it.each([
-    { name: 'success', outcome: () => vi.mocked(triggerDaiboReturning).mockResolvedValueOnce({}), opens: true },
-    { name: 'code 10000 counts as success', outcome: () => vi.mocked(triggerDaiboReturning).mockRejectedValueOnce({ code: 10000, message: 'x' }), opens: true },
-    { name: 'another rejection shows its message', outcome: () => vi.mocked(triggerDaiboReturning).mockRejectedValueOnce({ code: 1, message: '司机不足' }), opens: false },
+    {
+      name: 'success',
+      outcome: () => vi.mocked(triggerDaiboReturning).mockResolvedValueOnce({}),
+      opens: true,
+    },
+    {
+      name: 'code 10000 counts as success',
+      outcome: () => vi.mocked(triggerDaiboReturning).mockRejectedValueOnce({ code: 10000, message: 'x' }),
+      opens: true,
+    },
+    {
+      name: 'another rejection shows its message',
+      outcome: () => vi.mocked(triggerDaiboReturning).mockRejectedValueOnce({ code: 1, message: '司机不足' }),
+      opens: false,
+    },
   ])('at 16, two questions 100 ms apart, then the call: $name', async ({ outcome, opens }) => {
     outcome()
     const w = card(order(16, { returningdate: '2027-01-02' }))

@@ -38,7 +38,11 @@ async function openReturnPopup(w: VueWrapper): Promise<void> {
   await flush()
 }
 
-const order = (status: number, extra: Partial<DaiboOrderInfo> = {}): DaiboOrderInfo => ({ serialnumber: 'DB1', status, ...extra })
+const order = (status: number, extra: Partial<DaiboOrderInfo> = {}): DaiboOrderInfo => ({
+  serialnumber: 'DB1',
+  status,
+  ...extra,
+})
 const terminal: Terminal = {
   terminalid: 9,
   terminalname: 'T3',
@@ -72,15 +76,29 @@ async function mapLoaded(): Promise<void> {
 
 describe('MapComp', () => {
   it('puts the marker on the converted meeting point for the status', async () => {
-    const w = keep(mount(MapComp, { props: { terminalInfo: terminal, orderDetail: order(5) }, attachTo: document.body }))
+    const w = keep(
+      mount(MapComp, { props: { terminalInfo: terminal, orderDetail: order(5) }, attachTo: document.body }),
+    )
     await mapLoaded()
     const view = () => w.findComponent(MapView)
     const markers = (): MapMarker[] => view().props('markers') ?? []
     expect(view().props('center')).toEqual(toMapPoint(113.81, 22.61))
     expect(view().props('scale')).toBe(18)
     const [marker] = markers()
-    expect(marker).toMatchObject({ id: 9, ...toMapPoint(113.81, 22.61), width: 52, height: 68, anchor: { x: 0.5, y: 1 } })
-    expect(marker.callout).toMatchObject({ content: '出发层 5 号门', fontSize: 14, borderRadius: 6, padding: 8, display: 'ALWAYS' })
+    expect(marker).toMatchObject({
+      id: 9,
+      ...toMapPoint(113.81, 22.61),
+      width: 52,
+      height: 68,
+      anchor: { x: 0.5, y: 1 },
+    })
+    expect(marker.callout).toMatchObject({
+      content: '出发层 5 号门',
+      fontSize: 14,
+      borderRadius: 6,
+      padding: 8,
+      display: 'ALWAYS',
+    })
 
     await w.setProps({ orderDetail: order(25) })
     expect(view().props('center')).toEqual(toMapPoint(113.82, 22.62))
@@ -89,7 +107,10 @@ describe('MapComp', () => {
 
   it('keeps the initial view for an unreadable position, and steps aside on "showStatusMap"', async () => {
     const w = keep(
-      mount(MapComp, { props: { terminalInfo: { ...terminal, parkingPosition: 'x' }, orderDetail: order(5) }, attachTo: document.body }),
+      mount(MapComp, {
+        props: { terminalInfo: { ...terminal, parkingPosition: 'x' }, orderDetail: order(5) },
+        attachTo: document.body,
+      }),
     )
     await mapLoaded()
     expect(w.findComponent(MapView).props('center')).toEqual({ latitude: 30.2294, longitude: 120.4319 })
@@ -135,8 +156,16 @@ describe('OrderInfo', () => {
   const flight = { type: 'flight' as const, data: { returningdate: '2027-01-02', returningflight: 'CA1234' } }
 
   it.each([
-    { name: 'train time wins over a flight date', o: { returningtime: '2027-01-02 18:30', returningdate: '2027-01-01', returningflight: 'G12' }, row: '2027年01月02日 18:30 G12' },
-    { name: 'flight date and number', o: { returningdate: '2027-01-02', returningflight: 'CA1234' }, row: '01月02日 CA1234' },
+    {
+      name: 'train time wins over a flight date',
+      o: { returningtime: '2027-01-02 18:30', returningdate: '2027-01-01', returningflight: 'G12' },
+      row: '2027年01月02日 18:30 G12',
+    },
+    {
+      name: 'flight date and number',
+      o: { returningdate: '2027-01-02', returningflight: 'CA1234' },
+      row: '01月02日 CA1234',
+    },
   ])('return row: $name', ({ o, row }) => {
     const w = keep(mount(OrderInfo, { props: { orderDetail: order(5, o) } }))
     expect(w.text()).toContain(row)
@@ -165,12 +194,21 @@ describe('OrderInfo', () => {
   })
 
   it('a different-place fee asks and then opens the payment screen with that fee', async () => {
-    vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce({ fromAddress: '深圳', toAddress: '杭州&西湖', serviceFee: 120 })
+    vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce({
+      fromAddress: '深圳',
+      toAddress: '杭州&西湖',
+      serviceFee: 120,
+    })
     const w = keep(mount(OrderInfo, { props: { orderDetail: order(5) } }))
     await openReturnPopup(w)
     w.findComponent(ReturningFlight).vm.$emit('confirm', flight)
     await flush()
-    expect(modifyDaiboReturnInfo).toHaveBeenCalledWith({ returningflight: 'CA1234', returningdate: '2027-01-02', isclear: false, serialnumber: 'DB1' })
+    expect(modifyDaiboReturnInfo).toHaveBeenCalledWith({
+      returningflight: 'CA1234',
+      returningdate: '2027-01-02',
+      isclear: false,
+      serialnumber: 'DB1',
+    })
     expect(showLoading).toHaveBeenCalledWith('保存中...')
     expect(hideLoading).toHaveBeenCalled()
     expect(vi.mocked(showModal).mock.calls[0][0].content).toBe('您的返程地点与去程地点不同，将产生异地服务费')
@@ -182,9 +220,21 @@ describe('OrderInfo', () => {
   })
 
   it.each([
-    { name: 'saved', answer: { code: 0 }, reject: false, toast: ['返程信息已保存', 2000, 'success'], refresh: 1 },
+    {
+      name: 'saved',
+      answer: { code: 0 },
+      reject: false,
+      toast: ['返程信息已保存', 2000, 'success'],
+      refresh: 1,
+    },
     { name: 'other code', answer: { code: 5 }, reject: false, toast: ['保存失败，请重试'], refresh: 0 },
-    { name: 'rejected with a message', answer: { message: '航班不存在' }, reject: true, toast: ['航班不存在', 2000], refresh: 0 },
+    {
+      name: 'rejected with a message',
+      answer: { message: '航班不存在' },
+      reject: true,
+      toast: ['航班不存在', 2000],
+      refresh: 0,
+    },
   ])('save: $name', async ({ answer, reject, toast, refresh }) => {
     if (reject) vi.mocked(modifyDaiboReturnInfo).mockRejectedValueOnce(answer)
     else vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce(answer)
@@ -203,7 +253,12 @@ describe('OrderInfo', () => {
     w.findComponent(ReturningFlight).vm.$emit('clear', true)
     await flush()
     expect(w.findComponent(ReturningFlight).props('modelValue')).toBe(true)
-    expect(modifyDaiboReturnInfo).toHaveBeenCalledWith({ returningflight: '', returningdate: '', isclear: true, serialnumber: 'DB1' })
+    expect(modifyDaiboReturnInfo).toHaveBeenCalledWith({
+      returningflight: '',
+      returningdate: '',
+      isclear: true,
+      serialnumber: 'DB1',
+    })
     expect(showLoading).toHaveBeenCalledWith('清除中...')
     expect(showToast).toHaveBeenCalledWith('返程信息已清除', 2000, 'success')
     expect(w.emitted('refresh')).toHaveLength(1)
@@ -212,9 +267,16 @@ describe('OrderInfo', () => {
 
 describe('ReturningDiffInfo', () => {
   it('"更改时间" at status 30 only toasts', async () => {
-    const w = keep(mount(ReturningDiffInfo, { props: { info: order(30, { differentSiteStatus: -1, returnParkingDate: '2026-12-28 09:05' }) } }))
+    const w = keep(
+      mount(ReturningDiffInfo, {
+        props: { info: order(30, { differentSiteStatus: -1, returnParkingDate: '2026-12-28 09:05' }) },
+      }),
+    )
     expect(w.text()).toContain('12-28 星期一 09:05')
-    await w.findAll('button').find((b) => b.text().includes('更改时间'))!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text().includes('更改时间'))!
+      .trigger('click')
     expect(showToast).toHaveBeenCalledWith('当前状态不可设置')
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -222,18 +284,38 @@ describe('ReturningDiffInfo', () => {
   it('without an order diffplaceInfo the time page gets the cities from the order', async () => {
     const w = keep(
       mount(ReturningDiffInfo, {
-        props: { info: order(16, { differentSiteStatus: -1, returningterminalname: '杭州东站', airportname: '宝安机场' }) },
+        props: {
+          info: order(16, {
+            differentSiteStatus: -1,
+            returningterminalname: '杭州东站',
+            airportname: '宝安机场',
+          }),
+        },
       }),
     )
-    await w.findAll('button').find((b) => b.text().includes('更改时间'))!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text().includes('更改时间'))!
+      .trigger('click')
     const url = vi.mocked(navigateTo).mock.calls[0][0].url
     expect(url.startsWith('/pages/daibo/diffplace_time?serialnumber=DB1&diffplaceInfo=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.split('diffplaceInfo=')[1]))).toEqual({ toAddress: '杭州东站', fromAddress: '宝安机场' })
+    expect(JSON.parse(decodeURIComponent(url.split('diffplaceInfo=')[1]))).toEqual({
+      toAddress: '杭州东站',
+      fromAddress: '宝安机场',
+    })
   })
 
   it('a driver delivery shows the time and the return site', () => {
     const w = keep(
-      mount(ReturningDiffInfo, { props: { info: order(25, { differentSiteStatus: 1, returningtime: '2027-01-03 18:30', returningterminalname: '杭州东站' }) } }),
+      mount(ReturningDiffInfo, {
+        props: {
+          info: order(25, {
+            differentSiteStatus: 1,
+            returningtime: '2027-01-03 18:30',
+            returningterminalname: '杭州东站',
+          }),
+        },
+      }),
     )
     expect(w.text()).toContain('01-03 星期日 18:30')
     expect(w.text()).toContain('将由司机送至杭州东站')
@@ -245,7 +327,12 @@ describe('DriverInfo and ReturningCode', () => {
     const w = keep(
       mount(DriverInfo, {
         props: {
-          orderDetail: order(8, { parkingdrivername: '张师傅', parkingdriverphone: '139 0000 0000', parkingcode: '4829', returningdrivername: '李师傅' }),
+          orderDetail: order(8, {
+            parkingdrivername: '张师傅',
+            parkingdriverphone: '139 0000 0000',
+            parkingcode: '4829',
+            returningdrivername: '李师傅',
+          }),
         },
       }),
     )
@@ -255,14 +342,26 @@ describe('DriverInfo and ReturningCode', () => {
   })
 
   it('from 25 on shows the delivery driver; no phone places no call', () => {
-    const w = keep(mount(DriverInfo, { props: { orderDetail: order(25, { parkingdrivername: '张师傅', returningdrivername: '李师傅', returningdriverphone: '' }) } }))
+    const w = keep(
+      mount(DriverInfo, {
+        props: {
+          orderDetail: order(25, {
+            parkingdrivername: '张师傅',
+            returningdrivername: '李师傅',
+            returningdriverphone: '',
+          }),
+        },
+      }),
+    )
     expect(w.text()).toContain('李师傅')
     expect(w.get('[data-testid="driver-call"]').attributes('href')).toBeUndefined()
     expect(w.find('[data-testid="pickup-code"]').exists()).toBe(false)
   })
 
   it('puts the delivery code one character per cell', () => {
-    const w = keep(mount(ReturningCode, { props: { orderDetail: order(31, { returningcode: '1 2 3 4 5' }) } }))
+    const w = keep(
+      mount(ReturningCode, { props: { orderDetail: order(31, { returningcode: '1 2 3 4 5' }) } }),
+    )
     expect(w.findAll('.returning-code__cell').map((c) => c.text())).toEqual(['1', '2', '3', '4', '5', ''])
   })
 })

@@ -4,7 +4,13 @@ import { createTerminalCache } from './terminalCache'
 
 const groups: TerminalGroup[] = [
   { cityname: '深圳', terminals: [{ terminalid: 1, terminalname: 'T3', type: 0 }] },
-  { cityname: '杭州', terminals: [{ terminalid: 7, terminalname: 'T4', type: 2 }, { terminalid: 1, terminalname: 'dup', type: 0 }] },
+  {
+    cityname: '杭州',
+    terminals: [
+      { terminalid: 7, terminalname: 'T4', type: 2 },
+      { terminalid: 1, terminalname: 'dup', type: 0 },
+    ],
+  },
 ]
 
 describe('terminal cache', () => {

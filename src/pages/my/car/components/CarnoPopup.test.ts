@@ -21,7 +21,13 @@ async function tapKeys(wrapper: Keyboard, keys: string) {
 const cellTexts = (wrapper: Keyboard) => wrapper.findAll('.carno__cell').map((c) => c.text())
 const cursorCell = (wrapper: Keyboard) => Number(wrapper.get('.carno__cell--cursor').attributes('data-cell'))
 const button = (wrapper: Keyboard, text: string) =>
-  wrapper.findAll('button').find((b) => b.text().replace(/[\uE000-\uF8FF]/g, '').trim() === text)!
+  wrapper.findAll('button').find(
+    (b) =>
+      b
+        .text()
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim() === text,
+  )!
 
 beforeEach(() => {
   feedbackLog.length = 0
@@ -37,7 +43,12 @@ describe('plate keyboard', () => {
     expect(cellTexts(wrapper)).toEqual([...'京A12345'])
     expect(cursorCell(wrapper)).toBe(7)
     expect(wrapper.get('.carno__section').text()).toBe('选择数字字母')
-    expect(wrapper.findAll('.carno__key').map((k) => k.text()).slice(-4)).toEqual(['港', '澳', '学', '警'])
+    expect(
+      wrapper
+        .findAll('.carno__key')
+        .map((k) => k.text())
+        .slice(-4),
+    ).toEqual(['港', '澳', '学', '警'])
     await button(wrapper, '完成').trigger('click')
     expect(wrapper.emitted('confirm')).toEqual([['京A12345']])
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])

@@ -11,7 +11,16 @@ describe('colour choice', () => {
     })
     expect(wrapper.text()).toContain('选择颜色')
     const items = wrapper.findAll('.colors__item')
-    expect(items.map((i) => i.text())).toEqual(['白色', '黑色', '黄色', '橙色', '红色', '蓝色', '绿色', '银灰色'])
+    expect(items.map((i) => i.text())).toEqual([
+      '白色',
+      '黑色',
+      '黄色',
+      '橙色',
+      '红色',
+      '蓝色',
+      '绿色',
+      '银灰色',
+    ])
     expect(items.filter((i) => i.classes('colors__item--chosen')).map((i) => i.text())).toEqual(['红色'])
     expect(wrapper.findAll('.colors__swatch--white')).toHaveLength(1)
     await items[5].trigger('click')

@@ -26,7 +26,10 @@ describe('NavTabs', () => {
     await w.get('[data-tab="bus"]').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([['bus']])
     expect(w.emitted('change')).toEqual([[tabs[2]]])
-    expect(Object.keys(w.emitted()).filter((k) => k === 'update:modelValue' || k === 'change')).toEqual(['update:modelValue', 'change'])
+    expect(Object.keys(w.emitted()).filter((k) => k === 'update:modelValue' || k === 'change')).toEqual([
+      'update:modelValue',
+      'change',
+    ])
     expect(activeKey(w)).toBe('bus')
     // Taken once: a later modelValue does not move the pill.
     await w.setProps({ modelValue: 'daibo' })

@@ -16,9 +16,13 @@ describe('payValetOrder', () => {
   it('hands a non-empty answer to the payment call with provider wxpay', async () => {
     vi.mocked(requestValetPayment).mockResolvedValue('pay-info-1')
     vi.mocked(requestPayment).mockResolvedValue()
-    expect(await payValetOrder({ orderId: 880001, payType: 'OTHER' as 'WEBCHAT_PAY', amount: 30 })).toEqual({ kind: 'paid' })
+    expect(await payValetOrder({ orderId: 880001, payType: 'OTHER' as 'WEBCHAT_PAY', amount: 30 })).toEqual({
+      kind: 'paid',
+    })
     expect(requestValetPayment).toHaveBeenCalledWith(880001)
-    expect(requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay', orderInfo: 'pay-info-1' }))
+    expect(requestPayment).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'wxpay', orderInfo: 'pay-info-1' }),
+    )
   })
 
   it('an empty answer means nothing is due: no payment call', async () => {
@@ -28,11 +32,33 @@ describe('payValetOrder', () => {
   })
 
   it.each([
-    { name: 'a cancelled payment', arrange: () => vi.mocked(requestPayment).mockRejectedValue(new PaymentError('cancel', '已取消支付')), outcome: { kind: 'not-paid', message: '已取消支付' } },
-    { name: 'a refused payment', arrange: () => vi.mocked(requestPayment).mockRejectedValue(new PaymentError('fail', '支付失败（500）')), outcome: { kind: 'not-paid', message: '支付失败（500）' } },
-    { name: 'a service refusal', arrange: () => vi.mocked(requestValetPayment).mockRejectedValue({ code: 500, message: '订单当前不可支付' }), outcome: { kind: 'not-paid', message: '订单当前不可支付' } },
-    { name: 'an HTTP error the request layer has shown', arrange: () => vi.mocked(requestValetPayment).mockRejectedValue({ status: 502, headers: {}, body: '' }), outcome: { kind: 'not-paid' } },
-    { name: 'no answer at all', arrange: () => vi.mocked(requestValetPayment).mockRejectedValue(new TransportFailure('network', 'request:fail')), outcome: { kind: 'unknown' } },
+    {
+      name: 'a cancelled payment',
+      arrange: () => vi.mocked(requestPayment).mockRejectedValue(new PaymentError('cancel', '已取消支付')),
+      outcome: { kind: 'not-paid', message: '已取消支付' },
+    },
+    {
+      name: 'a refused payment',
+      arrange: () => vi.mocked(requestPayment).mockRejectedValue(new PaymentError('fail', '支付失败（500）')),
+      outcome: { kind: 'not-paid', message: '支付失败（500）' },
+    },
+    {
+      name: 'a service refusal',
+      arrange: () =>
+        vi.mocked(requestValetPayment).mockRejectedValue({ code: 500, message: '订单当前不可支付' }),
+      outcome: { kind: 'not-paid', message: '订单当前不可支付' },
+    },
+    {
+      name: 'an HTTP error the request layer has shown',
+      arrange: () => vi.mocked(requestValetPayment).mockRejectedValue({ status: 502, headers: {}, body: '' }),
+      outcome: { kind: 'not-paid' },
+    },
+    {
+      name: 'no answer at all',
+      arrange: () =>
+        vi.mocked(requestValetPayment).mockRejectedValue(new TransportFailure('network', 'request:fail')),
+      outcome: { kind: 'unknown' },
+    },
   ])('$name is told, not settled quietly', async ({ arrange, outcome }) => {
     vi.mocked(requestValetPayment).mockResolvedValue('pay-info')
     arrange()
