@@ -1,5 +1,5 @@
-// Runs everything: lint, type check, unit and component tests, the production build, the stand-in
-// build and the browser journeys. The first five do not depend on each other and run side by side;
+// Runs everything: lint, format check, type check, unit and component tests, the production build,
+// the stand-in build and the browser journeys. The first six do not depend on each other and run side by side;
 // the journeys need the stand-in build and run after them all, so they have the cores to themselves
 // (a starved browser is a flaky one). Ends with one line: "N passed, N failed" (each test and journey
 // counts, each other step counts once).
@@ -84,8 +84,9 @@ async function unitTests() {
   }
 }
 
-const [, , , built, sandboxBuilt] = await Promise.all([
+const [, , , , built, sandboxBuilt] = await Promise.all([
   step('lint', 'npx', ['eslint', '.']),
+  step('format', 'npx', ['prettier', '--check', '.']),
   step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
   unitTests(),
   step('production build', 'npx', ['vite', 'build']),
@@ -110,7 +111,7 @@ if (built && sandboxBuilt) {
   failures.push('browser journeys (no build)')
 }
 
-console.log(`\nstage times: ${times.join(', ')} (the first five side by side: ${seconds(parallelPart)})`)
+console.log(`\nstage times: ${times.join(', ')} (the first six side by side: ${seconds(parallelPart)})`)
 console.log(
   `took ${((Date.now() - started) / 1000).toFixed(0)} s${failures.length ? `; failed: ${failures.join(', ')}` : ''}`,
 )
