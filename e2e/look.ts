@@ -174,7 +174,7 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
   }, route)
 }
 
-/** The screens whose tap boxes are held to 44x44: the key screens and the lists and pickers used most. */
+/** The screens whose tap boxes are held to 44x44: the key screens, the lists and pickers used most, the rating pages and the order details. */
 export const TAP_SCREENS = new Set([
   'pages/index/index',
   'pages/my/my',
@@ -193,6 +193,17 @@ export const TAP_SCREENS = new Set([
   'pages/my/car/add',
   'pages/my/car/brand',
   'pages/valet/book/book',
+  'pages/daibo/common/all',
+  'pages/daibo/common/parking',
+  'pages/daibo/order/detail',
+  'pages/daibo/order/status',
+  'pages/zibo/order/ratings',
+  'pages/zibo/parking-lot/index',
+  'pages/my/wallet',
+  'pages/my/about',
+  'pages/my/invoice/submit',
+  'pages/bus/order_detail',
+  'pages/valet/order/detail',
 ])
 
 /**
@@ -202,6 +213,8 @@ export const TAP_SCREENS = new Set([
 export const SMALL_TARGET_EXCEPTIONS: [selector: string, reason: string][] = [
   // Leaflet's own attribution link sits in the map's corner and is not part of the app's controls.
   ['.leaflet-control-attribution a', "the map library's attribution link, not an app control"],
+  // A read-only score drawn as stars ignores touches: it is a figure to read, not a control.
+  ['.van-rate--readonly .van-rate__item', 'a read-only score, not tappable'],
 ]
 
 /**
