@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { deferred } from '../../../tests/helpers/deferred'
 import { createPinia, setActivePinia } from 'pinia'
-import { lockBusTickets, type BusClass, type BusPassenger } from '@/service'
+import { lockBusTickets, type BusClass } from '@/service'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { PaymentError } from '@/platform/payment'
@@ -12,6 +12,7 @@ import { useBookStore } from '@/store/book'
 import { config } from '@/platform/config'
 import { payBusOrder } from './payBus'
 import Bus from './bus.vue'
+import { CHEN, YU } from '../../../tests/helpers/busPassengers'
 
 vi.mock('@/service', () => ({ lockBusTickets: vi.fn(), fetchBusPassengers: vi.fn() }))
 vi.mock('./payBus', async (importOriginal) => ({
@@ -33,20 +34,6 @@ const CLASS: BusClass = {
   arrSiteName: '萧山机场T3巴士站',
   price: 23,
   residueCount: 40,
-}
-const CHEN: BusPassenger = {
-  id: 7001,
-  name: '陈晓',
-  cardType: '1',
-  cardNo: '330102199001011234',
-  phone: '13800138000',
-}
-const YU: BusPassenger = {
-  id: 7002,
-  name: '陈小雨',
-  cardType: '4',
-  cardNo: 'E12345678',
-  phone: '13800138001',
 }
 
 function open(): VueWrapper {

@@ -4,18 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { type Component } from 'vue'
 import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import {
-  addBusPassenger,
-  deleteBusPassenger,
-  fetchBusPassengers,
-  updateBusPassenger,
-  type BusPassenger,
-} from '@/service'
+import { addBusPassenger, deleteBusPassenger, fetchBusPassengers, updateBusPassenger } from '@/service'
 import { storeCredentials } from '../../../tests/helpers/setup'
 import { useBookStore } from '@/store/book'
 import BusPassengerInfo from './components/BusPassengerInfo.vue'
 import PassengerList from './passenger_list.vue'
 import PassengerEdit from './passenger_edit.vue'
+import { CHEN, YU } from '../../../tests/helpers/busPassengers'
 
 vi.mock('@/service', () => ({
   fetchBusPassengers: vi.fn(),
@@ -30,21 +25,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
 }))
-
-const CHEN: BusPassenger = {
-  id: 7001,
-  name: '陈晓',
-  cardType: '1',
-  cardNo: '330102199001011234',
-  phone: '13800138000',
-}
-const YU: BusPassenger = {
-  id: 7002,
-  name: '陈小雨',
-  cardType: '4',
-  cardNo: 'E12345678',
-  phone: '13800138001',
-}
 
 let ctx: PageContext
 let wrapper: VueWrapper

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, computed, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import PageHost from './PageHost.vue'
 import {
   installRoutes,
   navigateTo,
@@ -17,6 +16,7 @@ import {
   type RouteRecord,
 } from './stack'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, usePageTimeout } from './context'
+import { StackShell as Shell } from '../../../tests/helpers/stackShell'
 
 const log: string[] = []
 const queries: Record<string, Record<string, string>> = {}
@@ -47,36 +47,6 @@ const route = (path: string, extra: Partial<RouteRecord> = {}): RouteRecord => (
   navigationStyle: 'default',
   loader: async () => page(path.split('/').pop() as string, extra.tabIndex === 0),
   ...extra,
-})
-
-const Shell = defineComponent({
-  setup() {
-    const stack = computed(() => state.stack)
-    const tabs = computed(() => state.tabs)
-    return () =>
-      h('div', [
-        ...tabs.value.map((t, i) =>
-          t
-            ? h(PageHost, {
-                key: t.id,
-                entry: t,
-                active: !stack.value.length && i === state.activeTab,
-                canGoBack: false,
-                appTitle: 'Velmora',
-              })
-            : null,
-        ),
-        ...stack.value.map((e, i) =>
-          h(PageHost, {
-            key: e.id,
-            entry: e,
-            active: i === stack.value.length - 1,
-            canGoBack: true,
-            appTitle: 'Velmora',
-          }),
-        ),
-      ])
-  },
 })
 
 async function settle() {

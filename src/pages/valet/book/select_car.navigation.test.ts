@@ -4,8 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { computed, defineComponent, h, nextTick } from 'vue'
-import PageHost from '@/platform/router/PageHost.vue'
+import { defineComponent, h, nextTick } from 'vue'
 import {
   installRoutes,
   navigateBack,
@@ -16,6 +15,7 @@ import {
   type RouteRecord,
 } from '@/platform/router/stack'
 import { createValetOrder, fetchUserCars, fetchValetSites } from '@/service'
+import { StackShell as Shell } from '../../../../tests/helpers/stackShell'
 
 vi.mock('@/service', () => ({
   fetchUserCars: vi.fn(),
@@ -39,35 +39,6 @@ const route = (
   navigationStyle: 'default',
   loader,
   ...extra,
-})
-
-const Shell = defineComponent({
-  setup() {
-    const stack = computed(() => state.stack)
-    return () =>
-      h('div', [
-        ...state.tabs.map((t, i) =>
-          t
-            ? h(PageHost, {
-                key: t.id,
-                entry: t,
-                active: !stack.value.length && i === state.activeTab,
-                canGoBack: false,
-                appTitle: 'Velmora',
-              })
-            : null,
-        ),
-        ...stack.value.map((e, i) =>
-          h(PageHost, {
-            key: e.id,
-            entry: e,
-            active: i === stack.value.length - 1,
-            canGoBack: true,
-            appTitle: 'Velmora',
-          }),
-        ),
-      ])
-  },
 })
 
 async function settle(): Promise<void> {
