@@ -89,8 +89,9 @@ async function parkedOrder(): Promise<string> {
     parkingId: 801,
     parkingType: '室内',
   })
-  const past = new Date(Date.now() - 3 * 86_400_000)
-  const inFinishedTime = `${past.getFullYear()}-${p(past.getMonth() + 1)}-${p(past.getDate())} 08:00:00`
+  // Parked 2 days and 23 hours ago, whatever the hour now: three days due, ¥90.
+  const past = new Date(Date.now() - 3 * 86_400_000 + 3_600_000)
+  const inFinishedTime = `${past.getFullYear()}-${p(past.getMonth() + 1)}-${p(past.getDate())} ${p(past.getHours())}:${p(past.getMinutes())}:00`
   await control('/__sandbox/zibo/state', { orderNumber, status: 10, inFinishedTime })
   return orderNumber
 }
