@@ -267,7 +267,8 @@ describe('shuttle call', () => {
     const w = await openPage()
     await callType(w, 1)
     expect(lastToast()).toEqual(['您已呼叫，我们会尽快安排！'])
-    expect(w.findComponent(VanDialog).props('show')).toBe(false)
+    // No question asked: the dialog is not even built.
+    expect(w.findComponent(VanDialog).exists()).toBe(false)
     expect(callZiboShuttle).not.toHaveBeenCalled()
   })
 
