@@ -1,12 +1,32 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconSubset } from './scripts/vant-icons.ts'
 import { vantGlyphs } from './src/components/icon/vantGlyphs.ts'
 
+/**
+ * Marks the app's scripts for eager compilation ("//# allFunctionsCalledOnLoad"): the functions
+ * are compiled when the file is, off the main thread for the first script and at idle for the
+ * pages fetched ahead, not one by one in the middle of the first screen or of a tap. Written to
+ * the files on disk, after every other step of the build has had its say on their text.
+ */
+const compileHint: import('vite').Plugin = {
+  name: 'compile-hint',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue
+      const file = join(options.dir as string, chunk.fileName)
+      writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`)
+    }
+  },
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconSubset(vantGlyphs), vue()],
+  plugins: [vantIconSubset(vantGlyphs), vue(), compileHint],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No screen uses Vue's options API; the build leaves it out (tests keep it for the test tools).
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
