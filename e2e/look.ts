@@ -149,17 +149,21 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
       const value = el.matches('[class*="value"], dd, [data-field]')
       if (!text || text.length > (value ? 40 : 16) || text.includes('\n')) continue
       const style = getComputedStyle(el)
-      // The text's line boxes: more than one line top means the label wrapped.
-      const tops: number[] = []
+      // The text's boxes in reading order: one that starts left of where the one before ended,
+      // lower down, begins a new line. (A number and its smaller unit on one line sit at different
+      // heights but side by side: that is no wrap.)
+      const boxes: DOMRect[] = []
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
       const range = document.createRange()
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         if (!n.textContent?.trim()) continue
         range.selectNodeContents(n)
-        for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top)
+        for (const r of range.getClientRects()) if (r.width > 0) boxes.push(r)
       }
       const fontSize = parseFloat(style.fontSize) || 14
-      const wraps = tops.length > 1 && Math.max(...tops) - Math.min(...tops) > fontSize * 0.8
+      const wraps = boxes.some(
+        (r, i) => i > 0 && r.left < boxes[i - 1].right - 1 && r.top > boxes[i - 1].top + fontSize * 0.5,
+      )
       const cut =
         style.textOverflow !== 'ellipsis' &&
         style.overflow !== 'visible' &&
