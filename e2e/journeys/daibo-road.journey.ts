@@ -179,6 +179,9 @@ async function road(t: JourneyContext): Promise<void> {
     await order(t, serial, code === 30 ? { status: code, washfee: 30 } : { status: code })
     await t.clock.runFor(10_000)
     await status.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 })
+    // 15 and 16 read alike: the text can be there before this poll's answer is. The next poll is
+    // armed only once the answer is in, so the clock must not move on before.
+    await t.quiet()
     if (code === 15 || code === 30) await shot(t, `status-${code}`)
   }
 
