@@ -27,6 +27,20 @@ describe('work after the first screen', () => {
     expect(late).toHaveBeenCalledTimes(1)
   })
 
+  it('lets the frame that shows the drawn content go first', async () => {
+    const { afterFirstPaint, firstScreenDrawn } = await fresh()
+    const order: string[] = []
+    afterFirstPaint(() => order.push('later work'))
+    vi.advanceTimersByTime(2400)
+    firstScreenDrawn()
+    // The paint stand-in fires at 3 s: released, but the work waits for the next frame.
+    vi.advanceTimersByTime(600)
+    requestAnimationFrame(() => order.push('frame'))
+    expect(order).toEqual([])
+    vi.advanceTimersByTime(50)
+    expect(order).toEqual(['frame', 'later work'])
+  })
+
   it('starts anyway when the entry page never says so', async () => {
     const { afterFirstPaint } = await fresh()
     const run = vi.fn()

@@ -12,10 +12,21 @@ const waiting: (() => void)[] = []
 /** An entry page whose data never comes still lets the later work start. */
 const DRAWN_LIMIT_MS = 2500
 
+/**
+ * The page says "drawn" as its content enters the document, before the browser has painted it:
+ * the later work waits for that frame (a task after its animation-frame callback follows its
+ * paint), so new styles and scripts do not hold back the frame that shows the page's data.
+ */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
 function release(): void {
   if (released || !painted || !drawn) return
   released = true
-  waiting.splice(0).forEach((run) => setTimeout(run, 0))
+  const runs = waiting.splice(0)
+  afterNextFrame(() => runs.forEach((run) => run()))
 }
 
 function onPainted(): void {
