@@ -11,7 +11,8 @@ const sandbox = await startSandbox()
 const { server, url } = await serveStatic(distDir)
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  // Chromium refuses to start as root with its sandbox on; any other user keeps it.
+  chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 })
 try {
   for (const route of routes) {
