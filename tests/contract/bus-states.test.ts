@@ -35,6 +35,7 @@ const sb = useSandbox()
 let wrapper: VueWrapper | undefined
 
 afterEach(async () => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''
@@ -102,7 +103,13 @@ const screens: Screen[] = [
     page: Schedules,
     path: '/self-shuttle/public/queryClass',
     signedPath: false,
-    query: async () => ({ depSiteId: '9103', arrSiteId: '9101' }),
+    query: async () => {
+      // The list opens on today and today's last class leaves at 21:30: the clock is held at
+      // 08:00 so that the retry has classes to show whatever the hour the suite runs at.
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(`${fromNow(0, 'date')}T08:00:00`))
+      return { depSiteId: '9103', arrSiteId: '9101' }
+    },
     failedText: '加载失败，请稍后重试',
     never: ['暂无内容', '¥'],
     data: '余票',
