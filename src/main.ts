@@ -11,6 +11,7 @@ import { routes } from '@/app/routes'
 import { installStartup } from '@/app/startup'
 import { loadIconFont } from '@/components/icon/util'
 import { afterFirstPaint, firstScreenDrawn } from '@/platform/afterPaint'
+import { warmTextFonts } from '@/platform/font'
 import App from './App.vue'
 
 /** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
@@ -36,6 +37,7 @@ function startLater(): void {
   // Names every dialog and sheet from its title for assistive tech; none opens before the first paint.
   void import('@/components/popup/nameDialogs').then((m) => m.watchDialogNames())
   idle(() => {
+    warmTextFonts()
     void import('@/platform/feedback-kit')
     void import('@/styles/page-kit')
     for (const path of LIKELY_NEXT) void router.preloadRoute(path).catch(() => undefined)
