@@ -2,7 +2,7 @@
  * npm run bench: sizes and timings of the stand-in build against their budgets, in one table.
  * Timings are multiples of the floor page's (bench/floor.ts) measured in the same run; sizes are
  * gzip bytes. Exits non-zero only when a budget is missed. Not part of npm test.
- * Usage: npm run bench [-- --build] [-- --sizes-only]; BENCH_SAMPLES=n for more than 11 loads.
+ * Usage: npm run bench [-- --build] [-- --sizes-only]; BENCH_SAMPLES=n for another number of loads (21 by default, at least 11).
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'

@@ -38,7 +38,8 @@ export interface Measured {
   timersLeft: number
 }
 
-const SAMPLES = Math.max(11, Number(process.env.BENCH_SAMPLES ?? 11))
+// 21 loads by default: the medians of fewer moved by up to 0.2x between runs on an idle machine.
+const SAMPLES = Math.max(11, Number(process.env.BENCH_SAMPLES ?? 21))
 const VIEW = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
 
 // In every page before its scripts: layout shift, paints, and a stamp for "this is drawn".
