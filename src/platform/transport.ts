@@ -57,6 +57,31 @@ export class TransportFailure {
   }
 }
 
+let held: Promise<void> | undefined
+
+/** Longest wait for the frame: a hidden page gets no frames, and its requests must still go. */
+const FRAME_WAIT_LIMIT_MS = 100
+
+/**
+ * Requests asked for from now until the next frame is painted are sent after it. The page stack
+ * calls this as it builds a pushed page: starting its first requests would hold that page's first
+ * frame back (several milliseconds on a slow phone), and their answers could not be drawn before
+ * that frame anyway.
+ */
+export function holdRequestsForNextFrame(): void {
+  if (held || typeof requestAnimationFrame !== 'function') return
+  if (globalThis.document?.visibilityState === 'hidden') return
+  const gate = new Promise<void>((resolve) => {
+    // A task queued from the frame's callback runs once that frame is painted.
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, FRAME_WAIT_LIMIT_MS)
+  })
+  held = gate
+  void gate.then(() => {
+    if (held === gate) held = undefined
+  })
+}
+
 export function isTransportFailure(value: unknown): value is TransportFailure {
   return value instanceof TransportFailure
 }
@@ -106,6 +131,7 @@ export async function sendRequest(request: TransportRequest): Promise<TransportR
   if (!isAllowedAddress(request.url)) {
     throw new TransportFailure('refused', 'request:fail insecure address refused')
   }
+  if (held) await held
   const method = request.method ?? 'GET'
   const headers: Record<string, string> = { ...request.headers }
   const body = method === 'GET' ? undefined : encodeBody(request.body)

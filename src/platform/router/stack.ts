@@ -20,6 +20,7 @@
  */
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext } from './context'
+import { holdRequestsForNextFrame } from '../transport'
 
 export interface RouteRecord {
   /** Route path without leading slash, e.g. "pages/daibo/order/status". */
@@ -199,6 +200,8 @@ export function navigateTo({ url }: NavigateOptions): Promise<void> {
     const { route, rawQuery } = resolve(url)
     if (isTabRoute(route)) throw new RouterError(`tab route /${route.path} can only be reached by switchTab`)
     const entry = await makeEntry(route, rawQuery)
+    // The new page's first requests go once its first frame is on screen.
+    holdRequestsForNextFrame()
     topPage()?.ctx.hide()
     state.stack = [...state.stack, entry]
     notify('push')
@@ -211,6 +214,7 @@ export function redirectTo({ url }: NavigateOptions): Promise<void> {
     const { route, rawQuery } = resolve(url)
     if (isTabRoute(route)) throw new RouterError(`tab route /${route.path} can only be reached by switchTab`)
     const entry = await makeEntry(route, rawQuery)
+    holdRequestsForNextFrame()
     const old = state.stack[state.stack.length - 1]
     if (old) {
       state.stack = [...state.stack.slice(0, -1), entry]
