@@ -43,11 +43,24 @@ journey('the terminal picker and the date-time picker of the booking form', asyn
     .filter({ hasText: /请选择预约时间|\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ })
     .click()
   const time = t.page.locator('.vlm-datetime-picker:visible')
+  // Tomorrow has every hour; late in the evening today has only one or two left.
+  const days = time.locator('.van-picker-column').nth(0).locator('.van-picker-column__item')
+  await days.nth(1).click()
+  await time
+    .locator('.van-picker-column')
+    .nth(0)
+    .locator('.van-picker-column__item--selected', { hasText: '明天' })
+    .waitFor()
   const hours = time.locator('.van-picker-column').nth(1).locator('.van-picker-column__item')
-  await hours.first().waitFor()
-  // A tap on an hour scrolls the column to it; the confirmed time carries that hour.
-  const hour = (await hours.nth(2).innerText()).replace('时', '').trim()
-  await hours.nth(2).click()
+  await hours.nth(2).waitFor()
+  // A tap on the hour next to the chosen one (in view) scrolls the column to it; the confirmed
+  // time carries that hour.
+  const chosen = await hours.evaluateAll((items) =>
+    items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')),
+  )
+  const next = hours.nth(chosen + 1 < (await hours.count()) ? chosen + 1 : chosen - 1)
+  const hour = (await next.innerText()).replace('时', '').trim()
+  await next.click()
   await time
     .locator('.van-picker-column')
     .nth(1)
