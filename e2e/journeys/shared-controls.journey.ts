@@ -43,13 +43,14 @@ journey('the terminal picker and the date-time picker of the booking form', asyn
     .filter({ hasText: /请选择预约时间|\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ })
     .click()
   const time = t.page.locator('.vlm-datetime-picker:visible')
-  // Tomorrow has every hour; late in the evening today has only one or two left.
+  // The second day offered has every hour; the first may have only one or two left.
   const days = time.locator('.van-picker-column').nth(0).locator('.van-picker-column__item')
+  const day = (await days.nth(1).innerText()).trim()
   await days.nth(1).click()
   await time
     .locator('.van-picker-column')
     .nth(0)
-    .locator('.van-picker-column__item--selected', { hasText: '明天' })
+    .locator('.van-picker-column__item--selected', { hasText: day })
     .waitFor()
   const hours = time.locator('.van-picker-column').nth(1).locator('.van-picker-column__item')
   await hours.nth(2).waitFor()
