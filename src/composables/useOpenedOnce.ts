@@ -7,6 +7,7 @@ import { ref, watch, type Ref } from 'vue'
  */
 export function useOpenedOnce(shown: () => boolean): Ref<boolean> {
   const opened = ref(shown())
+  if (opened.value) return opened
   const stop = watch(shown, (now) => {
     if (!now) return
     opened.value = true

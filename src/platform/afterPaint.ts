@@ -13,11 +13,11 @@ const waiting: (() => void)[] = []
 const DRAWN_LIMIT_MS = 2500
 
 /**
- * The page says "drawn" as its content enters the document, before the browser has painted it:
- * the later work waits for that frame (a task after its animation-frame callback follows its
- * paint), so new styles and scripts do not hold back the frame that shows the page's data.
+ * Runs `run` once the next frame is painted: a task queued from the frame's callback comes after
+ * its paint. The later work waits so: the page says "drawn" as its content enters the document,
+ * before the browser has painted it, and new styles and scripts must not hold that frame back.
  */
-function afterNextFrame(run: () => void): void {
+export function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
   else setTimeout(run, 0)
 }
@@ -26,7 +26,7 @@ function release(): void {
   if (released || !painted || !drawn) return
   released = true
   const runs = waiting.splice(0)
-  afterNextFrame(() => runs.forEach((run) => run()))
+  afterNextPaint(() => runs.forEach((run) => run()))
 }
 
 function onPainted(): void {

@@ -7,6 +7,7 @@
  * network, dropped connection, time-out, refused address). A body that cannot
  * be parsed never throws: the answer carries `bodyError` instead.
  */
+import { afterNextPaint } from '@/platform/afterPaint'
 import { appIdentity } from '@/platform/identity'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -72,9 +73,11 @@ export function holdRequestsForNextFrame(): void {
   if (held || typeof requestAnimationFrame !== 'function') return
   if (globalThis.document?.visibilityState === 'hidden') return
   const gate = new Promise<void>((resolve) => {
-    // A task queued from the frame's callback runs once that frame is painted.
-    requestAnimationFrame(() => setTimeout(resolve, 0))
-    setTimeout(resolve, FRAME_WAIT_LIMIT_MS)
+    const limit = setTimeout(resolve, FRAME_WAIT_LIMIT_MS)
+    afterNextPaint(() => {
+      clearTimeout(limit)
+      resolve()
+    })
   })
   held = gate
   void gate.then(() => {
