@@ -128,6 +128,8 @@ if (!process.argv.includes('--sizes-only')) {
     '2.00x',
     ratio(later, floorPush) <= 2,
   )
+  if (m.stampedPushes > 0)
+    add('pushes with no paint time from the browser (timed by a stamp)', String(m.stampedPushes))
   add('first push against a later one', `${(first / later).toFixed(2)}x`, '1.50x', first / later <= 1.5)
   const files = Math.max(...m.app.map((s) => s.firstPushFiles))
   add('files fetched by the first push (most of all loads)', String(files), '4', files <= 4)

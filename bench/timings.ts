@@ -36,6 +36,8 @@ export interface Measured {
     listeners: [number, number]
   }
   timersLeft: number
+  /** Pushes the browser gave no paint time for, timed by the stamp instead. */
+  stampedPushes: number
 }
 
 // 21 loads by default: the medians of fewer moved by up to 0.2x between runs on an idle machine.
@@ -44,8 +46,10 @@ const VIEW = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMo
 
 // In every page before its scripts: layout shift, paints, and a stamp for "this is drawn".
 const probe = () => {
-  const w = window as unknown as { __b: Record<string, unknown> & { marks: Record<string, number> } }
-  const b = (w.__b = { cls: 0, lcp: 0, marks: {} as Record<string, number> } as never as typeof w.__b)
+  const w = window as unknown as {
+    __b: Record<string, unknown> & { marks: Record<string, number>; painted: Record<string, number> }
+  }
+  const b = (w.__b = { cls: 0, lcp: 0, marks: {}, painted: {} } as never as typeof w.__b)
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
       if (!e.hadRecentInput) b.cls = (b.cls as number) + e.value
@@ -54,7 +58,14 @@ const probe = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
-  // Stamps `name` at the first frame after `selector` matches a drawn element.
+  // When the browser put a watched text on screen, by the clock the contentful paints use.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      if (!(e.identifier in b.painted)) b.painted[e.identifier] = e.renderTime || e.startTime
+    }
+  }).observe({ type: 'element', buffered: true })
+  // Stamps `name` at the first frame after `selector` matches a drawn element, and asks the
+  // browser when the first text in it is painted (only a text not yet painted reports that).
   b.watch = (name: string, selector: string) => {
     const drawn = () => {
       const el = document.querySelector(selector) as HTMLElement | null
@@ -63,6 +74,11 @@ const probe = () => {
     const check = () => {
       if (name in b.marks || !drawn()) return false
       obs.disconnect()
+      const root = document.querySelector(selector) as Element
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+        acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+      })
+      ;(texts.nextNode()?.parentElement ?? root).setAttribute('elementtiming', name)
       requestAnimationFrame(() => setTimeout(() => (b.marks[name] = performance.now()), 0))
       return true
     }
@@ -111,6 +127,7 @@ const timerProbe = () => {
 
 type Probe = {
   marks: Record<string, number>
+  painted: Record<string, number>
   cls: number
   lcp: number
   watch: (n: string, s: string) => void
@@ -121,6 +138,22 @@ const arm = (page: Page, name: string, selector: string) =>
 async function mark(page: Page, name: string, timeout = 15_000): Promise<number> {
   await page.waitForFunction((n) => n in (window as unknown as { __b: Probe }).__b.marks, name, { timeout })
   return (await read(page)).marks[name]
+}
+/**
+ * A push, from the touch to the frame that shows the pushed screen: the browser's own paint time
+ * of its first text. A stamp taken by a task after that frame would also count whatever the page
+ * set off to run after its paint (the requests it held for it). The stamp stands in only where
+ * the browser gives no paint time.
+ */
+let stampedPushes = 0
+async function pushed(page: Page, name: string): Promise<{ at: number; tap: number; stamp: number }> {
+  const stamp = await mark(page, name)
+  const painted = await page
+    .waitForFunction((n) => (window as unknown as { __b: Probe }).__b.painted[n], name, { timeout: 1000 })
+    .then((h) => h.jsonValue() as Promise<number>)
+    .catch(() => undefined)
+  if (painted === undefined) stampedPushes++
+  return { at: painted ?? stamp, tap: (await read(page)).marks.tap, stamp }
 }
 const fcpOf = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN)
@@ -192,9 +225,9 @@ async function appSample(browser: Browser, appUrl: string, auth: string): Promis
     const push = async (name: string) => {
       await arm(page, name, BUS)
       await busTile(page).tap()
-      const at = await mark(page, name)
-      const tap = (await read(page)).marks.tap
-      const files = await filesBetween(page, tap, at)
+      const { at, tap, stamp } = await pushed(page, name)
+      // Counted up to the later stamp, so no file the push waited for escapes the count.
+      const files = await filesBetween(page, tap, Math.max(at, stamp))
       await page.goBack()
       await page
         .locator('.vlm-page--active[data-route="pages/bus/bus"]')
@@ -231,8 +264,7 @@ async function floorSample(browser: Browser, floorUrl: string): Promise<Sample> 
     const push = async (name: string) => {
       await arm(page, name, '[data-route="floor/next"] h1')
       await page.locator('#push').tap()
-      const at = await mark(page, name)
-      const tap = (await read(page)).marks.tap
+      const { at, tap } = await pushed(page, name)
       await page.goBack()
       await page.evaluate(() => delete (window as unknown as { __b: Probe }).__b.marks.tap)
       return at - tap
@@ -376,6 +408,7 @@ export async function measureTimings(): Promise<Measured> {
         listeners: [a.listeners, z.listeners],
       },
       timersLeft,
+      stampedPushes,
     }
   } finally {
     await browser.close()
