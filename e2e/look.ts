@@ -178,38 +178,6 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
   }, route)
 }
 
-/** The screens whose tap boxes are held to 44x44: the key screens, the lists and pickers used most, the rating pages and the order details. */
-export const TAP_SCREENS = new Set([
-  'pages/index/index',
-  'pages/my/my',
-  'pages/daibo/index',
-  'pages/daibo/payment',
-  'pages/bus/bus',
-  'pages/bus/order_list',
-  'pages/bus/passenger_edit',
-  'pages/bus/passenger_list',
-  'pages/bus/schedules',
-  'pages/zibo/book',
-  'pages/zibo/index',
-  'pages/zibo/order/status',
-  'pages/login/login_phone',
-  'pages/my/orders/orders',
-  'pages/my/car/add',
-  'pages/my/car/brand',
-  'pages/valet/book/book',
-  'pages/daibo/common/all',
-  'pages/daibo/common/parking',
-  'pages/daibo/order/detail',
-  'pages/daibo/order/status',
-  'pages/zibo/order/ratings',
-  'pages/zibo/parking-lot/index',
-  'pages/my/wallet',
-  'pages/my/about',
-  'pages/my/invoice/submit',
-  'pages/bus/order_detail',
-  'pages/valet/order/detail',
-])
-
 /**
  * Controls that may keep a tap box under 44x44, each with its reason: a selector inside the page
  * and why it is not a problem. Keep this short.
@@ -254,6 +222,8 @@ export function smallTargets(t: JourneyContext, route: string): Promise<string[]
         const hits = (x: number, y: number) => {
           if (x < 0 || x >= vw || y < 0 || y >= vh) return true
           const at = document.elementFromPoint(x, y)
+          // A toast passing over the control (one left by the screen before) is not its layout.
+          if (at?.closest('.van-toast')) return true
           return !!at && (at === el || el.contains(at))
         }
         // Covered at its centre (by a mask or a bar): not tappable now, not measured.
@@ -302,7 +272,7 @@ export const severe = (impact: string | null) => impact === 'serious' || impact 
  */
 export function lookAtRoutes(group: string, belongs: (route: string) => boolean): void {
   journey(
-    `look: the ${group} routes at 360 and 414 px, filled, without overflow or wrapped and cut labels`,
+    `look: the ${group} routes at 360 and 414 px, filled, without overflow, wrapped or cut labels, or tap boxes under 44 px`,
     async (t) => {
       const queries = await fill(t)
       await t.context.grantPermissions(['geolocation'])
@@ -324,8 +294,7 @@ export function lookAtRoutes(group: string, belongs: (route: string) => boolean)
             await settled(t).catch(() => undefined)
           }
           for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
-          if (TAP_SCREENS.has(path))
-            for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+          for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
           const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
           await t.page.screenshot({ path: join(screenshotDir('look'), name) })
         }
