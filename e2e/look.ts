@@ -1,8 +1,8 @@
 /**
  * The look at phone widths, shared by the look journeys: every route at 360x740 and 414x896,
  * signed in and with running orders, checked for sideways overflow and for action rows and badges
- * whose text wraps or is cut by its box; the key screens are checked with axe-core, run inside the
- * page. The routes are checked in groups, one journey file each, so the workers share them.
+ * whose text wraps or is cut by its box, and with axe-core, run inside the page. The routes are
+ * checked in groups, one journey file each, so the workers share them.
  */
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
