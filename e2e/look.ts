@@ -267,6 +267,32 @@ export async function axeViolations(t: JourneyContext): Promise<AxeResult['viola
 export const severe = (impact: string | null) => impact === 'serious' || impact === 'critical'
 
 /**
+ * Opens the routes that `belongs` picks, signed in and filled, one after the other at 360 px, and
+ * hands each one that stays open to `visit`. The sign-in screens end the session, and every
+ * screen after them signs in afresh: they go last.
+ */
+export async function eachRoute(
+  t: JourneyContext,
+  belongs: (route: string) => boolean,
+  visit: (route: string) => Promise<void>,
+): Promise<void> {
+  const queries = await fill(t)
+  await t.context.grantPermissions(['geolocation'])
+  await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
+  const signIn = (route: string) => Number(route.startsWith('pages/login/'))
+  for (const route of ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))) {
+    await t.page.setViewportSize(SIZES[0])
+    // A page opened without its order can leave at once; what stays is checked.
+    try {
+      await openRoute(t, route, queries[route])
+    } catch {
+      continue
+    }
+    await visit(route)
+  }
+}
+
+/**
  * One journey checking the routes that `belongs` picks, each opened once at 360 px and looked at
  * again at 414 px. Problems and screenshots go to e2e/screenshots/look/.
  */
@@ -274,20 +300,8 @@ export function lookAtRoutes(group: string, belongs: (route: string) => boolean)
   journey(
     `look: the ${group} routes at 360 and 414 px, filled, without overflow, wrapped or cut labels, or tap boxes under 44 px`,
     async (t) => {
-      const queries = await fill(t)
-      await t.context.grantPermissions(['geolocation'])
-      await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
       const found: string[] = []
-      // The sign-in screens end the session, and every screen after them signs in afresh: they go last.
-      const signIn = (route: string) => Number(route.startsWith('pages/login/'))
-      for (const path of ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))) {
-        await t.page.setViewportSize(SIZES[0])
-        // A page opened without its order can leave at once; what stays is checked.
-        try {
-          await openRoute(t, path, queries[path])
-        } catch {
-          continue
-        }
+      await eachRoute(t, belongs, async (path) => {
         for (const size of SIZES) {
           if (size !== SIZES[0]) {
             await t.page.setViewportSize(size)
@@ -298,7 +312,7 @@ export function lookAtRoutes(group: string, belongs: (route: string) => boolean)
           const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
           await t.page.screenshot({ path: join(screenshotDir('look'), name) })
         }
-      }
+      })
       writeFileSync(join(screenshotDir('look'), `look-${group}.txt`), found.join('\n') + '\n')
       if (found.length) fail(`${found.length} look problems:\n${found.join('\n')}`)
     },

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { journey, screenshotDir } from '../harness'
 import { fail } from '../steps'
-import { axeViolations, fill, openRoute, ROUTES, severe, SIZES } from '../look'
+import { axeViolations, eachRoute, severe } from '../look'
 
 /** Findings that stay, each with its reason: a rule, a selector of the nodes (or their box) it may name, and why. */
 const AXE_EXCEPTIONS: [rule: string, selector: string, reason: string][] = [
@@ -16,34 +16,20 @@ const AXE_EXCEPTIONS: [rule: string, selector: string, reason: string][] = [
 
 function axeOver(group: string, belongs: (route: string) => boolean): void {
   journey(`look: the ${group} routes have no serious or critical axe-core violation`, async (t) => {
-    const queries = await fill(t)
-    await t.context.grantPermissions(['geolocation'])
-    await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
-    await t.page.setViewportSize(SIZES[0])
     const perRule: Record<string, number> = {}
     const found: string[] = []
-    // The sign-in screens end the session, and every screen after them signs in afresh: they go last.
-    const signIn = (route: string) => Number(route.startsWith('pages/login/'))
-    for (const route of ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))) {
-      // A page opened without its order can leave at once; what stays is checked.
-      try {
-        await openRoute(t, route, queries[route])
-      } catch {
-        continue
-      }
+    await eachRoute(t, belongs, async (route) => {
       for (const v of await axeViolations(t)) {
         const rule = `${v.id} (${v.impact})`
         perRule[rule] = (perRule[rule] ?? 0) + v.nodes.length
         if (!severe(v.impact)) continue
         const allowed = AXE_EXCEPTIONS.filter(([r]) => r === v.id).map(([, sel]) => sel)
-        const nodes: typeof v.nodes = []
-        for (const n of v.nodes) {
-          const kept = await t.page.evaluate(
-            ([target, sels]) => sels.some((sel) => document.querySelector(target)?.closest(sel)),
-            [n.target.join(' '), allowed] as const,
-          )
-          if (!kept) nodes.push(n)
-        }
+        const excepted = await t.page.evaluate(
+          ([targets, sels]) =>
+            targets.map((target) => sels.some((sel) => document.querySelector(target)?.closest(sel))),
+          [v.nodes.map((n) => n.target.join(' ')), allowed] as const,
+        )
+        const nodes = v.nodes.filter((_, i) => !excepted[i])
         if (!nodes.length) continue
         found.push(
           `${route}: ${v.id} (${v.impact}) × ${nodes.length} ${nodes
@@ -52,7 +38,7 @@ function axeOver(group: string, belongs: (route: string) => boolean): void {
             .join(', ')}`,
         )
       }
-    }
+    })
     writeFileSync(
       join(screenshotDir('look'), `axe-${group}.json`),
       JSON.stringify({ perRule, found }, null, 2) + '\n',
