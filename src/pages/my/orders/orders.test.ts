@@ -208,6 +208,24 @@ describe('self-parking and bus lists', () => {
     expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/zibo/order/status?orderNumber=Z1' })
   })
 
+  it('a card is opened by its own button, named after the order, and the rating link sits beside it', async () => {
+    service.fetchZiboOrderHistory.mockResolvedValueOnce([
+      { orderNumber: 'Z1', status: 38, comment: '去评价' },
+    ])
+    const { wrapper } = mountPage()
+    await openTab(wrapper, 'zibo')
+    const card = wrapper.get('[data-order="Z1"]')
+    // No control wraps another: a screen reader reaches both, a tap reaches the one it is on.
+    expect(card.attributes('role')).toBeUndefined()
+    expect(
+      card.get('.zibo-orders__comment').element.parentElement?.closest('button, [role="button"]'),
+    ).toBeNull()
+    const open = card.get('button.zibo-orders__open')
+    expect(open.attributes('aria-label')).toBe('订单号：Z1')
+    await open.trigger('click')
+    expect(nav.navigateTo.mock.calls).toEqual([[{ url: '/pages/zibo/order/status?orderNumber=Z1' }]])
+  })
+
   it('no bus orders: page 1 is empty and the footer reads nomore', async () => {
     const { wrapper } = mountPage()
     await openTab(wrapper, 'bus')
