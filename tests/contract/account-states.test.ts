@@ -50,10 +50,10 @@ async function control(
   return res.json()
 }
 
-async function signIn(): Promise<void> {
-  await sendSmsCode({ telephone: PHONE })
-  const { code } = (await control(`/__sandbox/sms?telephone=${PHONE}`)) as { code: string }
-  const { authorization } = await loginWithSmsCode({ telephone: PHONE, smsCode: code })
+async function signIn(telephone = PHONE): Promise<void> {
+  await sendSmsCode({ telephone })
+  const { code } = (await control(`/__sandbox/sms?telephone=${telephone}`)) as { code: string }
+  const { authorization } = await loginWithSmsCode({ telephone, smsCode: code })
   storeCredentials({ Authorization: authorization, userToken: '' })
   useUserStore().setAuthorization(authorization)
 }
@@ -137,7 +137,7 @@ const screens: Screen[] = [
     path: '/self-shuttle/orderList$',
     credential: 'userToken',
     shows: '订单号：',
-    never: ['没有更多数据了'],
+    never: ['没有更多数据了', '暂无订单'],
   },
   {
     name: 'invoice order choice',
@@ -153,7 +153,7 @@ const screens: Screen[] = [
     path: '/one-invoice-history$',
     credential: 'userToken',
     shows: '个订单',
-    never: ['没有更多数据了', '个订单'],
+    never: ['没有更多数据了', '暂无内容', '个订单'],
   },
   {
     name: 'classic invoice detail',
@@ -226,7 +226,7 @@ const failures: Failure[] = [
   },
 ]
 
-async function open(screen: Screen) {
+async function open(screen: Pick<Screen, 'page' | 'query'>) {
   const { wrapper } = mountInPage(screen.page, screen.query ?? {})
   await vi.waitFor(async () => {
     await flushPromises()
@@ -258,6 +258,31 @@ describe.each(failures)('account screens after $name', ({ spoil, says, name }) =
     }
     for (const made of screen.never) expect(text).not.toContain(made)
     expect(text).not.toContain(screen.shows)
+  })
+})
+
+describe('account lists of a user with nothing in them yet', () => {
+  it.each([
+    { name: 'classic order list', page: DaiboOrders, says: '暂无订单' },
+    { name: 'self-parking order list', page: ZiboOrders, says: '暂无订单' },
+    { name: 'bus order list', page: BusOrders, says: '暂无订单', footer: '没有更多数据了' },
+    { name: 'invoice order choice', page: InvoiceChoice, says: '暂无可开票订单' },
+    { name: 'invoice history', page: InvoiceHistory, says: '暂无内容', footer: '没有更多数据了' },
+    { name: 'coupon list', page: Coupons, says: '暂无优惠券' },
+  ])('$name shows the one empty look: its picture and $says', async ({ page, says, footer }) => {
+    freshAppState()
+    await signIn('13700137000')
+    const wrapper = await open({ page })
+    const empty = wrapper.get('.vlm-empty')
+    expect(empty.find('svg').exists()).toBe(true)
+    expect(empty.get('[data-state="empty"]').text()).toBe(says)
+    // A list's own footer may stay under it, but is never the only text.
+    expect(
+      wrapper
+        .text()
+        .replace(footer ?? '', '')
+        .trim(),
+    ).toContain(says)
   })
 })
 
