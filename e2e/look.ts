@@ -51,6 +51,7 @@ export async function fill(t: JourneyContext): Promise<Record<string, string>> {
     'pages/zibo/payment': zibo,
     'pages/zibo/index': 'terminalId=101',
     'pages/zibo/parking-lot/index': 'parkingId=801',
+    'pages/my/invoice/detail': 'id=AGG20261102001&type=10',
     'pages/webview/common': `src=${encodeURIComponent(`${t.sandboxUrl}/__pages/protocol.html`)}`,
   }
 }
@@ -143,7 +144,8 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
       if (!host.contains(el) && !el.closest('.van-popup')) continue
       const rect = el.getBoundingClientRect()
       if (!rect.width || !rect.height || rect.bottom < 0 || rect.top > window.innerHeight) continue
-      const text = (el.innerText ?? '').trim()
+      // An icon drawn from the icon font is a glyph of its own, not part of the label.
+      const text = (el.innerText ?? '').replace(/[\uE000-\uF8FF]\s*/g, '').trim()
       // A card or a row of several parts is not one label.
       // A value (a date and time, an address) may be longer than a label, but it still must not wrap mid-value.
       const value = el.matches('[class*="value"], dd, [data-field]')
@@ -174,8 +176,111 @@ export function lookProblems(t: JourneyContext, route: string): Promise<string[]
         out.push(`"${text}" ${wraps ? 'wraps' : 'is cut by its box'}`)
       }
     }
+    // A screen that failed to load is not the screen to look at: the check would pass on its failure.
+    for (const el of host.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      if ((el.textContent ?? '').trim() !== '重新加载' || !el.getClientRects().length) continue
+      const message = el.parentElement?.textContent?.replace('重新加载', '').trim()
+      out.push(`shows its failed look${message ? ` ("${message.slice(0, 30)}")` : ''}`)
+      break
+    }
+    // No text under 12 px: it cannot be read at arm's length.
+    const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim()
+      const el = n.parentElement
+      if (!text || !el || !el.getClientRects().length) continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size >= 12 || seen.has(`${text}|small`)) continue
+      seen.add(`${text}|small`)
+      out.push(`"${text.slice(0, 20)}" is set in ${size}px`)
+    }
+    // A date or a time is the fact a line shows: it may not end in an ellipsis (a long place name may).
+    for (const el of host.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(el)
+      if (style.textOverflow !== 'ellipsis' || el.scrollWidth <= el.clientWidth + 1) continue
+      const rect = el.getBoundingClientRect()
+      if (!rect.width || rect.bottom < 0 || rect.top > window.innerHeight) continue
+      const text = (el.textContent ?? '').trim()
+      if (!/\d{4}(年|-)\d{1,2}|\d{1,2}:\d{2}/.test(text)) continue
+      const key = `${text}|dated`
+      if (seen.has(key)) continue
+      seen.add(key)
+      out.push(`"${text}" ends in an ellipsis (${el.scrollWidth}px in ${el.clientWidth}px)`)
+    }
     return out
   }, route)
+}
+
+/**
+ * Star ratings of the open page: every star inside the rating's box, a partial star drawn on top
+ * of the star it fills, and the unfilled stars at least 3:1 against what they are drawn on, so a
+ * reader sees there are five and that they can be tapped.
+ */
+export async function starProblems(t: JourneyContext, route: string): Promise<string[]> {
+  // The icon styles may arrive after the rating's (a page opened before the shared styles came):
+  // the stars are measured as if Vant's generic icon rule loaded last.
+  const iconLast = await t.page.addStyleTag({ content: '.van-icon{position:relative;display:inline-block}' })
+  const found = await t.page.evaluate((route) => {
+    const page = window as unknown as { __name?: (f: unknown) => unknown }
+    page.__name ??= (f) => f
+    const out: string[] = []
+    const host = document.querySelector<HTMLElement>(`[data-route="${route}"]`)
+    if (!host) return out
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r, g, b]: number[]) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
+    }
+    const backdrop = (el: Element | null): number[] => {
+      for (; el; el = el.parentElement) {
+        const c = rgb(getComputedStyle(el).backgroundColor)
+        if (c.length >= 3 && (c.length < 4 || c[3] > 0.5)) return c
+      }
+      return [255, 255, 255]
+    }
+    host.querySelectorAll<HTMLElement>('.van-rate').forEach((rate, n) => {
+      const box = rate.getBoundingClientRect()
+      if (!box.width) return
+      const name = `rating ${n + 1} (${rate.getAttribute('aria-label') ?? rate.closest('[class]')?.className ?? ''})`
+      rate.querySelectorAll<HTMLElement>('.van-rate__item').forEach((item, i) => {
+        const base = item.querySelector<HTMLElement>('.van-rate__icon:not(.van-rate__icon--half)')
+        const half = item.querySelector<HTMLElement>('.van-rate__icon--half')
+        for (const icon of [base, half]) {
+          if (!icon) continue
+          const r = icon.getBoundingClientRect()
+          if (
+            r.left < box.left - 1 ||
+            r.right > box.right + 1 ||
+            r.top < box.top - 1 ||
+            r.bottom > box.bottom + 1
+          )
+            out.push(
+              `${name}: star ${i + 1}${icon === half ? ' (partial)' : ''} at x ${Math.round(r.left)}-${Math.round(r.right)}, y ${Math.round(r.top)}-${Math.round(r.bottom)} lies outside the row (x ${Math.round(box.left)}-${Math.round(box.right)}, y ${Math.round(box.top)}-${Math.round(box.bottom)})`,
+            )
+        }
+        if (base && half) {
+          const a = base.getBoundingClientRect()
+          const b = half.getBoundingClientRect()
+          if (Math.abs(a.left - b.left) > 1 || Math.abs(a.top - b.top) > 1)
+            out.push(
+              `${name}: the partial star ${i + 1} is drawn ${Math.round(b.left - a.left)}px, ${Math.round(b.top - a.top)}px off the star it fills`,
+            )
+        }
+        if (base && !base.classList.contains('van-rate__icon--full')) {
+          const fg = lum(rgb(getComputedStyle(base).color))
+          const bg = lum(backdrop(base))
+          const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05)
+          if (ratio < 3)
+            out.push(
+              `${name}: unfilled star ${i + 1} (${getComputedStyle(base).color}) is ${ratio.toFixed(2)}:1 on its background`,
+            )
+        }
+      })
+    })
+    return out
+  }, route)
+  await iconLast.evaluate((el) => (el as Element).remove())
+  return found
 }
 
 /**
@@ -206,8 +311,9 @@ export function smallTargets(t: JourneyContext, route: string): Promise<string[]
       if (!host) return out
       const vw = window.innerWidth
       const vh = window.innerHeight
+      // A text box counts too: a tap anywhere on its row should put the cursor in it.
       const selector =
-        'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], .van-button, .van-index-bar__index'
+        'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], .van-button, .van-index-bar__index, input:not([type="hidden"], [type="checkbox"], [type="radio"], [readonly], [disabled]), textarea:not([readonly], [disabled])'
       const seen = new Set<string>()
       for (const el of document.querySelectorAll<HTMLElement>(selector)) {
         if (!host.contains(el) && !el.closest('.van-popup')) continue
@@ -276,21 +382,36 @@ export async function eachRoute(
   belongs: (route: string) => boolean,
   visit: (route: string) => Promise<void>,
 ): Promise<void> {
-  const queries = await fill(t)
   await t.context.grantPermissions(['geolocation'])
   await t.context.setGeolocation({ latitude: 30.23, longitude: 120.43 })
   const signIn = (route: string) => Number(route.startsWith('pages/login/'))
-  for (const route of ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))) {
+  const routes = ROUTES.filter(belongs).sort((a, b) => signIn(a) - signIn(b))
+  const look = async (route: string, query?: string) => {
     await t.page.setViewportSize(SIZES[0])
     // A page opened without its order can leave at once; what stays is checked.
     try {
-      await openRoute(t, route, queries[route])
+      await openRoute(t, route, query)
     } catch {
-      continue
+      return
     }
     await visit(route)
   }
+  const early = routes.filter((route) => BEFORE_ORDERS.includes(route))
+  if (early.length) {
+    await t.control('/__sandbox/reset', {})
+    await t.signIn()
+    signedOut = false
+    started = false
+    for (const route of early) await look(route)
+    // The credentials of that session die with the reset below: the filled session starts clean.
+    await t.page.evaluate(() => localStorage.clear()).catch(() => undefined)
+  }
+  const queries = await fill(t)
+  for (const route of routes) if (!early.includes(route)) await look(route, queries[route])
 }
+
+/** The booking forms leave for the order that runs while there is one: they are looked at before any is. */
+const BEFORE_ORDERS = ['pages/daibo/index', 'pages/zibo/book']
 
 /**
  * One journey checking the routes that `belongs` picks, each opened once at 360 px and looked at
@@ -298,7 +419,7 @@ export async function eachRoute(
  */
 export function lookAtRoutes(group: string, belongs: (route: string) => boolean): void {
   journey(
-    `look: the ${group} routes at 360 and 414 px, filled, without overflow, wrapped or cut labels, or tap boxes under 44 px`,
+    `look: the ${group} routes at 360 and 414 px, filled, without overflow, wrapped or cut labels, tap boxes under 44 px or misdrawn stars`,
     async (t) => {
       const found: string[] = []
       await eachRoute(t, belongs, async (path) => {
@@ -309,6 +430,7 @@ export function lookAtRoutes(group: string, belongs: (route: string) => boolean)
           }
           for (const p of await lookProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
           for (const p of await smallTargets(t, path)) found.push(`${size.width}px ${path}: ${p}`)
+          for (const p of await starProblems(t, path)) found.push(`${size.width}px ${path}: ${p}`)
           const name = `${size.width}-${path.replace(/^pages\//, '').replace(/\//g, '_')}.png`
           await t.page.screenshot({ path: join(screenshotDir('look'), name) })
         }
