@@ -313,7 +313,7 @@ export function smallTargets(t: JourneyContext, route: string): Promise<string[]
       const vh = window.innerHeight
       // A text box counts too: a tap anywhere on its row should put the cursor in it.
       const selector =
-        'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], .van-button, .van-index-bar__index, input:not([type="hidden"], [type="checkbox"], [type="radio"], [readonly], [disabled]), textarea:not([readonly], [disabled])'
+        'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], .van-button, .van-index-bar__index, .leaflet-marker-icon.leaflet-interactive, input:not([type="hidden"], [type="checkbox"], [type="radio"], [readonly], [disabled]), textarea:not([readonly], [disabled])'
       const seen = new Set<string>()
       for (const el of document.querySelectorAll<HTMLElement>(selector)) {
         if (!host.contains(el) && !el.closest('.van-popup')) continue
