@@ -33,7 +33,8 @@ export async function fill(t: JourneyContext): Promise<Record<string, string>> {
   started = false
   await t.control('/__sandbox/reset', {})
   const seeded = (await t.control('/__sandbox/seed-running', {})) as Seeded
-  await t.signIn()
+  const authorization = await t.signIn()
+  await seedValet(t, authorization)
   const classic = `serialnumber=${seeded.serialnumber}`
   const zibo = `orderNumber=${seeded.orderNumber}`
   return {
@@ -54,6 +55,23 @@ export async function fill(t: JourneyContext): Promise<Record<string, string>> {
     'pages/my/invoice/detail': 'id=AGG20261102001&type=10',
     'pages/webview/common': `src=${encodeURIComponent(`${t.sandboxUrl}/__pages/protocol.html`)}`,
   }
+}
+
+/** A newer valet order, booked through its service as the app books it, with its driver on the way. */
+async function seedValet(t: JourneyContext, authorization: string): Promise<void> {
+  // Three hours ahead on the services' clock (they keep Asia/Shanghai time, whatever this machine's zone).
+  const bookTime = new Date(Date.now() + 3 * 3_600_000)
+    .toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' })
+    .slice(0, 16)
+  const res = await fetch(`${t.sandboxUrl}/valet-service/api/order/create`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: JSON.stringify({ siteId: 61, bookTime, carId: 11 }),
+  })
+  const body = (await res.json()) as { data?: { id?: number } }
+  if (!body.data?.id) fail(`the stand-in booked no valet order: ${JSON.stringify(body)}`)
+  const { data } = body
+  await t.control('/__sandbox/valet/state', { id: data.id, status: 5 })
 }
 
 let signedOut = false
@@ -411,7 +429,7 @@ export async function eachRoute(
 }
 
 /** The booking forms leave for the order that runs while there is one: they are looked at before any is. */
-const BEFORE_ORDERS = ['pages/daibo/index', 'pages/zibo/book']
+const BEFORE_ORDERS = ['pages/daibo/index', 'pages/zibo/book', 'pages/valet/book/book']
 
 /**
  * One journey checking the routes that `belongs` picks, each opened once at 360 px and looked at
