@@ -11,6 +11,7 @@ import 'vant/es/popup/style/index'
 import 'vant/es/button/style/index'
 import { config } from '@/platform/config'
 import { createLogger } from './log'
+import { PaymentError } from './paymentError'
 
 const log = createLogger('platform/payment')
 
@@ -38,17 +39,7 @@ export interface ShellBridge {
   requestPayment?: (options: { provider: PaymentProvider; orderInfo: OrderInfo }) => Promise<unknown>
 }
 
-export type PaymentFailureReason = 'cancel' | 'fail' | 'unsupported' | 'busy'
-
-/** Why a payment did not complete. */
-export class PaymentError extends Error {
-  readonly reason: PaymentFailureReason
-  constructor(reason: PaymentFailureReason, message: string) {
-    super(message)
-    this.name = 'PaymentError'
-    this.reason = reason
-  }
-}
+export { PaymentError, type PaymentFailureReason } from './paymentError'
 
 function shellBridge(): ShellBridge | undefined {
   const bridge = (globalThis as { __VLM_SHELL__?: ShellBridge }).__VLM_SHELL__

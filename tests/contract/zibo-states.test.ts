@@ -229,28 +229,48 @@ describe('creating a self-parking order on the map page', () => {
     return w
   }
 
-  it('takes a success without an order number as a failure, and the next tap creates one order', async () => {
-    const w = await openMap()
-    await fault({
-      method: 'POST',
-      path: '^/pick/v1/newOrder',
-      times: 1,
-      kind: 'status',
-      value: 200,
-      body: envelope(),
-    })
-    await confirm(w)
-    await vi.waitFor(() => expect(toasts()).toContain('创建订单失败'), { timeout: 10_000 })
-    expect(toasts()).not.toContain('创建成功')
-    expect(reLaunch).not.toHaveBeenCalled()
+  // Each of these may come after the service made the order: the outcome is unknown.
+  const unknownOutcomes = [
+    { name: 'success without an order number', fault: { kind: 'status', value: 200, body: envelope() } },
+    { name: 'unreadable 200 body', fault: { kind: 'malformed' } },
+    { name: 'empty 200 body', fault: { kind: 'empty', value: 200 } },
+  ]
 
-    await vi.waitFor(() => expect(w.find('.vlm-button--loading').exists()).toBe(false))
+  it.each(unknownOutcomes)('$name while the order exists: opens the running order', async ({ fault: f }) => {
+    const w = await openMap()
+    const { orderNumber } = await control<{ orderNumber: string }>('/__sandbox/seed-running', {})
+    await fault({ method: 'POST', path: '^/pick/v1/newOrder', times: 1, ...f })
     await confirm(w)
     await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledTimes(1), { timeout: 10_000 })
-    expect(toasts().at(-1)).toBe('创建成功')
-    expect(vi.mocked(reLaunch).mock.calls[0][0].url).toMatch(/^\/pages\/zibo\/order\/status\?orderNumber=ZB/)
-    expect(await calls(/^\/pick\/v1\/newOrder/)).toHaveLength(2)
+    expect(vi.mocked(reLaunch).mock.calls[0][0].url).toBe(
+      `/pages/zibo/order/status?orderNumber=${orderNumber}`,
+    )
+    expect(toasts()).not.toContain('创建订单失败')
+    expect(toasts()).not.toContain('创建成功')
+    expect(await calls(/^\/pick\/v1\/newOrder/)).toHaveLength(1)
   })
+
+  it.each(unknownOutcomes)(
+    '$name with no order made: "创建订单失败" after the check, and the next tap creates one order',
+    async ({ fault: f }) => {
+      const w = await openMap()
+      await fault({ method: 'POST', path: '^/pick/v1/newOrder', times: 1, ...f })
+      await confirm(w)
+      await vi.waitFor(() => expect(toasts().at(-1)).toBe('创建订单失败'), { timeout: 10_000 })
+      expect(await calls(/^\/api3\/order\/check/)).toHaveLength(1)
+      expect(toasts()).not.toContain('创建成功')
+      expect(reLaunch).not.toHaveBeenCalled()
+
+      await vi.waitFor(() => expect(w.find('.vlm-button--loading').exists()).toBe(false))
+      await confirm(w)
+      await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledTimes(1), { timeout: 10_000 })
+      expect(toasts().at(-1)).toBe('创建成功')
+      expect(vi.mocked(reLaunch).mock.calls[0][0].url).toMatch(
+        /^\/pages\/zibo\/order\/status\?orderNumber=ZB/,
+      )
+      expect(await calls(/^\/pick\/v1\/newOrder/)).toHaveLength(2)
+    },
+  )
 
   it('with a draft that lacks car and entry time sends nothing and offers the way back', async () => {
     setStorage('terminalId', 101)

@@ -14,6 +14,7 @@ import ParkingPopup from './components/ParkingPopup.vue'
 const service = vi.hoisted(() => ({
   fetchParkingList: vi.fn(),
   createZiboOrder: vi.fn(),
+  checkRunningOrders: vi.fn(),
 }))
 vi.mock('@/service', () => service)
 
@@ -284,19 +285,33 @@ describe('confirm', () => {
     },
   )
 
-  it('an answer without an order number is a failure and the next tap is a new order', async () => {
-    fillStorage()
-    service.createZiboOrder.mockRejectedValueOnce(new ServiceDataError('/v1/newOrder'))
-    await open({ parking: [LOT_P1] })
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(toasts()).toEqual(['创建订单失败'])
-    expect(nav.reLaunch).not.toHaveBeenCalled()
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(service.createZiboOrder).toHaveBeenCalledTimes(2)
-    expect(toasts().at(-1)).toBe('创建成功')
-  })
+  it.each([
+    { name: 'opens the running order', running: [{ type: 1, orderNumber: 'ZB42' }], opened: 'ZB42' },
+    { name: 'says "创建订单失败" without one', running: [{ type: 0, orderNumber: 'D7' }], opened: undefined },
+  ])(
+    'an answer without an order number asks for the running order and $name',
+    async ({ running, opened }) => {
+      fillStorage()
+      service.createZiboOrder.mockRejectedValueOnce(new ServiceDataError('/v1/newOrder'))
+      service.checkRunningOrders.mockResolvedValueOnce({ runingorders: running })
+      await open({ parking: [LOT_P1] })
+      await confirmButton().trigger('click')
+      await flushPromises()
+      expect(service.checkRunningOrders).toHaveBeenCalledTimes(1)
+      expect(toasts()).not.toContain('创建成功')
+      if (opened) {
+        expect(toasts()).toEqual([])
+        expect(nav.reLaunch).toHaveBeenCalledWith({ url: `/pages/zibo/order/status?orderNumber=${opened}` })
+        return
+      }
+      expect(toasts()).toEqual(['创建订单失败'])
+      expect(nav.reLaunch).not.toHaveBeenCalled()
+      await confirmButton().trigger('click')
+      await flushPromises()
+      expect(service.createZiboOrder).toHaveBeenCalledTimes(2)
+      expect(toasts().at(-1)).toBe('创建成功')
+    },
+  )
 
   it.each([
     {

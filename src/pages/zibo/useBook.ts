@@ -3,18 +3,15 @@
  * booking form, so it takes the form's choices from the booking draft's
  * storage mirror, not from the store.
  */
-import { checkRunningOrders, createZiboOrder, type ZiboOrderCreated, type ZiboOrderRequest } from '@/service'
+import { createZiboOrder, type ZiboOrderCreated, type ZiboOrderRequest } from '@/service'
 import { messageOf } from '@/service/errors'
-import { isServiceDataError } from '@/service/schema'
+import { findRunningOrder, isOutcomeUnknown } from '@/service/outcome'
 import { bookingStorageKeys, type BookingCar, type BookingTime } from '@/store/booking'
 import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
-import { createLogger } from '@/platform/log'
 import { isTransportFailure } from '@/platform/transport'
 import { dayjs, parseDateTime } from '@/utils/format'
 import { draftCarId } from './bookRules'
-
-const log = createLogger('zibo/useBook')
 
 export type StoreParams = Pick<ZiboOrderRequest, 'carNo' | 'bookingTime' | 'terminalId' | 'planOutTime'>
 
@@ -40,8 +37,10 @@ export interface UseBookReturn {
   findStoreParams: () => StoreParams
   /**
    * Creates the order: the created order, or undefined after showing why it
-   * failed. When the answer was lost on the way, the running order the
-   * service holds by now is the outcome (without the success toast).
+   * failed. When the outcome is unknown (the answer lost, unreadable or
+   * without the order's number), the running order the service holds by now
+   * is the outcome (without the success toast); "创建订单失败" only when there
+   * is none.
    */
   createOrder: (request: ZiboOrderRequest) => Promise<ZiboOrderCreated | undefined>
 }
@@ -76,14 +75,6 @@ export function missingBookingFields(): string[] {
   return missing
 }
 
-/** The self-parking order the service runs for the user now, if any. */
-async function runningZiboOrder(): Promise<string | undefined> {
-  const check = await checkRunningOrders()
-  const running = Array.isArray(check?.runingorders) ? check.runingorders : []
-  const own = running.find((o) => Number(o?.type) === 1 && present(o?.orderNumber))
-  return own ? String(own.orderNumber) : undefined
-}
-
 export function useBook(): UseBookReturn {
   function validateData(parkingId: ZiboOrderRequest['parkingId'] | null | undefined): true {
     const missing = missingBookingFields()
@@ -113,21 +104,16 @@ export function useBook(): UseBookReturn {
       // The service checks the answer: it resolves only with an `orderNumber`.
       answer = await createZiboOrder(request)
     } catch (e) {
-      if (isServiceDataError(e)) {
-        showToast(CREATE_FAILED_TEXT, 2000, 'error')
+      if (!isOutcomeUnknown(e)) {
+        showToast(messageOf(e, CREATE_FAILED_TEXT), 2000, 'error')
         return undefined
       }
-      showToast(messageOf(e, CREATE_FAILED_TEXT), 2000, 'error')
-      if (!isTransportFailure(e)) return undefined
-      // No answer came back: the order may exist all the same. Ask the service
-      // rather than leave the user to tap again and book twice.
-      try {
-        const orderNumber = await runningZiboOrder()
-        return orderNumber ? { orderNumber } : undefined
-      } catch (check) {
-        log.warn('running-order check after a lost answer failed', messageOf(check, ''))
-        return undefined
-      }
+      // No answer, an unreadable one, or a success without the order's number: the order may
+      // exist all the same. Ask the service rather than leave the user to tap again and book twice.
+      const orderNumber = await findRunningOrder('zibo')
+      if (orderNumber) return { orderNumber }
+      showToast(isTransportFailure(e) ? messageOf(e, CREATE_FAILED_TEXT) : CREATE_FAILED_TEXT, 2000, 'error')
+      return undefined
     }
     showToast('创建成功', 2000, 'success')
     return answer
