@@ -10,7 +10,7 @@ import type { Component } from 'vue'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { pointServicesAt, restoreServiceBases } from '../helpers/services'
 import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
-import { PAGE_CONTEXT, PageContext, reLaunch, type PageQuery } from '@/platform/router'
+import { PAGE_CONTEXT, PageContext, reLaunch, redirectTo, type PageQuery } from '@/platform/router'
 import { createDaiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
 import { ensureUserToken } from '@/service/http'
 import { useBookingStore } from '@/store/booking'
@@ -18,6 +18,8 @@ import StatusPage from '@/pages/daibo/order/status.vue'
 import PaymentPage from '@/pages/daibo/payment.vue'
 import BookingForm from '@/pages/daibo/index.vue'
 import ServicesPage from '@/pages/daibo/services.vue'
+import DiffplacePayPage from '@/pages/daibo/diffplace_pay.vue'
+import { PaymentError, requestPayment, type PaymentOptions } from '@/platform/payment'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -28,6 +30,12 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateBack: vi.fn(async () => undefined),
   topPage: vi.fn(() => undefined),
 }))
+
+// The phone's payment call is the real one (the browser sheet) unless a test stands in for it.
+vi.mock('@/platform/payment', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/payment')>()
+  return { ...real, requestPayment: vi.fn(real.requestPayment) }
+})
 
 const PHONE = '13800138000'
 let sandbox: Sandbox
@@ -96,12 +104,13 @@ afterEach(() => {
   wrapper = undefined
 })
 
-function open(page: Component, query: PageQuery = {}): VueWrapper {
+function openPage(page: Component, query: PageQuery = {}): { w: VueWrapper; ctx: PageContext } {
   const ctx = new PageContext(1, query)
   wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   ctx.markMounted()
-  return wrapper
+  return { w: wrapper, ctx }
 }
+const open = (page: Component, query: PageQuery = {}): VueWrapper => openPage(page, query).w
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 10_000, interval: 20 })
 const failedText = (w: VueWrapper) => w.find('.vlm-load--failed').text()
@@ -280,20 +289,145 @@ describe('pages/daibo/services ("确认预约")', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
-  it('a lost answer while the order exists: the running-order check leads to that order', async () => {
-    fillDraft()
-    const { serialnumber } = await control<{ serialnumber: string }>('/__sandbox/seed-running', {})
-    await control('/__sandbox/fault', { path: '/order/create$', kind: 'drop-mid-body' })
-    const w = open(ServicesPage)
-    await flushPromises()
-    await button(w, '确认预约')!.trigger('click')
-    await until(() => expect(toasts()).toContain('预约成功'))
-    expect(toasts()).toContain(NETWORK)
+  // Each of these may come after the service made the order: the outcome is unknown.
+  const unknownOutcomes = [
+    { name: 'answer cut off', fault: { kind: 'drop-mid-body' }, atOnce: NETWORK },
+    { name: 'unreadable 200 body', fault: { kind: 'malformed' }, atOnce: '请求错误' },
+    { name: 'empty 200 body', fault: { kind: 'empty', value: 200 }, atOnce: '请求错误' },
+    {
+      name: 'success without the serial number',
+      fault: { kind: 'status', value: 200, body: '{"code":0,"data":{"diffplaceInfo":null}}' },
+      atOnce: undefined,
+    },
+  ]
+
+  it.each(unknownOutcomes)(
+    '$name while the order exists: the running-order check leads to that order',
+    async ({ fault, atOnce }) => {
+      fillDraft()
+      const { serialnumber } = await control<{ serialnumber: string }>('/__sandbox/seed-running', {})
+      await control('/__sandbox/fault', { path: '/order/create$', ...fault })
+      const w = open(ServicesPage)
+      await flushPromises()
+      await button(w, '确认预约')!.trigger('click')
+      await until(() => expect(toasts()).toContain('预约成功'))
+      if (atOnce) expect(toasts()[0]).toBe(atOnce)
+      expect(toasts()).not.toContain('预约失败，请重试')
+      await until(() =>
+        expect(reLaunch).toHaveBeenCalledWith({
+          url: `/pages/daibo/order/status?serialnumber=${serialnumber}`,
+        }),
+      )
+      expect(await hits('POST', '/api3/order/create')).toBe(1)
+    },
+  )
+
+  it.each(unknownOutcomes.slice(1))(
+    '$name with no order made: "预约失败，请重试" after the check, and the button is free again',
+    async ({ fault }) => {
+      fillDraft()
+      await control('/__sandbox/fault', { path: '/order/create$', times: 1, ...fault })
+      const w = open(ServicesPage)
+      await flushPromises()
+      await button(w, '确认预约')!.trigger('click')
+      await until(() => expect(toasts().at(-1)).toBe('预约失败，请重试'))
+      expect(await hits('GET', '/api3/order/check')).toBe(1)
+      expect(reLaunch).not.toHaveBeenCalled()
+      await until(() => expect(button(w, '确认预约')?.attributes('disabled')).toBeUndefined())
+      expect(await hits('POST', '/api3/order/create')).toBe(1)
+    },
+  )
+})
+
+describe('payments whose answer is lost or whose page is left', () => {
+  const DIFFPLACE = { fromAddress: '杭州', toAddress: '上海', serviceFee: '120.00' }
+
+  /** A classic order awaiting the user's different-place decision, with its fee due. */
+  async function diffplaceOrder(): Promise<PageQuery> {
+    const serialnumber = await bookClassicOrder(5)
+    await control('/__sandbox/daibo/state', {
+      serialnumber,
+      diffplaceInfo: DIFFPLACE,
+      diffplacePaid: false,
+      differentSiteStatus: 2,
+    })
+    return { serialnumber, diffplaceInfo: encodeURIComponent(JSON.stringify(DIFFPLACE)) }
+  }
+
+  /** The payment app pays through the stand-in, then its answer to the phone is lost. */
+  function payThenLoseTheAnswer(): void {
+    vi.mocked(requestPayment).mockImplementationOnce(async (options: PaymentOptions) => {
+      await control('/__sandbox/pay', { orderInfo: options.orderInfo })
+      throw new PaymentError('fail', '支付失败，网络错误')
+    })
+  }
+
+  it('pages/daibo/diffplace_pay: a failed payment call says so, asks the order, and a paid fee leads on', async () => {
+    const query = await diffplaceOrder()
+    const { w } = openPage(DiffplacePayPage, query)
+    await until(() => expect(w.text()).toContain('异地送车费'))
+    const infoCalls = await hits('GET', '/api3/order/info')
+    payThenLoseTheAnswer()
+    await button(w, '立即支付')!.trigger('click')
     await until(() =>
-      expect(reLaunch).toHaveBeenCalledWith({
-        url: `/pages/daibo/order/status?serialnumber=${serialnumber}`,
+      expect(redirectTo).toHaveBeenCalledWith({
+        url: `/pages/daibo/order/status?serialnumber=${query.serialnumber}`,
       }),
     )
-    expect(await hits('POST', '/api3/order/create')).toBe(1)
+    expect(toasts()).toContain('支付失败，网络错误')
+    expect(await hits('GET', '/api3/order/info')).toBe(infoCalls + 1)
+    expect(await hits('GET', '/api3/order/differentSiteParkingPay')).toBe(1)
   })
+
+  it('pages/daibo/diffplace_pay: a failed payment call with the fee still due keeps "立即支付"', async () => {
+    const query = await diffplaceOrder()
+    const { w } = openPage(DiffplacePayPage, query)
+    await until(() => expect(w.text()).toContain('异地送车费'))
+    vi.mocked(requestPayment).mockRejectedValueOnce(new PaymentError('fail', '支付失败（500）'))
+    const infoCalls = await hits('GET', '/api3/order/info')
+    await button(w, '立即支付')!.trigger('click')
+    await until(async () => expect(await hits('GET', '/api3/order/info')).toBe(infoCalls + 1))
+    await until(() => expect(w.find('.vlm-button--loading').exists()).toBe(false))
+    expect(toasts()).toContain('支付失败（500）')
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(button(w, '立即支付')).toBeDefined()
+  })
+
+  it.each([
+    {
+      screen: 'pages/daibo/payment',
+      page: PaymentPage,
+      query: async (): Promise<PageQuery> => ({ serialnumber: await bookClassicOrder(30) }),
+      ready: (w: VueWrapper) =>
+        expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined(),
+      tap: (w: VueWrapper) => w.get('[data-testid="pay-button"]').trigger('click'),
+      path: '/order/payment$',
+      asked: () => hits('GET', '/api3/order/payment'),
+    },
+    {
+      screen: 'pages/daibo/diffplace_pay',
+      page: DiffplacePayPage,
+      query: diffplaceOrder,
+      ready: (w: VueWrapper) => expect(w.text()).toContain('异地送车费'),
+      tap: (w: VueWrapper) => button(w, '立即支付')!.trigger('click'),
+      path: '/order/differentSiteParkingPay$',
+      asked: () => hits('GET', '/api3/order/differentSiteParkingPay'),
+    },
+  ])(
+    '$screen left while its payment data is on the way: no payment sheet over the next screen',
+    async ({ page, query, ready, tap, path, asked }) => {
+      const { w, ctx } = openPage(page, await query())
+      await until(() => ready(w))
+      await control('/__sandbox/fault', { path, kind: 'delay', value: 300, times: 1 })
+      await tap(w)
+      // Back (unload) or a page pushed over it (hide): both leave it.
+      ctx.hide()
+      await until(async () => expect(await asked()).toBe(1))
+      await new Promise((r) => setTimeout(r, 100))
+      await flushPromises()
+      expect(requestPayment).not.toHaveBeenCalled()
+      expect(document.querySelector('.vlm-pay-sheet')).toBeNull()
+      expect(reLaunch).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -1,9 +1,9 @@
 /** The payment step of a classic valet order: payment data from the service, then the phone's payment call. */
 import { fetchDaiboOrderInfo, requestDaiboPayment, type DaiboPaymentRequest } from '@/service'
-import { isServiceDataError } from '@/service/schema'
 import { messageOf } from '@/service/errors'
-import { isTransportFailure } from '@/platform/transport'
-import { PaymentError, requestPayment, type OrderInfo } from '@/platform/payment'
+import { askAfterLostAnswer, isOutcomeUnknown } from '@/service/outcome'
+import { isServiceDataError } from '@/service/schema'
+import { requestPayment, type OrderInfo } from '@/platform/payment'
 import { navigateBack, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
@@ -42,21 +42,18 @@ function statusPage(serialnumber: string): string {
   return `/pages/daibo/order/status?${buildQueryString({ serialnumber })}`
 }
 
+/** Whether the page that asked for the payment is still the one on screen; by default it is. */
+export type StillHere = () => boolean
+
 /**
  * After a payment step that got no usable answer the order may already be
  * paid (the answer, not the payment, was lost): the service's own order state
  * decides. A paid order opens its status page; an order still due stays here,
  * with the failure already on screen, and may be paid with the next tap.
  */
-async function showRealState(serialnumber: string): Promise<void> {
-  let status: number
-  try {
-    status = (await fetchDaiboOrderInfo(serialnumber)).status
-  } catch {
-    // The request layer has shown its own toast; the failure text stays.
-    return
-  }
-  if (AWAITING_PAYMENT.includes(status)) return
+async function showRealState(serialnumber: string, stillHere: StillHere): Promise<void> {
+  const order = await askAfterLostAnswer('classic payment', () => fetchDaiboOrderInfo(serialnumber))
+  if (!order || AWAITING_PAYMENT.includes(order.status) || !stillHere()) return
   log.log('payment answer lost, the order has moved on')
   await reLaunch({ url: statusPage(serialnumber) }).catch(() => undefined)
 }
@@ -65,9 +62,14 @@ async function showRealState(serialnumber: string): Promise<void> {
  * Asks "/order/payment" for the payment data and pays it. Settles once the
  * payment call has answered (or the request failed), so a caller can keep its
  * pay button busy until then. Navigates and shows its toasts itself; one call
- * is one payment request, never repeated by itself.
+ * is one payment request, never repeated by itself. `stillHere` is asked
+ * before anything opens or navigates: a page the user has left gets no
+ * payment sheet over the screen they went on to.
  */
-export async function payDaiboOrder(params: DaiboPayParams): Promise<void> {
+export async function payDaiboOrder(
+  params: DaiboPayParams,
+  stillHere: StillHere = () => true,
+): Promise<void> {
   const serialnumber = String(params.serialnumber)
   let answer: Awaited<ReturnType<typeof requestDaiboPayment>>
   try {
@@ -76,7 +78,7 @@ export async function payDaiboOrder(params: DaiboPayParams): Promise<void> {
     // A refusal is the service's word and shows only the request layer's toast.
     // No answer (shown by the request layer at once) or an unreadable one: look at the order itself.
     if (isServiceDataError(e)) showToast(messageOf(e, PAY_FAILED))
-    if (isTransportFailure(e) || isServiceDataError(e)) await showRealState(serialnumber)
+    if (isOutcomeUnknown(e)) await showRealState(serialnumber, stillHere)
     return
   }
   const decision = decideDaiboPayment(answer)
@@ -87,7 +89,11 @@ export async function payDaiboOrder(params: DaiboPayParams): Promise<void> {
   }
   if (decision === 'free') {
     showToast('确认成功', 2000, 'success')
-    await navigateBack({ delta: 1 }).catch(() => undefined)
+    if (stillHere()) await navigateBack({ delta: 1 }).catch(() => undefined)
+    return
+  }
+  if (!stillHere()) {
+    log.log('payment page left before its payment data arrived; no payment started')
     return
   }
   try {
@@ -98,10 +104,10 @@ export async function payDaiboOrder(params: DaiboPayParams): Promise<void> {
       orderLabel: serialnumber,
     })
   } catch (e) {
-    if (e instanceof PaymentError && e.reason === 'fail') {
+    if (isOutcomeUnknown(e)) {
       // The payment may have gone through while its answer was lost.
       showToast(messageOf(e, PAY_FAILED))
-      await showRealState(serialnumber)
+      await showRealState(serialnumber, stillHere)
     } else {
       showToast(PAY_FAILED)
     }

@@ -160,14 +160,17 @@ describe('pay button', () => {
     await payButton(w).trigger('click')
     await flushPromises()
     expect(payDaiboOrder).toHaveBeenCalledTimes(1)
-    expect(payDaiboOrder).toHaveBeenCalledWith({
-      serialnumber: 'DB1',
-      parkingcouponid: 0,
-      washcouponid: 0,
-      parkingServiceCouponId: 0,
-      usetokla: 0,
-      useBalance: false,
-    })
+    expect(payDaiboOrder).toHaveBeenCalledWith(
+      {
+        serialnumber: 'DB1',
+        parkingcouponid: 0,
+        washcouponid: 0,
+        parkingServiceCouponId: 0,
+        usetokla: 0,
+        useBalance: false,
+      },
+      expect.any(Function),
+    )
     paying.resolve()
     await flushPromises()
     await payButton(w).trigger('click')
@@ -184,6 +187,7 @@ describe('pay button', () => {
     expect(checkDaiboUsedCoupon).not.toHaveBeenCalled()
     expect(payDaiboOrder).toHaveBeenCalledWith(
       expect.objectContaining({ washcouponid: 3005, parkingcouponid: 0 }),
+      expect.any(Function),
     )
   })
 
