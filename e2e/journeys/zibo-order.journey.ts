@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../harness'
-import { fail, countCalls, openAnew } from '../steps'
+import { fail, countCalls, expectToast, openAnew } from '../steps'
 
 const HOME = '[data-route="pages/index/index"]'
 const STATUS = '[data-route="pages/zibo/order/status"]'
@@ -154,6 +154,44 @@ journey('self-parking stay paid through the payment sheet with a discount coupon
   await status.locator('[data-testid="paid-card"]', { hasText: '¥25.5' }).waitFor()
   await t.shot('paid')
 })
+
+journey(
+  'self-parking payment whose answer is lost after the stand-in has paid ends on the paid stay',
+  async (t) => {
+    const orderNumber = await openFromHome(t)
+    const status = t.page.locator(STATUS)
+    await status.getByRole('button', { name: '取车支付' }).click()
+    const payment = t.page.locator(PAYMENT)
+    await payment.locator('[data-testid="pay-button"]', { hasText: '确认支付 (¥30)' }).waitFor()
+
+    // The sheet's confirmation reaches the stand-in, which marks the stay paid; its answer is lost.
+    let confirmations = 0
+    await t.page.route('**/__sandbox/pay', async (route) => {
+      confirmations += 1
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await t.control('/__sandbox/log', undefined, 'DELETE')
+    await payment.locator('[data-testid="pay-button"]').click()
+    const sheet = t.page.locator('.vlm-pay-sheet')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expectToast(t, '支付失败，网络错误')
+    await t.shot('answer-lost')
+
+    // The order says it is paid: the page leads on as after a payment, to the paid stay.
+    await payment.waitFor({ state: 'detached' })
+    await status.locator('[data-testid="status-text"]', { hasText: '返程中' }).waitFor()
+    await status.locator('[data-testid="paid-card"]', { hasText: '¥30' }).waitFor()
+    if (await status.getByRole('button', { name: '取车支付' }).isVisible())
+      fail('"取车支付" still offered after the payment')
+    if (confirmations !== 1) fail(`the payment call ran ${confirmations} times`)
+    if ((await countCalls(t, /^\/pick\/v1\/paymentOrder\//)) !== 1)
+      fail('the payment was asked more than once')
+    if ((await ziboState(t, { orderNumber })).status !== 30)
+      fail('the stand-in does not hold the stay as paid')
+    await t.shot('paid-after-lost-answer')
+  },
+)
 
 journey('self-parking booking cancelled with a typed reason; a cancelled order leads home', async (t) => {
   await t.control('/__sandbox/reset', {})

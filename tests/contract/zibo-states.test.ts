@@ -13,6 +13,7 @@ import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
 import { PAGE_CONTEXT, PageContext, navigateBack, reLaunch, redirectTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { createZiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import { PaymentError, requestPayment, type PaymentOptions } from '@/platform/payment'
 import MapPage from '@/pages/zibo/index.vue'
 import StatusPage from '@/pages/zibo/order/status.vue'
 import PaymentPage from '@/pages/zibo/payment.vue'
@@ -25,6 +26,12 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   switchTab: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
+
+// The phone's payment call is the real one (the browser sheet) unless a test stands in for it.
+vi.mock('@/platform/payment', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/payment')>()
+  return { ...real, requestPayment: vi.fn(real.requestPayment) }
+})
 
 const PHONE = '13800138000'
 let sandbox: Sandbox
@@ -62,6 +69,7 @@ beforeEach(async () => {
   vi.mocked(reLaunch).mockClear()
   vi.mocked(navigateBack).mockClear()
   vi.mocked(redirectTo).mockClear()
+  vi.mocked(requestPayment).mockClear()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -331,6 +339,62 @@ describe('paying a self-parking stay', () => {
     expect(await calls(/^\/pick\/v1\/get\//)).toHaveLength(1)
     expect(navigateBack).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'))
+  })
+
+  it.each([
+    { name: 'after the service has paid: back to the status page', pays: true },
+    { name: 'with the stay still due: the pay button stays', pays: false },
+  ])('a failed payment call says so at once and asks the order, $name', async ({ pays }) => {
+    const orderNumber = await parkedOrder()
+    const w = open(PaymentPage, { orderNumber })
+    await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), {
+      timeout: 10_000,
+    })
+    vi.mocked(requestPayment).mockImplementationOnce(async (options: PaymentOptions) => {
+      if (pays) await control('/__sandbox/pay', { orderInfo: options.orderInfo })
+      throw new PaymentError('fail', '支付失败，网络错误')
+    })
+    await control('/__sandbox/log', undefined, 'DELETE')
+    await w.get('[data-testid="pay-button"]').trigger('click')
+    await vi.waitFor(async () => expect(await calls(/^\/pick\/v1\/get\//)).toHaveLength(1), {
+      timeout: 10_000,
+    })
+    await vi.waitFor(() => expect(w.find('.vlm-button--loading').exists()).toBe(false))
+    expect(toasts()).toContain('支付失败，网络错误')
+    expect(await calls(/^\/pick\/v1\/paymentOrder\//)).toHaveLength(1)
+    if (pays) {
+      expect(navigateBack).toHaveBeenCalledTimes(1)
+      return
+    }
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(await calls(/^\/pick\/v1\/payOrderDetail\//)).toHaveLength(1)
+    expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)')
+  })
+
+  it('left while its payment data is on the way: no payment sheet over the next screen', async () => {
+    const orderNumber = await parkedOrder()
+    const ctx = new PageContext(1, { orderNumber })
+    wrapper = mount(PaymentPage, {
+      attachTo: document.body,
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    ctx.markMounted()
+    const w = wrapper
+    await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), {
+      timeout: 10_000,
+    })
+    await control('/__sandbox/log', undefined, 'DELETE')
+    await fault({ path: '^/pick/v1/paymentOrder/', times: 1, kind: 'delay', value: 300 })
+    await w.get('[data-testid="pay-button"]').trigger('click')
+    ctx.unload()
+    await vi.waitFor(async () => expect(await calls(/^\/pick\/v1\/paymentOrder\//)).toHaveLength(1), {
+      timeout: 10_000,
+    })
+    await new Promise((r) => setTimeout(r, 100))
+    await flushPromises()
+    expect(requestPayment).not.toHaveBeenCalled()
+    expect(document.querySelector('.vlm-pay-sheet')).toBeNull()
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('a bill whose amount is null never settles free', async () => {
