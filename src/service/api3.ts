@@ -27,6 +27,7 @@ import type {
 import { api3Get, api3PostForm } from './base'
 import { checked } from './schema'
 import { RunningOrderCheckSchema, TerminalGroupListSchema } from './types/api3'
+import { UserCarListSchema } from './types/car'
 
 export function fetchTerminalList(): Promise<TerminalGroup[]> {
   return checked('/system/fuseTerminalList', TerminalGroupListSchema, api3Get('/system/fuseTerminalList'))
@@ -70,7 +71,7 @@ export function reverseGeocode(point: { lng: number; lat: number }): Promise<Geo
 }
 
 export function fetchUserCars(): Promise<UserCar[]> {
-  return api3Get<UserCar[]>('/cars/list')
+  return checked('/cars/list', UserCarListSchema, api3Get('/cars/list'))
 }
 
 export function fetchAccountSummary(): Promise<AccountSummary> {

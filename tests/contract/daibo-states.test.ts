@@ -19,6 +19,7 @@ import PaymentPage from '@/pages/daibo/payment.vue'
 import BookingForm from '@/pages/daibo/index.vue'
 import ServicesPage from '@/pages/daibo/services.vue'
 import DiffplacePayPage from '@/pages/daibo/diffplace_pay.vue'
+import ZiboBookPage from '@/pages/zibo/book.vue'
 import { PaymentError, requestPayment, type PaymentOptions } from '@/platform/payment'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -259,6 +260,84 @@ describe('pages/daibo/index (terminal list)', () => {
     await until(() => expect(w.find('.terminal-site-picker-box .vlm-load--failed').exists()).toBe(false))
     await w.get('.terminal-site-picker').trigger('click')
     await until(() => expect(document.body.textContent).toContain('萧山国际机场T3航站楼'))
+  })
+})
+
+describe.each([
+  { form: 'pages/daibo/index', page: BookingForm },
+  { form: 'pages/zibo/book', page: ZiboBookPage },
+])('$form: the car cell', ({ page }) => {
+  const cell = (w: VueWrapper) => w.get('.car-cell')
+  const chooseDraftCar = () =>
+    useBookingStore().setCarInfo({
+      carNumber: '浙A8K2M6',
+      carid: 11,
+      brand: '',
+      color: '',
+      brandTypeId: 1001,
+    })
+
+  it.each([
+    { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
+    {
+      name: 'wrong shape',
+      fault: { kind: 'wrong-shape', body: '{"code":0,"records":{"carId":11,"carNo":"浙A8K2M6"}}' } as Fault,
+      shows: DATA,
+    },
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: '获取车辆列表失败' },
+    { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
+    { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
+  ])(
+    '$name: "$shows" with "重新加载" in the cell, never "暂无车辆信息"; reloaded, the cars',
+    async ({ fault, shows }) => {
+      chooseDraftCar()
+      await inject('/cars/list$', fault)
+      const w = open(page)
+      await until(() => expect(cell(w).find('[data-state="failed"]').exists()).toBe(true))
+      expect(cell(w).get('[data-state="failed"]').text()).toBe(shows)
+      expect(cell(w).text()).not.toContain('暂无车辆信息')
+      expect(cell(w).text()).not.toContain('添加车辆')
+      expect(toasts()).toContain('获取车辆列表失败')
+
+      if (fault.kind === 'refused') return
+      await control('/__sandbox/fault', undefined, 'DELETE')
+      await cell(w).get('.vlm-load__retry').trigger('click')
+      await until(() => expect(cell(w).text()).toContain('浙A8K2M6'))
+      expect(cell(w).find('[data-state="failed"]').exists()).toBe(false)
+    },
+  )
+
+  it('a list that hangs shows the loading look, never "暂无车辆信息"', async () => {
+    await control('/__sandbox/fault', { path: '/cars/list$', kind: 'hang', times: 1 })
+    const w = open(page)
+    await until(async () => expect(await hits('GET', '/api3/cars/list')).toBe(1))
+    await flushPromises()
+    expect(cell(w).text()).toContain('加载中...')
+    expect(cell(w).text()).not.toContain('暂无车辆信息')
+    expect(cell(w).find('[data-state="failed"]').exists()).toBe(false)
+  })
+
+  it('one unreadable car is left out and the others are offered', async () => {
+    chooseDraftCar()
+    await inject('/cars/list$', {
+      kind: 'wrong-shape',
+      body: '{"code":0,"records":[{"carNo":"沪B77Q21"},{"carId":11,"carNo":"浙A8K2M6","carBrand":null,"color":null}]}',
+    })
+    const w = open(page)
+    await until(() => expect(cell(w).text()).toContain('浙A8K2M6'))
+    expect(cell(w).text()).toContain('车辆信息')
+    expect(cell(w).find('[data-state="failed"]').exists()).toBe(false)
+  })
+
+  it('a user without cars reads "暂无车辆信息" with "添加车辆" only after the real empty list', async () => {
+    await sendSmsCode({ telephone: '13700137000' })
+    const { code } = await control<{ code: string }>('/__sandbox/sms?telephone=13700137000')
+    const { authorization } = await loginWithSmsCode({ telephone: '13700137000', smsCode: code })
+    storeCredentials({ Authorization: authorization, userToken: '' })
+    const w = open(page)
+    await until(() => expect(cell(w).text()).toContain('暂无车辆信息'))
+    expect(cell(w).text()).toContain('添加车辆')
+    expect(await hits('GET', '/api3/cars/list')).toBe(1)
   })
 })
 

@@ -62,12 +62,20 @@ describe('CarCell display', () => {
     expect(w.text()).toContain('添加车辆')
   })
 
-  it('a failed first load shows "获取车辆列表失败" and the empty state', async () => {
+  it('a failed first load keeps the toast, says so in the cell with "重新加载", and never reads "暂无车辆信息"', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    h.fetchUserCars.mockRejectedValue(new Error('x'))
+    h.fetchUserCars.mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce([])
     const w = mount(CarCell)
     await flushPromises()
     expect(h.showToast).toHaveBeenCalledWith('获取车辆列表失败')
+    expect(w.get('[data-state="failed"]').text()).toBe('x')
+    expect(w.text()).not.toContain('暂无车辆信息')
+    expect(w.text()).not.toContain('添加车辆')
+
+    await w.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(h.fetchUserCars).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-state="failed"]').exists()).toBe(false)
     expect(w.text()).toContain('暂无车辆信息')
   })
 

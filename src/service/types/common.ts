@@ -7,15 +7,6 @@ export type DiffplaceInfo = {
   serviceFee: number | string
 }
 
-/** A registered car as the car list gives it. */
-export interface UserCar {
-  carId: number | string
-  carNo: string
-  carBrand?: string
-  color?: string
-  brandTypeId?: number | string
-}
-
 /** The whole envelope, for the calls whose screens read `code` or `message` themselves. */
 export interface ServiceEnvelope {
   code?: number | string

@@ -1,4 +1,5 @@
 export type * from './common'
+export type * from './car'
 export type * from './user'
 export type * from './api3'
 export type * from './daibo'
