@@ -1,9 +1,8 @@
 /**
- * Shared data on api3: terminals, flights, brands, cars, profile, the
+ * Shared data on api3: terminals, flights, brands, profile, the
  * running-order check and the account. Every call sends `token`.
  *
  * Endpoints chosen here (the stand-in follows them):
- * - `fetchUserCars`: GET /cars/list, query `token`; answer {code: 0, records: [UserCar]}.
  * - `fetchAccountSummary`: GET /user/account, query `token`; answer {code: 0, data: AccountSummary}.
  *
  * `reverseGeocode` percent-encodes its `params` JSON itself and the request
@@ -21,13 +20,11 @@ import type {
   GeocodeResult,
   RunningOrderCheck,
   TerminalGroup,
-  UserCar,
   UserProfile,
 } from './types'
 import { api3Get, api3PostForm } from './base'
 import { checked } from './schema'
 import { RunningOrderCheckSchema, TerminalGroupListSchema } from './types/api3'
-import { UserCarListSchema } from './types/car'
 
 export function fetchTerminalList(): Promise<TerminalGroup[]> {
   return checked('/system/fuseTerminalList', TerminalGroupListSchema, api3Get('/system/fuseTerminalList'))
@@ -68,10 +65,6 @@ export function addCar(car: AddCarRequest): Promise<unknown> {
 export function reverseGeocode(point: { lng: number; lat: number }): Promise<GeocodeResult> {
   const params = encodeURIComponent(JSON.stringify({ lng: point.lng, lat: point.lat }))
   return api3Get<GeocodeResult>('/system/geocoder', { params })
-}
-
-export function fetchUserCars(): Promise<UserCar[]> {
-  return checked('/cars/list', UserCarListSchema, api3Get('/cars/list'))
 }
 
 export function fetchAccountSummary(): Promise<AccountSummary> {

@@ -2,6 +2,7 @@
 export * from './user'
 export * from './daibo'
 export * from './api3'
+export * from './cars'
 export * from './zibo'
 export * from './bus'
 export * from './valet'

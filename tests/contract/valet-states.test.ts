@@ -175,8 +175,9 @@ describe('loads: each failure is told with "重新加载", which shows the data 
     { screen: 'booking page', fault: 'HTTP 500', text: '加载失败，请稍后重试' },
     { screen: 'booking page', fault: 'dropped connection', text: NETWORK },
     { screen: 'booking page', fault: 'refused credential', text: EXPIRED },
-    { screen: 'car page', fault: 'success without payload', text: '加载失败' },
-    { screen: 'car page', fault: 'wrong shape', text: '加载失败' },
+    // The car list is checked at the service boundary, in the app's words for an unreadable answer.
+    { screen: 'car page', fault: 'success without payload', text: DATA },
+    { screen: 'car page', fault: 'wrong shape', text: DATA },
     { screen: 'car page', fault: 'HTTP 500', text: '加载失败' },
     { screen: 'car page', fault: 'dropped connection', text: NETWORK },
     { screen: 'car page', fault: 'refused credential', text: '登录已失效，请重新登录' },
