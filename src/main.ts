@@ -12,6 +12,7 @@ import { installStartup } from '@/app/startup'
 import { loadIconFont } from '@/components/icon/util'
 import { afterFirstPaint, firstScreenDrawn } from '@/platform/afterPaint'
 import { warmTextFonts } from '@/platform/font'
+import { preloadFeedback } from '@/platform/feedback'
 import App from './App.vue'
 
 /** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
@@ -33,12 +34,14 @@ function afterFirstScreen(): void {
 }
 
 function startLater(): void {
+  // Toasts, dialogs and the loading look: fetched as soon as the home has drawn, so a network
+  // that drops in the first seconds still gets its message in the kit's own look.
+  preloadFeedback()
   void import('@/styles/deferred').then(() => import('@/styles/icon-order.css'))
   // Names every dialog and sheet from its title for assistive tech; none opens before the first paint.
   void import('@/components/popup/nameDialogs').then((m) => m.watchDialogNames())
   idle(() => {
     warmTextFonts()
-    void import('@/platform/feedback-kit')
     void import('@/styles/page-kit')
     for (const path of LIKELY_NEXT) void router.preloadRoute(path).catch(() => undefined)
   })

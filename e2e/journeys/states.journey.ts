@@ -29,3 +29,17 @@ journey(
     await t.shot('wallet-reloaded')
   },
 )
+
+journey('a network that drops before the toasts have arrived still shows its message', async (t) => {
+  await t.control('/__sandbox/reset', {})
+  await t.signIn()
+  // The toast, dialog and loading code cannot be fetched, as when the phone goes offline early.
+  await t.page.route('**/feedback-kit-*.js', (route) => route.abort('internetdisconnected'))
+  await t.control('/__sandbox/fault', { path: '/api3/user/account$', kind: 'drop-before-headers' })
+  await t.open('pages/my/wallet')
+  const plain = t.page.locator('.vlm-plain', { hasText: '网络错误，换个网络试试' })
+  await plain.waitFor({ state: 'visible' })
+  await t.shot('plain-toast')
+  await plain.waitFor({ state: 'detached' })
+  if (await t.page.locator('.van-toast').count()) fail('the kit showed although it could not be fetched')
+})

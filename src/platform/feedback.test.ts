@@ -68,19 +68,52 @@ describe('feedback before its Vant functions have arrived', () => {
     expect(calls.at(-1)).toBe('toast:再来一次')
   })
 
-  it('drops what waited when the chunk cannot be fetched: a waiting modal answers "cancel", the next call tries again', async () => {
+  it('shows what waited in the built-in plain look when the chunk cannot be fetched, and tries the kit again next time', async () => {
     const fb = await freshFeedback()
     fail = true
-    fb.showToast('丢失')
-    const answer = fb.showModal({ title: '删除吗' })
+    fb.showLoading('支付中')
+    fb.showToast('网络错误，换个网络试试', 200)
+    const answer = fb.showModal({ title: '提示', content: '是否重试', confirmText: '重试' })
     release()
-    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull())
     expect(calls).toEqual([])
+    const plain = () => [...document.querySelectorAll<HTMLElement>('.vlm-plain')]
+    expect(plain().map((layer) => layer.textContent)).toEqual([
+      '支付中',
+      '网络错误，换个网络试试',
+      '提示是否重试取消重试',
+    ])
+    // The loading look takes the taps meant for the page below; the toast lets them through.
+    expect(plain()[0].style.pointerEvents).toBe('')
+    expect(plain()[1].style.pointerEvents).toBe('none')
+
+    fb.hideLoading()
+    expect(plain().some((layer) => layer.textContent === '支付中')).toBe(false)
+    // The toast leaves after its own time, as the kit's does.
+    await vi.waitFor(() =>
+      expect(plain().some((layer) => layer.textContent === '网络错误，换个网络试试')).toBe(false),
+    )
+    const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent === '重试')!
+    confirm.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    expect(plain()).toEqual([])
 
     fail = false
     gate = opened()
     fb.showToast('网络恢复')
     release()
     await vi.waitFor(() => expect(calls).toEqual(['toast:网络恢复']), { timeout: 10_000 })
+    expect(plain()).toEqual([])
+  })
+
+  it('a plain dialog answers "cancel" to the back key', async () => {
+    const fb = await freshFeedback()
+    fail = true
+    const answer = fb.showModal({ title: '删除吗' })
+    release()
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull())
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.querySelector('.vlm-plain')).toBeNull()
   })
 })

@@ -7,7 +7,7 @@ type Kit = typeof import('./feedback-kit')
 let kit: Kit | undefined
 let kitLoad: Promise<Kit> | undefined
 /** Calls made before the kit arrived, shown in the order they were made once it is there. */
-const waiting: { show: (k: Kit) => void; drop?: () => void }[] = []
+const waiting: { show: (k: Kit) => void; plain: () => void }[] = []
 
 function loadKit(): Promise<Kit> {
   kitLoad ??= import('./feedback-kit').then(
@@ -17,21 +17,93 @@ function loadKit(): Promise<Kit> {
       return k
     },
     (error: unknown) => {
-      // A failed fetch (offline before the kit arrived) is tried again by the next call; what
-      // waited is dropped rather than shown late, out of its moment.
+      // Offline before the kit arrived: what waited shows in the built-in plain look, so no
+      // message is lost; the next call tries the kit again.
       kitLoad = undefined
-      waiting.splice(0).forEach((call) => call.drop?.())
+      waiting.splice(0).forEach((call) => call.plain())
       throw error
     },
   )
   return kitLoad
 }
 
-/** Runs `show` with Vant's feedback functions: at once when they are loaded, else in turn on arrival. */
-function withKit(show: (k: Kit) => void, drop?: () => void): void {
+/** Fetches Vant's feedback functions ahead of their first use (once the home has drawn). */
+export function preloadFeedback(): void {
+  if (!kit) loadKit().catch(() => undefined)
+}
+
+/** Runs `show` with Vant's feedback functions: at once when loaded, else on arrival, else `plain`. */
+function withKit(show: (k: Kit) => void, plain: () => void): void {
   if (kit) return show(kit)
-  waiting.push({ show, drop })
+  waiting.push({ show, plain })
   loadKit().catch(() => undefined)
+}
+
+// ---------------------------------------------------------------- the built-in plain look
+
+const PLAIN_BOX = 'padding:14px 18px;border-radius:10px;font-size:15px;line-height:22px;text-align:center'
+
+function plainElement(tag: string, css: string, text = ''): HTMLElement {
+  const el = document.createElement(tag)
+  el.style.cssText = css
+  el.textContent = text
+  return el
+}
+
+/** A full-screen layer over the app; `blocking` also takes the taps meant for what lies below. */
+function plainLayer(blocking: boolean, ...children: HTMLElement[]): HTMLElement {
+  const layer = plainElement(
+    'div',
+    'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;' +
+      (blocking ? 'background:rgba(0,0,0,.45)' : 'pointer-events:none'),
+  )
+  layer.className = 'vlm-plain'
+  layer.append(...children)
+  document.body.append(layer)
+  return layer
+}
+
+const plainText = (text: string, role: string): HTMLElement => {
+  const box = plainElement('div', `${PLAIN_BOX};max-width:70%;background:rgba(0,0,0,.8);color:#fff`, text)
+  box.setAttribute('role', role)
+  return box
+}
+
+let plainLoading: HTMLElement | undefined
+
+function plainModal(options: ModalOptions, answer: (confirm: boolean) => void): void {
+  const button = (text: string, color: string, confirm: boolean) => {
+    const b = plainElement(
+      'button',
+      `flex:1;min-height:48px;border:0;background:none;font-size:16px;color:${color}`,
+      text,
+    )
+    b.setAttribute('type', 'button')
+    b.onclick = () => close(confirm)
+    return b
+  }
+  const row = plainElement('div', 'display:flex;border-top:1px solid #eee')
+  if (options.showCancel !== false)
+    row.append(button(options.cancelText ?? '取消', options.cancelColor ?? '#333', false))
+  row.append(button(options.confirmText ?? '确定', options.confirmColor ?? '#1f6fe5', true))
+  const dialog = plainElement(
+    'div',
+    'width:80%;max-width:320px;border-radius:14px;background:#fff;color:#333',
+  )
+  dialog.setAttribute('role', 'dialog')
+  dialog.setAttribute('aria-modal', 'true')
+  if (options.title) dialog.setAttribute('aria-label', options.title)
+  if (options.title) dialog.append(plainElement('div', `${PLAIN_BOX};font-weight:600`, options.title))
+  if (options.content) dialog.append(plainElement('div', `${PLAIN_BOX};color:#646566`, options.content))
+  dialog.append(row)
+  const layer = plainLayer(true, dialog)
+  const onBack = () => close(false)
+  if (options.closeOnBack !== false) window.addEventListener('popstate', onBack)
+  function close(confirm: boolean): void {
+    window.removeEventListener('popstate', onBack)
+    layer.remove()
+    answer(confirm)
+  }
 }
 
 export interface ModalOptions {
@@ -84,14 +156,19 @@ export function showToast(
   icon: 'none' | 'success' | 'error' = 'none',
 ): void {
   record({ kind: 'toast', text })
-  withKit((k) =>
-    k.showToast({
-      message: text,
-      duration: durationMs,
-      forbidClick: false,
-      className: 'vlm-toast',
-      ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
-    }),
+  withKit(
+    (k) =>
+      k.showToast({
+        message: text,
+        duration: durationMs,
+        forbidClick: false,
+        className: 'vlm-toast',
+        ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
+      }),
+    () => {
+      const layer = plainLayer(false, plainText(text, 'status'))
+      setTimeout(() => layer.remove(), durationMs)
+    },
   )
 }
 
@@ -101,14 +178,28 @@ let loadingOpen = false
 export function showLoading(text = '加载中...'): void {
   record({ kind: 'loading', text })
   loadingOpen = true
-  withKit((k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: true }))
+  withKit(
+    (k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: true }),
+    () => {
+      // Only while it is still asked for: a hide may have come before the kit failed.
+      if (!loadingOpen) return
+      plainLoading?.remove()
+      plainLoading = plainLayer(true, plainText(text, 'status'))
+      plainLoading.style.background = 'transparent'
+    },
+  )
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
   record({ kind: 'hideLoading' })
-  withKit((k) => k.closeToast())
+  plainLoading?.remove()
+  plainLoading = undefined
+  withKit(
+    (k) => k.closeToast(),
+    () => undefined,
+  )
 }
 
 export function isLoadingShown(): boolean {
@@ -153,7 +244,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
           () => answer(false),
         )
       },
-      () => answer(false),
+      () => plainModal(options, answer),
     )
   })
 }
