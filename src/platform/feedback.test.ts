@@ -84,8 +84,8 @@ describe('feedback before its Vant functions have arrived', () => {
       '提示是否重试取消重试',
     ])
     // The loading look takes the taps meant for the page below; the toast lets them through.
-    expect(plain()[0].style.pointerEvents).toBe('')
-    expect(plain()[1].style.pointerEvents).toBe('none')
+    expect(plain()[0].classList.contains('vlm-plain--pass')).toBe(false)
+    expect(plain()[1].classList.contains('vlm-plain--pass')).toBe(true)
 
     fb.hideLoading()
     expect(plain().some((layer) => layer.textContent === '支付中')).toBe(false)

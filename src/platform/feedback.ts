@@ -41,69 +41,54 @@ function withKit(show: (k: Kit) => void, plain: () => void): void {
 
 // ---------------------------------------------------------------- the built-in plain look
 
-const PLAIN_BOX = 'padding:14px 18px;border-radius:10px;font-size:15px;line-height:22px;text-align:center'
+const PLAIN_CSS =
+  '.vlm-plain{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center}' +
+  '.vlm-plain--pass{pointer-events:none}.vlm-plain--dim{background:rgba(0,0,0,.45)}' +
+  '.vlm-plain>div{max-width:75%;padding:14px 18px;border-radius:10px;font-size:15px;line-height:22px;' +
+  'text-align:center;background:rgba(0,0,0,.8);color:#fff}.vlm-plain>[role=dialog]{background:#fff;color:#333}' +
+  '.vlm-plain button{min-width:96px;min-height:44px;margin:14px 6px 0;border:0;border-radius:22px;' +
+  'font-size:16px;background:#eee;color:#333}.vlm-plain button:last-child{background:#1f6fe5;color:#fff}'
 
-function plainElement(tag: string, css: string, text = ''): HTMLElement {
-  const el = document.createElement(tag)
-  el.style.cssText = css
-  el.textContent = text
-  return el
-}
+let plainStyled = false
 
-/** A full-screen layer over the app; `blocking` also takes the taps meant for what lies below. */
-function plainLayer(blocking: boolean, ...children: HTMLElement[]): HTMLElement {
-  const layer = plainElement(
-    'div',
-    'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;' +
-      (blocking ? 'background:rgba(0,0,0,.45)' : 'pointer-events:none'),
-  )
-  layer.className = 'vlm-plain'
-  layer.append(...children)
+/** A full-screen layer with one box of `lines`; `kind` "pass" lets taps through, "dim" darkens. */
+function plainLayer(kind: 'pass' | 'block' | 'dim', role: string, lines: string[]): HTMLElement {
+  if (!plainStyled) {
+    plainStyled = true
+    document.head.append(Object.assign(document.createElement('style'), { textContent: PLAIN_CSS }))
+  }
+  const layer = document.createElement('div')
+  layer.className = `vlm-plain vlm-plain--${kind}`
+  const box = document.createElement('div')
+  box.setAttribute('role', role)
+  for (const line of lines) box.append(Object.assign(document.createElement('div'), { textContent: line }))
+  layer.append(box)
   document.body.append(layer)
   return layer
-}
-
-const plainText = (text: string, role: string): HTMLElement => {
-  const box = plainElement('div', `${PLAIN_BOX};max-width:70%;background:rgba(0,0,0,.8);color:#fff`, text)
-  box.setAttribute('role', role)
-  return box
 }
 
 let plainLoading: HTMLElement | undefined
 
 function plainModal(options: ModalOptions, answer: (confirm: boolean) => void): void {
-  const button = (text: string, color: string, confirm: boolean) => {
-    const b = plainElement(
-      'button',
-      `flex:1;min-height:48px;border:0;background:none;font-size:16px;color:${color}`,
-      text,
-    )
-    b.setAttribute('type', 'button')
-    b.onclick = () => close(confirm)
-    return b
-  }
-  const row = plainElement('div', 'display:flex;border-top:1px solid #eee')
-  if (options.showCancel !== false)
-    row.append(button(options.cancelText ?? '取消', options.cancelColor ?? '#333', false))
-  row.append(button(options.confirmText ?? '确定', options.confirmColor ?? '#1f6fe5', true))
-  const dialog = plainElement(
-    'div',
-    'width:80%;max-width:320px;border-radius:14px;background:#fff;color:#333',
+  const layer = plainLayer(
+    'dim',
+    'dialog',
+    [options.title, options.content].filter((t): t is string => !!t),
   )
-  dialog.setAttribute('role', 'dialog')
-  dialog.setAttribute('aria-modal', 'true')
-  if (options.title) dialog.setAttribute('aria-label', options.title)
-  if (options.title) dialog.append(plainElement('div', `${PLAIN_BOX};font-weight:600`, options.title))
-  if (options.content) dialog.append(plainElement('div', `${PLAIN_BOX};color:#646566`, options.content))
-  dialog.append(row)
-  const layer = plainLayer(true, dialog)
-  const onBack = () => close(false)
-  if (options.closeOnBack !== false) window.addEventListener('popstate', onBack)
-  function close(confirm: boolean): void {
+  const close = (confirm: boolean): void => {
     window.removeEventListener('popstate', onBack)
     layer.remove()
     answer(confirm)
   }
+  const onBack = (): void => close(false)
+  const buttons: [string, boolean][] = [[options.confirmText ?? '确定', true]]
+  if (options.showCancel !== false) buttons.unshift([options.cancelText ?? '取消', false])
+  for (const [text, confirm] of buttons) {
+    const b = Object.assign(document.createElement('button'), { type: 'button', textContent: text })
+    b.onclick = () => close(confirm)
+    layer.firstElementChild!.append(b)
+  }
+  if (options.closeOnBack !== false) window.addEventListener('popstate', onBack)
 }
 
 export interface ModalOptions {
@@ -166,7 +151,7 @@ export function showToast(
         ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
       }),
     () => {
-      const layer = plainLayer(false, plainText(text, 'status'))
+      const layer = plainLayer('pass', 'status', [text])
       setTimeout(() => layer.remove(), durationMs)
     },
   )
@@ -184,8 +169,7 @@ export function showLoading(text = '加载中...'): void {
       // Only while it is still asked for: a hide may have come before the kit failed.
       if (!loadingOpen) return
       plainLoading?.remove()
-      plainLoading = plainLayer(true, plainText(text, 'status'))
-      plainLoading.style.background = 'transparent'
+      plainLoading = plainLayer('block', 'status', [text])
     },
   )
 }
