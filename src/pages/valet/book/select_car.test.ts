@@ -134,15 +134,21 @@ describe('the car choice page', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('a creation whose answer was lost asks the service: an order that exists after all opens the running order', async () => {
-    vi.mocked(createValetOrder).mockRejectedValue(new TransportFailure('network', 'request:fail'))
-    vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
-    const w = await openPage()
-    await submit(w)
-    expect(hasRunningValetOrder).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenCalledWith('订单提交成功', 2000, 'success')
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
-  })
+  it.each([
+    { name: 'lost', rejection: new TransportFailure('network', 'request:fail') },
+    { name: 'an unreadable 200 body', rejection: { status: 200, headers: {}, body: '{"code":' } },
+  ])(
+    'a creation whose answer was $name asks the service: an order that exists after all opens the running order',
+    async ({ rejection }) => {
+      vi.mocked(createValetOrder).mockRejectedValue(rejection)
+      vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
+      const w = await openPage()
+      await submit(w)
+      expect(hasRunningValetOrder).toHaveBeenCalledTimes(1)
+      expect(showToast).toHaveBeenCalledWith('订单提交成功', 2000, 'success')
+      expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
+    },
+  )
 
   it('a user without cars gets the placeholder and "请选择车辆" on submit', async () => {
     vi.mocked(fetchUserCars).mockResolvedValue([])
