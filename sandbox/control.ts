@@ -20,6 +20,7 @@ export type FaultKind =
   | 'html'
   | 'drop-before-headers'
   | 'drop-mid-body'
+  | 'drop-after-handling'
   | 'hang'
 const FAULT_KINDS: FaultKind[] = [
   'delay',
@@ -30,6 +31,7 @@ const FAULT_KINDS: FaultKind[] = [
   'html',
   'drop-before-headers',
   'drop-mid-body',
+  'drop-after-handling',
   'hang',
 ]
 
@@ -89,12 +91,15 @@ export function applyFault(faults: Fault[], method: string, path: string, family
   f.times -= 1
   if (f.times <= 0) faults.splice(i, 1)
   return {
-    /** 'continue': answer normally afterwards; 'done': answered; 'hang': never answers. */
+    /**
+     * 'continue': answer normally afterwards; 'done': answered; 'hang': never answers;
+     * 'drop-answer': handle the request as usual, then drop the connection instead of answering.
+     */
     async run(
       res: ServerResponse,
       cors: Record<string, string>,
       record: (status: number) => void,
-    ): Promise<'continue' | 'done' | 'hang'> {
+    ): Promise<'continue' | 'done' | 'hang' | 'drop-answer'> {
       const send = (status: number, type: string, body: string) => {
         res.writeHead(status, { ...cors, 'Content-Type': type })
         res.end(body)
@@ -160,6 +165,9 @@ export function applyFault(faults: Fault[], method: string, path: string, family
           setTimeout(() => res.socket?.destroy(), 20)
           return 'done'
         }
+        case 'drop-after-handling':
+          // The service has done the work (an order made, seats locked); only its answer is lost.
+          return 'drop-answer'
         case 'hang':
           record(0)
           return 'hang'

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../tests/contract/sandbox'
 import { toasts } from '../tests/helpers/setup'
 import {
+  addCar,
   checkRunningOrders,
   fetchCurrentUser,
   fetchRunningBusOrders,
@@ -167,6 +168,18 @@ describe('faults per path', () => {
     const res = await fetch(`${sb.url}/api3/cars/list`)
     expect(res.status).toBe(200)
     await expect(res.text()).rejects.toBeDefined()
+  })
+
+  it('does the work of a request whose answer it then drops', async () => {
+    await sb.control('/__sandbox/fault', { path: '^/api3/cars/add$', kind: 'drop-after-handling' })
+    const car = { brand: '大众', color: '白色', brandTypeId: '1001', oilType: '汽油', carModel: '' }
+    await expect(addCar({ ...car, carnumber: '浙A12345' })).rejects.toBeDefined()
+    expect(toasts()).toContain('网络错误，换个网络试试')
+    expect((await fetchUserCars()).map((c) => c.carNo)).toContain('浙A12345')
+    expect((await sb.control<{ path: string; status: number }[]>('/__sandbox/log')).at(-2)).toMatchObject({
+      path: '/api3/cars/add',
+      status: 0,
+    })
   })
 
   it('never answers a hung request, and only matches the method it names', async () => {

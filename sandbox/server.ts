@@ -241,10 +241,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     // a fault hits any path that matches it, known or not
     const fault = applyFault(faults, method, path, hit?.route.family ?? 'common')
+    let dropAnswer = false
     if (fault) {
       const outcome = await fault.run(res, cors, (status) => record(status, hit?.route.family))
       if (outcome === 'hang') hanging.add(res)
-      if (outcome !== 'continue') return
+      dropAnswer = outcome === 'drop-answer'
+      if (outcome !== 'continue' && !dropAnswer) return
     }
 
     if (!hit) {
@@ -290,6 +292,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         },
       }
       reply = await hit.route.handler(ctx)
+    }
+    if (dropAnswer) {
+      record(0, family)
+      res.socket?.destroy()
+      return
     }
     if (reply.kind === 'raw') {
       send(reply.status, reply.contentType, reply.body, reply.headers, family)
