@@ -294,8 +294,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       reply = await hit.route.handler(ctx)
     }
     if (dropAnswer) {
+      // The answer starts and is cut off: a connection closed before any byte of it would let
+      // a browser send the request again by itself on a reused connection.
+      res.writeHead(200, {
+        ...cors,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': '4096',
+      })
+      res.write('{"code":200,')
       record(0, family)
-      res.socket?.destroy()
+      setTimeout(() => res.socket?.destroy(), 20)
       return
     }
     if (reply.kind === 'raw') {

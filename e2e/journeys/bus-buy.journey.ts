@@ -238,3 +238,41 @@ journey(
     await t.shot('passengers')
   },
 )
+
+journey(
+  'a seat lock whose answer is lost opens the order it made: one unpaid order, and no second lock',
+  async (t) => {
+    await chooseTrip(t, '12:00')
+    await t.control('/__sandbox/log', undefined, 'DELETE')
+    // The service locks the seats; its answer never reaches the phone.
+    await t.control('/__sandbox/fault', {
+      path: '/self-shuttle/lock$',
+      times: 1,
+      kind: 'drop-after-handling',
+    })
+    await t.page.locator(BUS).locator('[data-testid="bus-buy"]').click()
+    const payment = t.page.locator('.vlm-pay-sheet')
+    await payment.waitFor({ state: 'visible' })
+    await t.shot('lost-lock-sheet')
+    await payment.getByRole('button', { name: '取消' }).click()
+    await t.page.waitForURL(/#\/pages\/bus\/order_detail\?unifiedSerialNumber=/, { timeout: 8000 })
+    const usn = new URL(t.page.url().replace('#/', '')).searchParams.get('unifiedSerialNumber') ?? ''
+    await t.page.locator(DETAIL).getByText('待支付').waitFor()
+    await t.shot('lost-lock-order')
+    if ((await callsTo(t, '/self-shuttle/lock')).length !== 1) fail('the lost answer led to a second lock')
+    const res = await fetch(`${t.sandboxUrl}/self-shuttle/orderList?pageSize=20&pageNum=1`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Token: await userToken(t),
+        RUN_CHANNEL: 'vlm_ios',
+        RUN_ENV: 'app',
+      },
+      body: '{}',
+    })
+    const rows = ((await res.json()) as { data: { unifiedSerialNumber: string; status: number }[] }).data
+    const waiting = rows.filter((r) => r.status === 0).map((r) => r.unifiedSerialNumber)
+    if (waiting.length !== 1 || waiting[0] !== usn)
+      fail(`expected the one unpaid order ${usn}, the service holds ${JSON.stringify(waiting)}`)
+  },
+)

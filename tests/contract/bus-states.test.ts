@@ -11,9 +11,12 @@ import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
 import { mountInPage } from '../helpers/page'
 import { storeCredentials, toasts } from '../helpers/setup'
 import { navigateTo } from '@/platform/router'
+import { requestPayment } from '@/platform/payment'
 import {
   confirmBusLockOrder,
   fetchBusClasses,
+  fetchBusOrderDetail,
+  fetchBusOrderList,
   fetchBusPassengers,
   lockBusTickets,
   rebookBusTicket,
@@ -30,6 +33,11 @@ import BusPassengerInfo from '@/pages/bus/components/BusPassengerInfo.vue'
 import Bus from '@/pages/bus/bus.vue'
 
 vi.mock('@/platform/font', () => ({ loadFontFace: () => Promise.resolve() }))
+// The payment call is the phone's; a test that pays hands the order info to the stand-in itself.
+vi.mock('@/platform/payment', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/payment')>()
+  return { ...real, requestPayment: vi.fn(real.requestPayment) }
+})
 
 const sb = useSandbox()
 let wrapper: VueWrapper | undefined
@@ -41,6 +49,7 @@ afterEach(async () => {
   document.body.innerHTML = ''
   await sb.control('/__sandbox/fault', undefined, 'DELETE')
   vi.mocked(navigateTo).mockClear()
+  vi.mocked(requestPayment).mockClear()
 })
 
 const tomorrow = () => fromNow(24, 'date')
@@ -302,6 +311,62 @@ describe('buying and paying against the stand-in', () => {
     const { fetchBusOrderDetail } = await import('@/service')
     expect((await fetchBusOrderDetail(usn)).ticketDetailInfos.map((t) => t.passengerName)).toEqual(['陈晓'])
     expect(toasts()).toContain('支付通道繁忙')
+  })
+
+  /** The traveller's unpaid orders as the service holds them, newest first. */
+  async function unpaid(): Promise<string[]> {
+    const rows = await fetchBusOrderList({ pageSize: 20, pageNum: 1 })
+    return rows.filter((r) => r.status === 0).map((r) => String(r.unifiedSerialNumber))
+  }
+
+  it.each([
+    {
+      name: 'seats locked, answer lost',
+      fault: 'drop-after-handling',
+      decoy: false,
+      outcome: 'opens the locked order',
+    },
+    {
+      name: 'seats locked, answer lost, an older unpaid order for another rider',
+      fault: 'drop-after-handling',
+      decoy: true,
+      outcome: 'opens the locked order',
+    },
+    { name: 'lost before the lock', fault: 'drop-before-headers', decoy: false, outcome: 'locks nothing' },
+  ])('$name: one lock call, $outcome', async ({ fault, decoy, outcome }) => {
+    // Another rider's order on the same class waits for payment too: it is not the one just locked.
+    const before = decoy ? [await waitingOrder()] : []
+    await choose([7002], [7002])
+    vi.mocked(requestPayment).mockImplementationOnce(async ({ orderInfo }) => {
+      await sb.control('/__sandbox/pay', { orderInfo })
+    })
+    await sb.control('/__sandbox/log', undefined, 'DELETE')
+    await sb.control('/__sandbox/fault', { path: '/self-shuttle/lock$', times: 1, kind: fault })
+    await open(Bus)
+    await buy()
+    const locks = async () =>
+      (await sb.control<{ path: string }[]>('/__sandbox/log')).filter((e) => e.path === '/self-shuttle/lock')
+    if (outcome === 'locks nothing') {
+      await until(() => expect(toasts()).toContain('网络错误，换个网络试试'))
+      await flushPromises()
+      expect(requestPayment).not.toHaveBeenCalled()
+      expect(navigateTo).not.toHaveBeenCalled()
+      expect(await unpaid()).toEqual(before)
+      // Nothing was locked, so the next tap locks anew.
+      await buy()
+    }
+    await until(() => expect(navigateTo).toHaveBeenCalled())
+    const usn = decodeURIComponent(
+      vi.mocked(navigateTo).mock.calls[0][0].url.split('unifiedSerialNumber=')[1],
+    )
+    expect(before).not.toContain(usn)
+    const paid = await fetchBusOrderDetail(usn)
+    expect(paid.status).toBe(1)
+    expect(paid.ticketDetailInfos.map((t) => t.passengerName)).toEqual(['陈小雨'])
+    // Nothing is left waiting but the decoy: each order made is the one paid.
+    expect(await unpaid()).toEqual(before)
+    expect(await locks()).toHaveLength(outcome === 'locks nothing' ? 2 : 1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('立即支付 without an answer shows the network text at once and reads the order again', async () => {

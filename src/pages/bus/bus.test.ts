@@ -11,6 +11,7 @@ import { ServiceDataError } from '@/service/schema'
 import { useBookStore } from '@/store/book'
 import { config } from '@/platform/config'
 import { payBusOrder } from './payBus'
+import { findLockedOrder } from './lockedOrder'
 import Bus from './bus.vue'
 import { CHEN, YU } from '../../../tests/helpers/busPassengers'
 
@@ -19,6 +20,7 @@ vi.mock('./payBus', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./payBus')>()),
   payBusOrder: vi.fn(),
 }))
+vi.mock('./lockedOrder', () => ({ findLockedOrder: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/font', () => ({ loadFontFace: () => Promise.resolve() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -61,6 +63,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.mocked(lockBusTickets).mockResolvedValue({ unifiedSerialNumber: 'BS1' })
   vi.mocked(payBusOrder).mockResolvedValue(undefined)
+  vi.mocked(findLockedOrder).mockResolvedValue(undefined)
 })
 
 describe('立即购票', () => {
@@ -127,7 +130,27 @@ describe('立即购票', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('a lock without an answer shows the network text at once', async () => {
+  it.each([
+    { name: 'no answer', failure: new TransportFailure('network', 'request:fail'), looks: true },
+    { name: 'an unreadable answer', failure: new ServiceDataError('/self-shuttle/lock'), looks: true },
+    { name: 'a refusal', failure: { code: 500, message: '余票不足' }, looks: false },
+  ])('after $name the order just locked is looked for: $looks', async ({ failure, looks }) => {
+    vi.mocked(lockBusTickets).mockRejectedValue(failure)
+    vi.mocked(findLockedOrder).mockResolvedValue('BS7')
+    choose()
+    await buy(open())
+    if (!looks) {
+      expect(findLockedOrder).not.toHaveBeenCalled()
+      expect(payBusOrder).not.toHaveBeenCalled()
+      return
+    }
+    expect(findLockedOrder).toHaveBeenCalledWith(CLASS, [CHEN])
+    expect(payBusOrder).toHaveBeenCalledWith('BS7')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=BS7' })
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('a lock without an answer and no order locked shows the network text', async () => {
     vi.mocked(lockBusTickets).mockRejectedValue(new TransportFailure('network', 'request:fail'))
     choose()
     await buy(open())
