@@ -6,6 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { defineStore } from 'pinia'
 import { fetchBusPassengers, type BusClass, type BusPassenger } from '@/service'
 import { piniaStorage } from '@/platform/storage'
+import { onAccountLeft } from './accountData'
 
 export const useBookStore = defineStore(
   'book',
@@ -49,6 +50,14 @@ export const useBookStore = defineStore(
       setSelectedPassengers(selected)
       return selected
     }
+
+    // The passengers, their documents and phones belong to the account that chose them.
+    onAccountLeft(() => {
+      setPids([])
+      setSelectedPassengers([])
+      savedPassengers.value = undefined
+      selectSchedule.value = undefined
+    })
 
     return {
       pids,

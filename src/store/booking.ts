@@ -9,6 +9,7 @@ import { reactive } from 'vue'
 import { defineStore } from 'pinia'
 import { piniaStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { UserCar } from '@/service'
+import { onAccountLeft } from './accountData'
 
 export interface BookingTime {
   /** "YYYY年MM月DD日 HH:mm" for display. */
@@ -195,6 +196,9 @@ export const useBookingStore = defineStore(
       Object.assign(state, bookingDefaults())
       for (const key of Object.values(bookingStorageKeys)) removeStorage(key)
     }
+
+    // Who travels, with which car and on which trip is the signed-in person's own.
+    onAccountLeft(clearAllData)
 
     return {
       state,

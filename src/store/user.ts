@@ -8,7 +8,8 @@ import { computed, ref } from 'vue'
 import { piniaStorage } from '@/platform/storage'
 import { fetchUserToken, setSessionHooks } from '@/service/http'
 import type { UserInfo } from '@/service/types/user'
-import { getUserToken, saveAuthorization, saveUserToken } from '@/store/localStore'
+import { getAuthorization, getUserToken, saveAuthorization, saveUserToken } from '@/store/localStore'
+import { forgetAccountData } from './accountData'
 
 export type { UserInfo }
 
@@ -26,8 +27,13 @@ export const useUserStore = defineStore(
     const userInfo = ref<UserInfo>(freshUserInfo())
     const isLogined = computed(() => Authorization.value !== '')
 
-    /** Sets the store member only; sign-in also calls `saveAuthorization` itself. */
+    /**
+     * Sets the store member only; sign-in also calls `saveAuthorization` itself.
+     * Another account signing in over the current one forgets that one's booking data.
+     */
     function setAuthorization(value: string): void {
+      const previous = Authorization.value || getAuthorization()
+      if (previous && value !== previous) forgetAccountData()
       Authorization.value = value
     }
 
@@ -55,7 +61,9 @@ export const useUserStore = defineStore(
       setToken(typeof value === 'string' ? value : '')
     }
 
+    /** Signs out; the booking data of whoever was signed in goes with the credentials. */
     function loginOut(): void {
+      if (Authorization.value || getAuthorization() || getUserToken()) forgetAccountData()
       saveUserToken('')
       saveAuthorization('')
       Authorization.value = ''

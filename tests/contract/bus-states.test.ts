@@ -24,6 +24,7 @@ import {
 import { ensureUserToken } from '@/service/http'
 import { getUserToken } from '@/store/localStore'
 import { useBookStore } from '@/store/book'
+import { useUserStore } from '@/store/user'
 import Schedules from '@/pages/bus/schedules.vue'
 import OrderDetail from '@/pages/bus/order_detail.vue'
 import OrderList from '@/pages/bus/order_list.vue'
@@ -256,6 +257,20 @@ describe('the passenger block signs nobody out', () => {
     await wrapper!.get('[data-testid="passenger-add"]').trigger('click')
     await until(() => expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/passenger_list' }))
     expect(dialogShown()).toBe(false)
+  })
+
+  it('after a sign-out the next account never sees the passengers chosen before, even when its own fail to load', async () => {
+    const book = useBookStore()
+    const mine = await fetchBusPassengers()
+    book.setPids(mine.map((p) => p.id))
+    book.setSelectedPassengers(mine)
+    useUserStore().loginOut()
+    await sb.signIn('13900139000')
+    await sb.control('/__sandbox/fault', { path: '/self-shuttle/getPassengers', kind: 'drop-before-headers' })
+    await open(BusPassengerInfo)
+    await until(() => expect(toasts()).toContain('网络错误，换个网络试试'))
+    expect(text()).toContain('暂无乘客')
+    for (const p of mine) expect(text()).not.toContain(p.name)
   })
 
   it('signed out, "添加" asks to sign in and opens nothing by itself', async () => {
