@@ -11,7 +11,16 @@ import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { pointServicesAt, restoreServiceBases } from '../helpers/services'
 import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
 import { PAGE_CONTEXT, PageContext, reLaunch, redirectTo, type PageQuery } from '@/platform/router'
-import { createDaiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import {
+  createDaiboOrder,
+  fetchCarBrands,
+  fetchDaiboCommentDrivers,
+  fetchDaiboOrderDetail,
+  fetchDaiboOrderInfo,
+  fetchParkingDetail,
+  loginWithSmsCode,
+  sendSmsCode,
+} from '@/service'
 import { ensureUserToken } from '@/service/http'
 import { useBookingStore } from '@/store/booking'
 import StatusPage from '@/pages/daibo/order/status.vue'
@@ -21,6 +30,11 @@ import ServicesPage from '@/pages/daibo/services.vue'
 import DiffplacePayPage from '@/pages/daibo/diffplace_pay.vue'
 import ZiboBookPage from '@/pages/zibo/book.vue'
 import { PaymentError, requestPayment, type PaymentOptions } from '@/platform/payment'
+import DetailPage from '@/pages/daibo/order/detail.vue'
+import RateBothPage from '@/pages/daibo/common/all.vue'
+import RatePickupPage from '@/pages/daibo/common/parking.vue'
+import BrandPage from '@/pages/my/car/brand.vue'
+import CarParkPage from '@/pages/zibo/parking-lot/index.vue'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -507,6 +521,124 @@ describe('payments whose answer is lost or whose page is left', () => {
       expect(requestPayment).not.toHaveBeenCalled()
       expect(document.querySelector('.vlm-pay-sheet')).toBeNull()
       expect(reLaunch).not.toHaveBeenCalled()
+    },
+  )
+})
+
+describe('pictures whose address the service gives', () => {
+  const SCRIPT = 'javascript:alert(document.cookie)'
+  const SVG = 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'
+  const api3 = (data: unknown) => JSON.stringify({ code: 0, data })
+
+  interface PictureScreen {
+    name: string
+    page: Component
+    /** The answer the fault replaces, and its body: the real answer with the pictures swapped. */
+    path: string
+    body: () => Promise<{ query: PageQuery; body: string; drawn?: string }>
+    /** The page's own picture in place of the service's, when it has one. */
+    fallback?: RegExp
+    /** Text that shows the page drew its data. */
+    drawn: string
+  }
+
+  const finished = async () => bookClassicOrder(38)
+  const screens: PictureScreen[] = [
+    {
+      name: 'classic status page: driver avatar and parked-car photos',
+      page: StatusPage,
+      path: '/api3/order/info$',
+      body: async () => {
+        const serialnumber = await bookClassicOrder(16)
+        const info = await fetchDaiboOrderInfo(serialnumber)
+        const bad = {
+          ...info,
+          parkingdriveravatar: SCRIPT,
+          returningdriveravatar: SCRIPT,
+          pictures: [SCRIPT, SVG],
+        }
+        return { query: { serialnumber }, body: api3(bad) }
+      },
+      drawn: '车已停妥',
+    },
+    {
+      name: 'order detail: photos and both driver avatars',
+      page: DetailPage,
+      path: '/api3/order/newdetail$',
+      body: async () => {
+        const serialnumber = await finished()
+        const detail = await fetchDaiboOrderDetail(serialnumber)
+        const bad = {
+          ...detail,
+          parkingdriveravatar: SVG,
+          returningdriveravatar: SVG,
+          pictures: [SVG, SCRIPT],
+        }
+        return { query: { serialnumber }, body: api3(bad) }
+      },
+      fallback: /default-avatar/,
+      drawn: '接车司机',
+    },
+    ...[
+      { name: 'rating of both drivers', page: RateBothPage },
+      { name: 'rating of the pick-up driver', page: RatePickupPage },
+    ].map(({ name, page }) => ({
+      name: `${name}: driver avatars`,
+      page,
+      path: '/api3/fronts/comment$',
+      body: async () => {
+        const serialnumber = await finished()
+        const drivers = await fetchDaiboCommentDrivers(serialnumber)
+        return {
+          query: { serialnumber },
+          body: api3({ ...drivers, parkingdriveravatar: SVG, returningdriveravatar: SCRIPT }),
+          // The avatar stands beside the name: once the name shows, the answer is drawn.
+          drawn: String(drivers.parkingdrivername),
+        }
+      },
+      fallback: /default-avatar/,
+      drawn: '评价',
+    })),
+    {
+      name: 'car brands: logos',
+      page: BrandPage,
+      path: '/api3/system/brand$',
+      body: async () => {
+        const brands = await fetchCarBrands()
+        return { query: {}, body: api3(brands.map((b, i) => ({ ...b, logo: i % 2 ? SCRIPT : SVG }))) }
+      },
+      drawn: '大众',
+    },
+    {
+      name: 'car-park detail: photos',
+      page: CarParkPage,
+      path: '/pick/v1/parkingDetail$',
+      body: async () => {
+        const detail = await fetchParkingDetail(801)
+        const bad = { ...detail, photos: [{ imgUrl: SCRIPT }, { imgUrl: SVG }] }
+        return { query: { parkingId: '801' }, body: JSON.stringify({ resultCode: 0, result: bad }) }
+      },
+      drawn: '停车场',
+    },
+  ]
+
+  it.each(screens)(
+    '$name: no address but http(s) reaches the page',
+    async ({ page, path, body, fallback, drawn }) => {
+      const answer = await body()
+      await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: answer.body })
+      const w = open(page, answer.query)
+      const sources = () =>
+        [...document.body.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '')
+      await until(() => expect(w.text()).toContain(answer.drawn ?? drawn))
+      // The page's own picture stands where the service's would have been.
+      if (fallback) await until(() => expect(sources().some((src) => fallback.test(src))).toBe(true))
+      await flushPromises()
+      const html = document.body.innerHTML
+      expect(html).not.toMatch(/javascript:/i)
+      expect(html).not.toMatch(/data:image\/svg/i)
+      for (const src of sources()) expect(src).not.toMatch(/^(javascript|data):/i)
+      await control('/__sandbox/fault', undefined, 'DELETE')
     },
   )
 })

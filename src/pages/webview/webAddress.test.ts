@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { safeDecode } from '@/utils/query'
 import { buildQueryString } from '@/utils/query'
-import { pictureAddress, webViewAddress } from './webAddress'
+import { webViewAddress } from './webAddress'
 
 const APP = 'https://app.velmora.example'
 const HOSTS = ['www.velmora.example', '127.0.0.1:8787']
@@ -29,17 +29,6 @@ describe('embedded web page address', () => {
     { src: undefined, loads: undefined },
   ])('$src', ({ src, loads }) => {
     expect(webViewAddress(src, APP, HOSTS)).toBe(loads)
-  })
-
-  it.each([
-    { value: 'https://cdn.velmora.example/a.png', shown: 'https://cdn.velmora.example/a.png' },
-    { value: 'http://127.0.0.1:8787/__pictures/a.svg', shown: 'http://127.0.0.1:8787/__pictures/a.svg' },
-    { value: 'javascript:alert(1)', shown: undefined },
-    { value: 'data:image/svg+xml,<svg onload=alert(1)>', shown: undefined },
-    { value: '', shown: undefined },
-    { value: 42, shown: undefined },
-  ])('a service picture $value is shown as $shown', ({ value, shown }) => {
-    expect(pictureAddress(value)).toBe(shown)
   })
 
   it('the about page hand-over decodes once into the address', () => {

@@ -1,4 +1,4 @@
-/** Which addresses the embedded web page may load, and which service pictures may be shown. */
+/** Which addresses the embedded web page may load or open outside. */
 import { isAllowedAddress } from '@/platform/transport'
 
 /**
@@ -36,9 +36,4 @@ export function externalAddress(decoded: string | undefined): string | undefined
   } catch {
     return undefined
   }
-}
-
-/** A picture address from a service, when it is http(s); anything else (a `javascript:` text) is no picture. */
-export function pictureAddress(value: unknown): string | undefined {
-  return typeof value === 'string' ? externalAddress(value) : undefined
 }

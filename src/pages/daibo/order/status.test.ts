@@ -324,7 +324,7 @@ describe('cards by status', () => {
   ])('status $status', async ({ status, shown, hidden }) => {
     vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(
       order(status, {
-        pictures: ['a.jpg'],
+        pictures: ['https://img.example/a.jpg'],
         parkingdriverphone: '13900000000',
         returningdriverphone: '13900000001',
         returningcode: '12 34 56',

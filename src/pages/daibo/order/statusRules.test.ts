@@ -19,7 +19,7 @@ import {
 // An order with everything a card could want, so only the status decides.
 const full: StatusOrderView = {
   serialnumber: 'S1',
-  pictures: ['a.jpg'],
+  pictures: ['https://img.example/a.jpg'],
   parkingdriverphone: '13900000000',
   returningdriverphone: '',
   differentSiteStatus: 0,
@@ -67,6 +67,12 @@ describe('what each status shows', () => {
 
   it.each([
     { name: 'no photos at 16', order: { ...full, status: 16, pictures: [] }, key: 'storePic', shown: false },
+    {
+      name: 'only photos that may not be shown at 15',
+      order: { ...full, status: 15, pictures: ['javascript:alert(1)', 'data:image/svg+xml,<svg/>'] },
+      key: 'storePic',
+      shown: false,
+    },
     {
       name: 'no driver phone',
       order: { ...full, status: 8, parkingdriverphone: '' },

@@ -7,6 +7,7 @@
 import { daiboStatusText } from '@/utils/codes'
 import { toMapPoint } from '@/utils/coords'
 import { formatDateTime, parseDateTime } from '@/utils/format'
+import { pictureList } from '@/utils/picture'
 import type { ReturnInfoChoice } from '@/pages/daibo/bookingRules'
 import type { ReturnInfoChange } from '@/service'
 
@@ -177,7 +178,8 @@ export function statusSections(order: StatusOrderView | null | undefined): Statu
       returningCode: false,
     }
   }
-  const pictures = Array.isArray(order.pictures) ? order.pictures : []
+  // Only photos that may be shown count: a list of unusable addresses draws no empty card.
+  const pictures = pictureList(order.pictures)
   const onMap = MAP_STATUSES.includes(status)
   return {
     storePic: pictures.length > 0 && (status === 15 || status === 16),

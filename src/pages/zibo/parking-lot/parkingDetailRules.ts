@@ -1,4 +1,5 @@
 /** What the car-park detail page makes of the detail's loosely typed fields. */
+import { pictureList } from '@/utils/picture'
 
 /** A list of texts; a single text is one line, anything else none. */
 export function textList(value: unknown): string[] {
@@ -13,12 +14,12 @@ export function chargeLines(rules: unknown): string[] {
   return Object.entries(rules as Record<string, unknown>).map(([name, rule]) => `${name}: ${rule ?? ''}`)
 }
 
-/** The photo addresses; entries without one are skipped. */
+/** The photo addresses that may be shown; entries without one are skipped. */
 export function photoUrls(photos: unknown): string[] {
   if (!Array.isArray(photos)) return []
-  return photos
-    .map((p) => (p && typeof p === 'object' ? (p as { imgUrl?: unknown }).imgUrl : undefined))
-    .filter((url): url is string => typeof url === 'string' && url.trim() !== '')
+  return pictureList(
+    photos.map((p) => (p && typeof p === 'object' ? (p as { imgUrl?: unknown }).imgUrl : undefined)),
+  )
 }
 
 /** The score for the star rating: a number from 0 to 5, 0 when unknown. */

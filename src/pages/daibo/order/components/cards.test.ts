@@ -125,7 +125,9 @@ describe('MapComp', () => {
 })
 
 describe('StorePic', () => {
-  const three = order(15, { pictures: ['a.jpg', 'b.jpg', 'c.jpg'] })
+  const three = order(15, {
+    pictures: ['https://img.example/a.jpg', 'https://img.example/b.jpg', 'https://img.example/c.jpg'],
+  })
   const counter = (w: VueWrapper) => w.get('[data-testid="store-pic-counter"]').text()
   const main = (w: VueWrapper) => w.get('[data-testid="store-pic-main"]').attributes('src')
 
@@ -134,9 +136,9 @@ describe('StorePic', () => {
     expect(counter(w)).toBe('1 / 3')
     await w.get('[aria-label="上一张"]').trigger('click')
     expect(counter(w)).toBe('3 / 3')
-    expect(main(w)).toBe('c.jpg')
+    expect(main(w)).toBe('https://img.example/c.jpg')
     await w.get('[aria-label="下一张"]').trigger('click')
-    expect(main(w)).toBe('a.jpg')
+    expect(main(w)).toBe('https://img.example/a.jpg')
     await w.get('[aria-label="第2张"]').trigger('click')
     expect(counter(w)).toBe('2 / 3')
   })
@@ -146,9 +148,11 @@ describe('StorePic', () => {
     await w.get('[aria-label="第3张"]').trigger('click')
     await w.setProps({ info: { ...three } })
     expect(counter(w)).toBe('3 / 3')
-    await w.setProps({ info: order(15, { pictures: ['a.jpg', 'b.jpg'] }) })
+    await w.setProps({
+      info: order(15, { pictures: ['https://img.example/a.jpg', 'https://img.example/b.jpg'] }),
+    })
     expect(counter(w)).toBe('2 / 2')
-    expect(main(w)).toBe('b.jpg')
+    expect(main(w)).toBe('https://img.example/b.jpg')
   })
 })
 
