@@ -382,6 +382,24 @@ describe('pages/daibo/services ("确认预约")', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
+  it('left open past the booking time: the form’s time text, and no create call', async () => {
+    fillDraft()
+    const w = open(ServicesPage)
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // The draft's time was 3 hours ahead when the form was left; 80 minutes have passed.
+      vi.setSystemTime(Date.now() + 80 * 60_000)
+      await button(w, '确认预约')!.trigger('click')
+      await until(() => expect(toasts()).toContain('预约时间不能早于当前时间2小时后'))
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await hits('POST', '/api3/order/create')).toBe(0)
+    expect(button(w, '确认预约')?.attributes('disabled')).toBeUndefined()
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
   // Each of these may come after the service made the order: the outcome is unknown.
   const unknownOutcomes = [
     { name: 'answer cut off', fault: { kind: 'drop-mid-body' }, atOnce: NETWORK },

@@ -10,6 +10,7 @@ import type { Component } from 'vue'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { pointServicesAt, restoreServiceBases } from '../helpers/services'
 import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
+import { feedbackLog } from '@/platform/feedback'
 import { PAGE_CONTEXT, PageContext, navigateBack, reLaunch, redirectTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import { createZiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
@@ -76,6 +77,8 @@ afterEach(() => {
   wrapper = undefined
   document.body.innerHTML = ''
 })
+
+const modals = () => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.options] : []))
 
 function open(page: Component, query: Record<string, string>): VueWrapper {
   const ctx = new PageContext(1, query)
@@ -291,6 +294,25 @@ describe('creating a self-parking order on the map page', () => {
     expect(document.body.textContent).toContain('请选择车辆信息')
     ;[...document.body.querySelectorAll<HTMLElement>('.van-dialog__confirm')].at(-1)!.click()
     await vi.waitFor(() => expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/zibo/book' }))
+    expect(await calls(/^\/pick\/v1\/newOrder/)).toEqual([])
+  })
+
+  it('left open past its entry time sends nothing and says so in the form’s words, with the way back', async () => {
+    const w = await openMap()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // The draft's time was 2 to 3 hours ahead when the page opened; two hours have passed.
+      vi.setSystemTime(Date.now() + 2 * 3_600_000)
+      await confirm(w)
+      // The question that leads back to the form, where a new time is picked.
+      await vi.waitFor(() =>
+        expect(modals()).toContainEqual(
+          expect.objectContaining({ content: '预约时间不能早于当前时间2小时后', confirmText: '返回填写' }),
+        ),
+      )
+    } finally {
+      vi.useRealTimers()
+    }
     expect(await calls(/^\/pick\/v1\/newOrder/)).toEqual([])
   })
 

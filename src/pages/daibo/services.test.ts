@@ -54,6 +54,8 @@ const returnFields = (body: Record<string, unknown>) =>
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // Four hours before the draft's booking time, far enough ahead for the create.
+  vi.setSystemTime(new Date('2026-12-28T10:00:00+08:00'))
   setActivePinia(createPinia())
   localStorage.clear()
   feedbackLog.length = 0

@@ -11,6 +11,7 @@ import { getStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { isTransportFailure } from '@/platform/transport'
 import { dayjs, parseDateTime } from '@/utils/format'
+import { bookingTimeError } from '@/pages/booking/bookingRules'
 import { draftCarId } from './bookRules'
 
 export type StoreParams = Pick<ZiboOrderRequest, 'carNo' | 'bookingTime' | 'terminalId' | 'planOutTime'>
@@ -63,13 +64,18 @@ function planOutText(value: unknown): string {
   return dayjs(ms).format('YYYY-MM-DD HH:mm')
 }
 
-/** What the stored draft lacks for an order, as the form words it. */
+/** What the stored draft lacks for an order (a time no longer far enough ahead included), as the form words it. */
 export function missingBookingFields(): string[] {
   const missing: string[] = []
   const terminalId = getStorage<unknown>(bookingStorageKeys.terminalId)
   if (!present(terminalId) || !(Number(terminalId) > 0)) missing.push('请选择出发站点')
   const time = getStorage<Partial<BookingTime>>(bookingStorageKeys.bookingTime)
   if (!time?.dateVal || !parseDateTime(String(time.dateVal))) missing.push('请选择入场时间')
+  else {
+    // The form checked the time when it was left; this page may have stayed open past it.
+    const late = bookingTimeError(String(time.dateVal), Date.now())
+    if (late) missing.push(late)
+  }
   const car = getStorage<Partial<BookingCar>>(bookingStorageKeys.carInfo)
   if (!car?.carNumber || draftCarId(car) < 0) missing.push('请选择车辆信息')
   return missing
