@@ -382,6 +382,28 @@ describe('pages/daibo/services ("确认预约")', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
+  it('made, but the status page does not load (offline): the failure in words, and "重新加载" opens it', async () => {
+    fillDraft()
+    // What the page stack does when the status page's own file cannot be fetched.
+    vi.mocked(reLaunch).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    const w = open(ServicesPage)
+    await flushPromises()
+    await button(w, '确认预约')!.trigger('click')
+    await until(() => expect(toasts()).toContain('预约成功'))
+    await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
+    expect(failedText(w)).toContain('加载失败，请稍后重试')
+    expect(button(w, '确认预约')).toBeUndefined()
+    const url = vi.mocked(reLaunch).mock.calls[0][0].url
+    expect(url).toMatch(/^\/pages\/daibo\/order\/status\?serialnumber=/)
+
+    await button(w, '重新加载')!.trigger('click')
+    await until(() => expect(reLaunch).toHaveBeenCalledTimes(2))
+    expect(vi.mocked(reLaunch).mock.calls[1][0].url).toBe(url)
+    await flushPromises()
+    expect(w.find('.vlm-load--failed').exists()).toBe(false)
+    expect(await hits('POST', '/api3/order/create')).toBe(1)
+  })
+
   it('left open past the booking time: the form’s time text, and no create call', async () => {
     fillDraft()
     const w = open(ServicesPage)
