@@ -13,6 +13,7 @@ import { loadIconFont } from '@/components/icon/util'
 import { afterFirstPaint, firstScreenDrawn } from '@/platform/afterPaint'
 import { warmTextFonts } from '@/platform/font'
 import { preloadFeedback } from '@/platform/feedback'
+import { createLogger } from '@/platform/log'
 import App from './App.vue'
 
 /** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
@@ -33,16 +34,20 @@ function afterFirstScreen(): void {
   afterFirstPaint(startLater)
 }
 
+const log = createLogger('main')
+/** A file fetched ahead that did not come (offline): the page that needs it fetches it again. */
+const notPreloaded = (e: unknown) => log.warn('preload failed', e instanceof Error ? e.message : String(e))
+
 function startLater(): void {
   // Toasts, dialogs and the loading look: fetched as soon as the home has drawn, so a network
   // that drops in the first seconds still gets its message in the kit's own look.
   preloadFeedback()
-  void import('@/styles/deferred').then(() => import('@/styles/icon-order.css'))
+  import('@/styles/deferred').then(() => import('@/styles/icon-order.css')).catch(notPreloaded)
   // Names every dialog and sheet from its title for assistive tech; none opens before the first paint.
-  void import('@/components/popup/nameDialogs').then((m) => m.watchDialogNames())
+  import('@/components/popup/nameDialogs').then((m) => m.watchDialogNames()).catch(notPreloaded)
   idle(() => {
     warmTextFonts()
-    void import('@/styles/page-kit')
+    import('@/styles/page-kit').catch(notPreloaded)
     for (const path of LIKELY_NEXT) void router.preloadRoute(path).catch(() => undefined)
   })
 }

@@ -91,3 +91,22 @@ journey('the back key closes an open popup first, then the page', async (t) => {
   await form.waitFor({ state: 'detached' })
   await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
 })
+
+journey('the files fetched ahead after the first screen fail quietly when the network is gone', async (t) => {
+  // The shell and the home came; what the app fetches ahead at idle does not (offline by then).
+  let cut = 0
+  await t.context.route(
+    /\/assets\/(deferred|page-kit|feedback-kit|nameDialogs|icon-order|update)-[^/]*\.(js|css)$/,
+    (r) => {
+      cut += 1
+      return r.abort('internetdisconnected')
+    },
+  )
+  await t.open()
+  await t.page.locator('[data-route="pages/index/index"]').waitFor({ state: 'visible' })
+  // The idle moment comes within 2 s of the first paint; an unhandled failure would reach the console.
+  await t.page.waitForTimeout(3000)
+  if (cut === 0) throw new Error('no file was fetched ahead')
+  await t.page.getByRole('button', { name: '我的' }).click()
+  await t.page.locator('[data-route="pages/my/my"]').waitFor({ state: 'visible' })
+})
