@@ -373,3 +373,38 @@ describe('actions: create and pay never make an order or a charge the service do
     },
   )
 })
+
+describe('pictures whose address the service gives', () => {
+  it('running page: a driver avatar and a parking receipt that are not http(s) never reach an <img>', async () => {
+    const { id } = await createValetOrder({
+      siteId: 61,
+      bookTime: `${tomorrow()} 10:00`,
+      carId: '11',
+      carNo: '浙A8K2M6',
+      comeFrom: 'KWP_BOOKING',
+    })
+    // Parked: the receipt photo and the driver who parked the car show.
+    await control('/__sandbox/valet/state', { id, status: 10 })
+    const running = await fetchRunningValetOrder()
+    const bad = {
+      ...running,
+      parkRecipt: 'javascript:alert(document.cookie)',
+      parkDriver: { ...(running?.parkDriver ?? {}), avatar: 'data:image/svg+xml,<svg onload="alert(1)"/>' },
+    }
+    await control('/__sandbox/fault', {
+      path: '/valet-service/api/order/kwp_running',
+      kind: 'status',
+      value: 200,
+      body: JSON.stringify({ code: 200, data: bad, msg: 'success' }),
+    })
+    const w = await open(Running)
+    await until(() => w.find('[data-testid="receipt"]').exists(), 'the receipt card')
+    const sources = [...document.body.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '')
+    // The app's own icons may be inlined as data addresses; the service's never are.
+    for (const src of sources) expect(src).not.toMatch(/^javascript:|onload/i)
+    expect(document.body.innerHTML).not.toMatch(/javascript:|onload/i)
+    // The driver keeps the app's own avatar in place of the service's.
+    expect(sources.some((src) => /default-avatar/.test(src))).toBe(true)
+    await control('/__sandbox/fault', undefined, 'DELETE')
+  })
+})

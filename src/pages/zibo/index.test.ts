@@ -91,12 +91,16 @@ function fillStorage(over: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
+  // Three and a half hours before the draft's entry time, far enough ahead for an order.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-12-29T05:00:00+08:00'))
   setActivePinia(createPinia())
   localStorage.clear()
   feedbackLog.length = 0
   service.createZiboOrder.mockResolvedValue({ orderNumber: 'ZB20261229001' })
 })
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   document.body.innerHTML = ''
   vi.clearAllMocks()
@@ -254,6 +258,12 @@ describe('confirm', () => {
       drop: [],
       over: { bookingTime: { dateText: '', dateVal: '明天' } },
       missing: '请选择入场时间',
+    },
+    {
+      name: 'an entry time that has come too close while the page stayed open',
+      drop: [],
+      over: { bookingTime: { dateText: '2026年12月29日 06:30', dateVal: '2026-12-29 06:30' } },
+      missing: '预约时间不能早于当前时间2小时后',
     },
     { name: 'no car', drop: ['carInfo'], over: {}, missing: '请选择车辆信息' },
     {
