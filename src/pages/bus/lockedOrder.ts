@@ -11,10 +11,7 @@ import {
   type BusOrderSummary,
   type BusPassenger,
 } from '@/service'
-import { createLogger } from '@/platform/log'
-import { messageOf } from '@/service/errors'
-
-const log = createLogger('bus/lockedOrder')
+import { askAfterLostAnswer } from '@/service/outcome'
 
 /** Order status of a lock that waits for its payment. */
 const AWAITING_PAYMENT = 0
@@ -65,14 +62,12 @@ export async function findLockedOrder(
   schedule: BusClass,
   passengers: BusPassenger[],
 ): Promise<string | undefined> {
-  try {
+  return askAfterLostAnswer('locked bus order', async () => {
     const rows = await fetchBusOrderList(NEWEST)
     for (const row of rows.filter((r) => mayBeLock(r, schedule, passengers.length))) {
       const usn = String(row.unifiedSerialNumber)
       if (isLockOf(await fetchBusOrderDetail(usn), schedule, passengers)) return usn
     }
-  } catch (e) {
-    log.warn('looking for the locked order failed', messageOf(e, ''))
-  }
-  return undefined
+    return undefined
+  })
 }
