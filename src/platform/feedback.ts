@@ -134,11 +134,15 @@ function record(event: FeedbackEvent): void {
   listeners.forEach((l) => l(event))
 }
 
-/** A toast, without icon unless `icon` asks for the success or error mark. */
+/**
+ * A toast, without icon unless `icon` asks for the success or error mark; `blockTaps` holds
+ * touches on the screen below while it shows.
+ */
 export function showToast(
   text: string,
   durationMs = 2000,
   icon: 'none' | 'success' | 'error' = 'none',
+  blockTaps = false,
 ): void {
   record({ kind: 'toast', text })
   withKit(
@@ -146,12 +150,12 @@ export function showToast(
       k.showToast({
         message: text,
         duration: durationMs,
-        forbidClick: false,
+        forbidClick: blockTaps,
         className: 'vlm-toast',
         ...(icon === 'none' ? {} : { type: icon === 'success' ? 'success' : 'fail' }),
       }),
     () => {
-      const layer = plainLayer('pass', 'status', [text])
+      const layer = plainLayer(blockTaps ? 'block' : 'pass', 'status', [text])
       setTimeout(() => layer.remove(), durationMs)
     },
   )
@@ -159,17 +163,17 @@ export function showToast(
 
 let loadingOpen = false
 
-/** A loading toast that blocks touches until `hideLoading`. */
-export function showLoading(text = '加载中...'): void {
+/** A loading toast until `hideLoading`; it blocks touches unless `blockTaps` is false. */
+export function showLoading(text = '加载中...', blockTaps = true): void {
   record({ kind: 'loading', text })
   loadingOpen = true
   withKit(
-    (k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: true }),
+    (k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: blockTaps }),
     () => {
       // Only while it is still asked for: a hide may have come before the kit failed.
       if (!loadingOpen) return
       plainLoading?.remove()
-      plainLoading = plainLayer('block', 'status', [text])
+      plainLoading = plainLayer(blockTaps ? 'block' : 'pass', 'status', [text])
     },
   )
 }
