@@ -314,3 +314,55 @@ describe('invoice application refused by the service', () => {
     },
   )
 })
+
+describe('orders of a classic invoice whose service ignores the offset', () => {
+  // The same full page, whatever offset is asked for.
+  const SAME_PAGE = JSON.stringify({
+    code: 200,
+    records: Array.from({ length: 100 }, (_, i) => ({
+      orderid: i + 1,
+      realfee: '1.00',
+      serialnumber: `DB${i + 1}`,
+    })),
+  })
+  const tripOrderCalls = async () =>
+    ((await control('/__sandbox/log')) as { path: string }[]).filter((e) =>
+      /\/api3\/invoice\/tripOrders$/.test(e.path),
+    ).length
+  const answerForever = () =>
+    control('/__sandbox/fault', {
+      path: '/api3/invoice/tripOrders$',
+      kind: 'status',
+      value: 200,
+      body: SAME_PAGE,
+    })
+
+  it('stops at the page that brings nothing new and shows the orders once', async () => {
+    await answerForever()
+    await control('/__sandbox/log', undefined, 'DELETE')
+    const wrapper = await open({ ...screens.find((s) => s.page === InvoiceOrders)! })
+    expect(wrapper.get('[data-field="count"]').text()).toBe('100')
+    expect(wrapper.get('[data-field="total"]').text()).toBe('¥100')
+    expect(await tripOrderCalls()).toBe(2)
+  })
+
+  it('asks for nothing more once the page is gone', async () => {
+    // The first answer is slow, so the user leaves while it is on its way.
+    await control('/__sandbox/fault', {
+      path: '/api3/invoice/tripOrders$',
+      kind: 'delay',
+      value: 150,
+      times: 1,
+    })
+    await answerForever()
+    await control('/__sandbox/log', undefined, 'DELETE')
+    const { ctx, wrapper } = mountInPage(InvoiceOrders, { id: '6001', type: '0' })
+    await vi.waitFor(async () => expect(await tripOrderCalls()).toBe(0))
+    ctx.unload()
+    await new Promise((r) => setTimeout(r, 400))
+    await flushPromises()
+    expect(await tripOrderCalls()).toBe(1)
+    expect(wrapper.find('[data-field="count"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { aggDetailFields, daiboDetailFields, historyCard, parseOrderIds, sumAmounts } from './invoiceRules'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  aggDetailFields,
+  daiboDetailFields,
+  fetchAllDaiboInvoiceOrders,
+  historyCard,
+  parseOrderIds,
+  sumAmounts,
+} from './invoiceRules'
 
 describe('history cards', () => {
   it.each([
@@ -131,5 +138,53 @@ describe('sums and ids', () => {
   it('reads the chosen ids, leaving out empty parts', () => {
     expect(parseOrderIds('12,7,,x, 9')).toEqual([12, 7, 9])
     expect(parseOrderIds('')).toEqual([])
+  })
+})
+
+describe('paging the orders of a classic invoice', () => {
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ orderid: from + i }))
+  type Page = { orderid: number }[]
+  it.each<{ name: string; pages: (offset: number) => Page; calls: number; orders: number }>([
+    { name: 'a short first page is the last', pages: () => ids(1, 3), calls: 1, orders: 3 },
+    { name: 'pages until a short one', pages: (o) => ids(o + 1, o < 200 ? 100 : 40), calls: 3, orders: 240 },
+    { name: 'an empty page after a full one', pages: (o) => (o ? [] : ids(1, 100)), calls: 2, orders: 100 },
+    {
+      name: 'the same page again and again (offset ignored)',
+      pages: () => ids(1, 100),
+      calls: 2,
+      orders: 100,
+    },
+    {
+      name: 'a page that repeats part of the last still counts the new ones',
+      pages: (o) => ids(o / 2 + 1, 100),
+      calls: 10,
+      orders: 550,
+    },
+    {
+      name: 'full pages of new orders forever stop at the cap',
+      pages: (o) => ids(o + 1, 100),
+      calls: 10,
+      orders: 1000,
+    },
+  ])('$name: $calls calls, $orders orders', async ({ pages, calls, orders }) => {
+    const fetchPage = vi.fn(async (q: { offset: number }) => pages(q.offset))
+    const all = await fetchAllDaiboInvoiceOrders(7, fetchPage, { keyOf: (o) => String(o.orderid) })
+    expect(fetchPage).toHaveBeenCalledTimes(calls)
+    expect(new Set(all.map((o) => o.orderid)).size).toBe(orders)
+    expect(all).toHaveLength(orders)
+  })
+
+  it('asks for no page once aborted', async () => {
+    const leaving = new AbortController()
+    const fetchPage = vi.fn(async (q: { offset: number }) => {
+      if (q.offset === 100) leaving.abort()
+      return ids(q.offset + 1, 100)
+    })
+    const all = await fetchAllDaiboInvoiceOrders(7, fetchPage, {
+      signal: leaving.signal,
+      keyOf: (o) => String(o.orderid),
+    })
+    expect(fetchPage.mock.calls.map(([q]) => q.offset)).toEqual([0, 100])
+    expect(all).toHaveLength(200)
   })
 })

@@ -102,17 +102,45 @@ export function invoiceKind(type: string, id: string): 'daibo' | 'agg' | null {
 /** Orders asked for per request; a page shorter than this is the last. */
 export const INVOICE_ORDER_PAGE_SIZE = 100
 
-/** Every order of a classic invoice, page after page until a short page. */
+/** The most orders asked for: the orders page knows the invoice by its id only, not its count. */
+export const INVOICE_ORDER_CAP = 1000
+
+export interface InvoiceOrderPaging<T> {
+  /** An aborted run asks for no further page and resolves with what it has. */
+  signal?: AbortSignal
+  /** The key that tells orders apart; a page that brings no new key ends the run. */
+  keyOf: (order: T) => string
+}
+
+/**
+ * Every order of a classic invoice, page after page until a short page. A service that
+ * ignores `offset` answers the same page again: a page with nothing new ends the run, as
+ * does reaching the cap, so the loop is bounded whatever it hears.
+ */
 export async function fetchAllDaiboInvoiceOrders<T>(
   invoiceid: number,
   fetchPage: (query: { invoiceid: number; pagesize: number; offset: number }) => Promise<T[]>,
+  { signal, keyOf }: InvoiceOrderPaging<T>,
 ): Promise<T[]> {
+  const limit = INVOICE_ORDER_CAP
+  const seen = new Set<string>()
   const all: T[] = []
-  for (;;) {
-    const page = await fetchPage({ invoiceid, pagesize: INVOICE_ORDER_PAGE_SIZE, offset: all.length })
-    all.push(...page)
-    if (page.length < INVOICE_ORDER_PAGE_SIZE) return all
+  let offset = 0
+  while (offset < limit && !signal?.aborted) {
+    const pagesize = Math.min(INVOICE_ORDER_PAGE_SIZE, limit - offset)
+    const page = await fetchPage({ invoiceid, pagesize, offset })
+    let fresh = 0
+    for (const order of page) {
+      const key = keyOf(order)
+      if (seen.has(key)) continue
+      seen.add(key)
+      all.push(order)
+      fresh += 1
+    }
+    offset += page.length
+    if (page.length < pagesize || fresh === 0) break
   }
+  return all
 }
 
 export interface InvoiceDetailFields {
