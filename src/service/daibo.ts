@@ -38,6 +38,7 @@ import { checked } from './schema'
 import {
   DaiboFeeBillSchema,
   DaiboOrderCreatedSchema,
+  DaiboOrderDetailSchema,
   DaiboOrderInfoSchema,
   DaiboOrderListSchema,
   DaiboPaymentAnswerSchema,
@@ -86,7 +87,7 @@ export function requestDaiboPayment(request: DaiboPaymentRequest): Promise<Daibo
 }
 
 export function fetchDaiboOrderDetail(serialnumber: string): Promise<DaiboOrderDetail> {
-  return api3Get<DaiboOrderDetail>('/order/newdetail', { serialnumber })
+  return checked('/order/newdetail', DaiboOrderDetailSchema, api3Get('/order/newdetail', { serialnumber }))
 }
 
 /** Return sites for the departure terminal. */

@@ -197,6 +197,64 @@ describe.each([
   )
 })
 
+describe('pages/daibo/order/detail', () => {
+  const tab = (w: VueWrapper, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!
+  const MADE_UP = ['停车费用', '实际支付', '去评价', '去完善', '接车时间']
+
+  it.each([
+    { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
+    {
+      name: 'a list for a detail',
+      fault: { kind: 'wrong-shape', body: '{"code":0,"data":[]}' } as Fault,
+      shows: DATA,
+    },
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: '获取订单详情失败' },
+    { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
+    { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
+  ])(
+    '$name: the failed look says "$shows" with no money lines and no rating prompt; "重新加载" shows the order',
+    async ({ fault, shows }) => {
+      const serial = await bookClassicOrder(38)
+      await inject('/order/newdetail$', fault)
+      const w = open(DetailPage, { serialnumber: serial })
+      await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
+      expect(failedText(w)).toContain(shows)
+      expect(toasts()).toContain(shows)
+      for (const name of ['送车信息', '我的评价', '接车信息']) {
+        await tab(w, name).trigger('click')
+        for (const made of MADE_UP) expect(w.text()).not.toContain(made)
+      }
+
+      if (fault.kind === 'refused') return
+      await control('/__sandbox/fault', undefined, 'DELETE')
+      await button(w, '重新加载')!.trigger('click')
+      await until(() => expect(w.text()).toContain('接车时间'))
+      await tab(w, '我的评价').trigger('click')
+      expect(w.text()).toContain('去评价')
+    },
+  )
+
+  it('a later failed reload keeps the detail on screen with the toast', async () => {
+    const serial = await bookClassicOrder(38)
+    const ctx = new PageContext(1, { serialnumber: serial })
+    wrapper = mount(DetailPage, {
+      attachTo: document.body,
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    ctx.markMounted()
+    const w = wrapper
+    await tab(w, '送车信息').trigger('click')
+    await until(() => expect(w.text()).toContain('实际支付'))
+    await inject('/order/newdetail$', { kind: 'http-500' })
+    ctx.hide()
+    ctx.show()
+    await until(() => expect(toasts()).toContain('获取订单详情失败'))
+    await flushPromises()
+    expect(w.find('.vlm-load--failed').exists()).toBe(false)
+    expect(w.text()).toContain('实际支付')
+  })
+})
+
 describe('pages/daibo/payment (the fee bill)', () => {
   it.each([
     { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },

@@ -151,41 +151,75 @@ export interface DaiboCommentLabelRef {
   name: string
 }
 
-export interface DaiboOrderDetail {
-  createtime?: string
-  bookingtime?: string
-  parkingstartedtime?: string
-  returningfinishedtime?: string
-  terminalname?: string
-  serviceorders?: DaiboServiceOrder[]
-  pictures?: string[]
-  parkingdrivername?: string
-  parkingdriveravatar?: string
-  parkingdrivernumber?: string
-  parkingdrivergrade?: number | string
-  parkingdriverphone?: string
-  returningdrivername?: string
-  returningdriveravatar?: string
-  returningdrivernumber?: string
-  returningdrivergrade?: number | string
-  parkingFee?: number | string
-  parkingtimedisplay?: string
-  parkingservicefee?: number | string
-  otherFee?: number | string
-  totalfee?: number | string
-  couponmoney?: number | string
-  parkingcouponmoney?: number | string
-  washcouponmoney?: number | string
-  usedcoupons?: string
-  toklamoney?: string
-  realfee?: number | string
-  needpayfee?: number | string
-  comment?: {
-    parking?: { parkingscore?: number; parkingcommentlable?: DaiboCommentLabelRef[] }
-    returning?: { returningscore?: number; returningcommentlable?: DaiboCommentLabelRef[] }
-    service?: { servicescore?: number; content?: string }
-  }
-}
+/** A display text as the service may send it: a text, a number (shown as text), null or absent. */
+const shown = v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))
+/** Comment labels and added services: one without a name is left out, never the detail. */
+const namedItems = v.nullish(
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): { id: number | string; name: string }[] =>
+      items.flatMap((item) => {
+        const read = v.safeParse(v.looseObject({ id: v.optional(v.unknown()), name: v.string() }), item)
+        return read.success
+          ? [{ id: String(read.output.id ?? read.output.name), name: read.output.name }]
+          : []
+      }),
+    ),
+  ),
+)
+
+/**
+ * The answer of "/order/newdetail". Every field is shown as it comes and may be missing,
+ * so what makes it a detail is a record that is not the service's own envelope (api3
+ * resolves the whole body when the payload is missing): without one the page has no money
+ * lines and no rating to prompt for.
+ */
+export const DaiboOrderDetailSchema = v.pipe(
+  v.looseObject({
+    createtime: shown,
+    bookingtime: shown,
+    parkingstartedtime: shown,
+    returningfinishedtime: shown,
+    terminalname: shown,
+    serviceorders: namedItems,
+    pictures: v.nullish(
+      v.pipe(
+        v.array(v.unknown()),
+        v.transform((items) => items.filter((p): p is string => typeof p === 'string' && p !== '')),
+      ),
+    ),
+    parkingdrivername: shown,
+    parkingdriveravatar: shown,
+    parkingdrivernumber: shown,
+    parkingdrivergrade: numberish,
+    parkingdriverphone: shown,
+    returningdrivername: shown,
+    returningdriveravatar: shown,
+    returningdrivernumber: shown,
+    returningdrivergrade: numberish,
+    parkingFee: numberish,
+    parkingtimedisplay: shown,
+    parkingservicefee: numberish,
+    otherFee: numberish,
+    totalfee: numberish,
+    couponmoney: numberish,
+    parkingcouponmoney: numberish,
+    washcouponmoney: numberish,
+    usedcoupons: shown,
+    toklamoney: shown,
+    realfee: numberish,
+    needpayfee: numberish,
+    comment: v.nullish(
+      v.looseObject({
+        parking: v.nullish(v.looseObject({ parkingscore: numberish, parkingcommentlable: namedItems })),
+        returning: v.nullish(v.looseObject({ returningscore: numberish, returningcommentlable: namedItems })),
+        service: v.nullish(v.looseObject({ servicescore: numberish, content: shown })),
+      }),
+    ),
+  }),
+  v.check((d) => Object.keys(d).length > 0 && !('code' in d), 'not an order detail'),
+)
+export type DaiboOrderDetail = v.InferOutput<typeof DaiboOrderDetailSchema>
 
 /** Flight or train way back; the `clear` form drops the return trip. */
 export type ReturnInfoChange =
