@@ -24,7 +24,12 @@ import type {
 } from './types'
 import { api3Get, api3PostForm } from './base'
 import { checked } from './schema'
-import { RunningOrderCheckSchema, TerminalGroupListSchema } from './types/api3'
+import {
+  CarBrandListSchema,
+  CarBrandTypeListSchema,
+  RunningOrderCheckSchema,
+  TerminalGroupListSchema,
+} from './types/api3'
 
 export function fetchTerminalList(): Promise<TerminalGroup[]> {
   return checked('/system/fuseTerminalList', TerminalGroupListSchema, api3Get('/system/fuseTerminalList'))
@@ -43,11 +48,11 @@ export function searchFlightInfo(query: FlightSearchQuery): Promise<FlightSearch
 }
 
 export function fetchCarBrands(): Promise<CarBrand[]> {
-  return api3Get<CarBrand[]>('/system/brand')
+  return checked('/system/brand', CarBrandListSchema, api3Get('/system/brand'))
 }
 
 export function fetchCarBrandTypes(brandId: number | string): Promise<CarBrandType[]> {
-  return api3Get<CarBrandType[]>('/system/brandType', { brandId })
+  return checked('/system/brandType', CarBrandTypeListSchema, api3Get('/system/brandType', { brandId }))
 }
 
 /** Form post; resolves on success. */

@@ -43,6 +43,7 @@ import {
   DaiboOrderListSchema,
   DaiboPaymentAnswerSchema,
   DaiboPaymentCouponListSchema,
+  PriceDescriptionSchema,
 } from './types/daibo'
 
 /** The whole body: when `code` is 0, `message` holds the estimate text. */
@@ -122,7 +123,7 @@ export function fetchDaiboCommentDrivers(serialnumber: string): Promise<DaiboCom
 }
 
 export function fetchPriceDescription(): Promise<PriceDescription> {
-  return api3Get<PriceDescription>('/system/priceDesc')
+  return checked('/system/priceDesc', PriceDescriptionSchema, api3Get('/system/priceDesc'))
 }
 
 export function payDaiboDifferentSiteFee(serialnumber: string): Promise<DaiboDiffSitePayAnswer> {

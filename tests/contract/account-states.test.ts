@@ -25,6 +25,7 @@ import InvoiceChoice from '@/pages/my/invoice/invoice.vue'
 import InvoiceHistory from '@/pages/my/invoice/hystory.vue'
 import InvoiceDetail from '@/pages/my/invoice/detail.vue'
 import InvoiceOrders from '@/pages/my/invoice/order.vue'
+import CarBrand from '@/pages/my/car/brand.vue'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -181,6 +182,14 @@ const screens: Screen[] = [
     credential: 'userToken',
     shows: '订单号：DB',
     never: ['已选订单', '¥0'],
+  },
+  {
+    name: 'car brand page',
+    page: CarBrand,
+    path: '/api3/system/brand$',
+    credential: 'userToken',
+    shows: '奥迪',
+    never: ['暂无品牌'],
   },
 ]
 
@@ -363,6 +372,35 @@ describe('orders of a classic invoice whose service ignores the offset', () => {
     await flushPromises()
     expect(await tripOrderCalls()).toBe(1)
     expect(wrapper.find('[data-field="count"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('the models popup of the brand page', () => {
+  it('a failed model load says so in the popup with "重新加载", which lists the models', async () => {
+    await control('/__sandbox/fault', {
+      path: '/api3/system/brandType$',
+      kind: 'status',
+      value: 500,
+      times: 1,
+    })
+    const { wrapper } = mountInPage(CarBrand, {}, { attachTo: document.body })
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.text()).toContain('奥迪')
+    })
+    await wrapper
+      .findAll('.car-brand__brand')
+      .find((b) => b.text() === '奥迪')!
+      .trigger('click')
+    const popup = () => document.body.querySelector('.car-brand__models') as HTMLElement
+    const retry = () =>
+      [...popup().querySelectorAll('button')].find((b) => b.textContent?.trim() === '重新加载')
+    await vi.waitFor(() => expect(retry()).toBeDefined())
+    expect(popup().textContent).not.toContain('A4L')
+    retry()!.click()
+    await vi.waitFor(() => expect(popup().textContent).toContain('A4L'))
+    expect(retry()).toBeUndefined()
     wrapper.unmount()
   })
 })

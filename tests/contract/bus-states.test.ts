@@ -164,6 +164,21 @@ const screens: Screen[] = [
     never: ['乘客不存在', '证件号码'],
     data: '证件号码',
   },
+  {
+    name: 'the passenger block of the ticket page',
+    page: BusPassengerInfo,
+    path: '/self-shuttle/getPassengers',
+    signedPath: true,
+    query: async () => {
+      // Ticked on the list page: the ids are stored, the block has yet to show the passenger.
+      useBookStore().setPids([7001])
+      useBookStore().setSelectedPassengers([])
+      return {}
+    },
+    failedText: '加载失败，请稍后重试',
+    never: ['暂无乘客'],
+    data: '陈晓（身份证）',
+  },
 ]
 
 interface Fault {
@@ -235,6 +250,36 @@ describe('bus screens when an answer goes wrong', () => {
     await retryButton()!.trigger('click')
     await until(() => expect(text()).toContain(screen.data))
     expect(retryButton()).toBeUndefined()
+  })
+})
+
+describe('the station picker sheet when the station list goes wrong', () => {
+  const stationScreen = { path: '/self-shuttle/public/citySite', signedPath: false } as Screen
+  it.each(faults)('$name: the sheet says so with "重新加载", then lists the stations', async (fault) => {
+    // The ticket page's own load and the tap's second try both fail.
+    await fault.apply(sb, stationScreen)
+    await fault.apply(sb, stationScreen)
+    await open(Bus)
+    await wrapper!.get('[data-testid="bus-dep-cell"]').trigger('click')
+    const sheet = () => document.body.querySelector('.picker-nv') as HTMLElement | null
+    const sheetRetry = () =>
+      [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === '重新加载')
+    await until(() => expect(sheetRetry()).toBeDefined())
+    expect(sheet()!.textContent).toContain(fault.shows ?? '加载失败，请稍后重试')
+    expect(sheet()!.textContent).not.toContain('暂无目的站点运营')
+    sheetRetry()!.click()
+    await until(() => expect(sheet()!.textContent).toContain('杭州东站南广场'))
+    expect(sheetRetry()).toBeUndefined()
+  })
+
+  it('while the list loads the sheet shows the loading look, not an empty sheet', async () => {
+    await sb.control('/__sandbox/fault', { path: stationScreen.path, kind: 'delay', value: 400, times: 2 })
+    await open(Bus)
+    await wrapper!.get('[data-testid="bus-dep-cell"]').trigger('click')
+    await flushPromises()
+    const sheet = document.body.querySelector('.picker-nv') as HTMLElement
+    expect(sheet.querySelector('[aria-busy="true"]')).not.toBeNull()
+    await until(() => expect(sheet.textContent).toContain('杭州东站南广场'))
   })
 })
 

@@ -35,6 +35,7 @@ import RateBothPage from '@/pages/daibo/common/all.vue'
 import RatePickupPage from '@/pages/daibo/common/parking.vue'
 import BrandPage from '@/pages/my/car/brand.vue'
 import CarParkPage from '@/pages/zibo/parking-lot/index.vue'
+import PricePage from '@/pages/daibo/price.vue'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -253,6 +254,37 @@ describe('pages/daibo/order/detail', () => {
     expect(w.find('.vlm-load--failed').exists()).toBe(false)
     expect(w.text()).toContain('实际支付')
   })
+})
+
+describe('pages/daibo/price', () => {
+  it.each([
+    { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
+    {
+      name: 'a list for the rules',
+      fault: { kind: 'wrong-shape', body: '{"code":0,"data":"x"}' } as Fault,
+      shows: DATA,
+    },
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault, shows: '获取价格信息失败' },
+    { name: 'dropped connection', fault: { kind: 'dropped' } as Fault, shows: NETWORK },
+  ])(
+    '$name: the heading, the failed look with "重新加载" and the cross-airport line only',
+    async ({ fault, shows }) => {
+      await inject('/system/priceDesc$', fault)
+      const w = open(PricePage)
+      await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
+      expect(failedText(w)).toContain(shows)
+      expect(toasts()).toContain('获取价格信息失败')
+      expect(w.text()).toContain('计费规则')
+      expect(w.text()).toContain('部分地区支持同城跨机场取车')
+      expect(w.text()).not.toContain('萧山国际机场T3航站楼')
+      expect(w.text()).not.toContain('元/天')
+
+      await control('/__sandbox/fault', undefined, 'DELETE')
+      await button(w, '重新加载')!.trigger('click')
+      await until(() => expect(w.text()).toContain('萧山国际机场T3航站楼'))
+      expect(w.find('.vlm-load--failed').exists()).toBe(false)
+    },
+  )
 })
 
 describe('pages/daibo/payment (the fee bill)', () => {

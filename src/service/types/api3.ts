@@ -79,18 +79,33 @@ export interface FlightSearchQuery {
   startTerminalId: number | string
 }
 
-export interface CarBrand {
-  id: number
-  name: string
-  /** Grouping letter. */
-  initial: string
-  logo?: string
-}
+/** An id a later call is made with: a number, or a numeric text read as that number. */
+const brandId = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.regex(/^\d+$/), v.transform(Number))]),
+  v.number(),
+)
+/** A name shown as it comes: a text, or a number shown as text. */
+const shownName = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
 
-export interface CarBrandType {
-  id: number
-  name: string
-}
+/** A brand of the brand page: its id fetches its models; the letter groups it ("#" when none). */
+export const CarBrandSchema = v.looseObject({
+  id: brandId,
+  name: shownName,
+  initial: v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String))), ''),
+  logo: v.nullish(v.string()),
+})
+export type CarBrand = v.InferOutput<typeof CarBrandSchema>
+export const CarBrandListSchema = listOf(CarBrandSchema)
+
+/** A model of a brand: its id and name are what the add-car page saves. */
+export const CarBrandTypeSchema = v.looseObject({
+  id: brandId,
+  name: shownName,
+  brandName: v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String))),
+  brandId: v.nullish(v.union([v.number(), v.string()])),
+})
+export type CarBrandType = v.InferOutput<typeof CarBrandTypeSchema>
+export const CarBrandTypeListSchema = listOf(CarBrandTypeSchema)
 
 export interface AddCarRequest {
   carnumber: string

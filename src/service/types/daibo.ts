@@ -256,16 +256,31 @@ export interface DaiboCommentRequest {
     | Record<string, never>
 }
 
-export interface PriceDescription {
-  price?: {
-    airportName: string[]
-    serviceFee: number | string
-    perPrice: number | string
-    highWayFee: number | string
-  }[]
-  data?: string[]
-  diff_fee?: { from: string; to: string; service_fee: number | string }[]
-}
+/** A fee of the price page as the service shows it: a number or a text; empty or 0 shows no cell. */
+const shownFee = v.nullish(v.union([v.number(), v.string()]))
+
+/**
+ * The answer of "/system/priceDesc": every part may be missing (the page then shows less), but
+ * it is a record and not the service's own envelope, so a missing payload reads as a failure.
+ */
+export const PriceDescriptionSchema = v.pipe(
+  v.looseObject({
+    price: v.nullish(
+      v.array(
+        v.looseObject({
+          airportName: v.optional(v.nullable(v.array(shown)), []),
+          serviceFee: shownFee,
+          perPrice: shownFee,
+          highWayFee: shownFee,
+        }),
+      ),
+    ),
+    data: v.nullish(v.array(shown)),
+    diff_fee: v.nullish(v.array(v.looseObject({ from: shown, to: shown, service_fee: shownFee }))),
+  }),
+  v.check((d) => !('code' in d), 'not a price description'),
+)
+export type PriceDescription = v.InferOutput<typeof PriceDescriptionSchema>
 
 export const DaiboHistoryOrderSchema = v.looseObject({
   serialnumber: key,

@@ -56,13 +56,17 @@ describe('brand page', () => {
     expect(wrapper.get('.car-brand__logo').attributes('src')).toBe('http://127.0.0.1/logo/1.png')
   })
 
-  it('a failed load says "获取品牌列表失败" and leaves the list empty', async () => {
-    service.fetchCarBrands.mockRejectedValue({ code: 500 })
+  it('a failed load says "获取品牌列表失败" with the failed look; "重新加载" lists the brands', async () => {
+    service.fetchCarBrands.mockRejectedValueOnce({ code: 500 })
     const wrapper = mountPage()
     await flushPromises()
     expect(feedbackLog).toEqual([{ kind: 'toast', text: '获取品牌列表失败' }])
     expect(wrapper.text()).not.toContain('加载中...')
     expect(wrapper.findAll('.car-brand__brand')).toHaveLength(0)
+    service.fetchCarBrands.mockResolvedValueOnce(brands)
+    await wrapper.get('.vlm-load__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.car-brand__brand')).toHaveLength(3)
   })
 
   it('a brand opens its models at once; a model is handed over and the page goes back once', async () => {

@@ -9,10 +9,11 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 export const BRAND_SELECTED_KEY = 'brand_selected'
 
 /** A model as the brand page hands it over; some answers also name its brand. */
-export interface CarModelChoice extends Omit<CarBrandType, 'id'> {
+export interface CarModelChoice {
   id: CarBrandType['id'] | string
-  brandName?: string
-  brandId?: number | string
+  name: string
+  brandName?: string | null
+  brandId?: number | string | null
 }
 
 export interface BrandGroup {
