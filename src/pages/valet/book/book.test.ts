@@ -275,6 +275,44 @@ describe('choosing a site, a time and going on', () => {
     expect(w.findComponent(SitePicker).exists()).toBe(false)
   })
 
+  it('while the other city\'s sites load the pick is busy, and neither "下一步" nor a close hands on half of it', async () => {
+    const w = await openPage()
+    await w.get('[data-testid="time-box"]').trigger('click')
+    await flush()
+    ;(
+      [...document.body.querySelectorAll('.time-picker button')].find((b) =>
+        b.textContent?.includes('确认'),
+      ) as HTMLElement
+    ).click()
+    await flush()
+    const before = siteBox(w)
+    let answer!: (sites: typeof SZ) => void
+    vi.mocked(fetchValetSites).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await w.get('[data-testid="site-box"]').trigger('click')
+    await flush()
+    w.findComponent(SitePicker).vm.$emit('confirm', { city: '深圳', site: SZ[0] })
+    await flush()
+    expect(w.findComponent(SitePicker).props('applying')).toBe(true)
+    expect(document.body.querySelector('.site-picker__footer button')?.getAttribute('aria-busy')).toBe('true')
+    expect(nextDisabled(w)).toBe(true)
+    await w.get('[data-testid="next"]').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    // Closed before the sites came: the late answer applies nothing.
+    w.findComponent(SitePicker).vm.$emit('close')
+    await flush()
+    answer(SZ)
+    await flush()
+    expect(siteBox(w)).toBe(before)
+    expect(siteBox(w)).not.toContain('深圳')
+    expect(nextDisabled(w)).toBe(false)
+    await w.get('[data-testid="next"]').trigger('click')
+    await flush()
+    const query = new URLSearchParams(vi.mocked(navigateTo).mock.calls[0][0].url.split('?')[1])
+    expect(query.get('cityName')).toBe('杭州')
+    expect(query.get('siteId')).not.toBe(String(SZ[0].id))
+  })
+
   it('"下一步" pushes the car choice with the three texts encoded', async () => {
     const w = await openPage()
     await w.get('[data-testid="site-box"]').trigger('click')
