@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../../tests/helpers/page'
 import { createPinia, setActivePinia } from 'pinia'
-import { feedbackLog, type ModalOptions, type ModalResult } from '@/platform/feedback'
+import { feedbackLog, isLoadingShown, type ModalOptions, type ModalResult } from '@/platform/feedback'
 import { getStorageText } from '@/platform/storage'
 import { saveAuthorization, saveUserToken } from '@/store/localStore'
 import { useUserStore } from '@/store/user'
@@ -150,6 +150,38 @@ describe('account page', () => {
       { kind: 'toast', text: '存在进行中的订单，暂不能注销' },
     ])
   })
+
+  it.each([
+    { name: 'deleted', settle: (r: { ok: () => void }) => r.ok(), toast: '操作成功' },
+    { name: 'refused', settle: (r: { fail: () => void }) => r.fail(), toast: '注销失败，请稍后重试' },
+  ])(
+    '$name: a loading toast that holds taps is up until the answer, then "$toast"',
+    async ({ settle, toast }) => {
+      signIn('13800138000')
+      modal.showModal.mockResolvedValueOnce(yes).mockResolvedValueOnce(yes)
+      const answer = { ok: () => undefined as void, fail: () => undefined as void }
+      svc.requestAccountDeletion.mockImplementationOnce(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            answer.ok = resolve
+            answer.fail = () => reject(new Error(''))
+          }),
+      )
+      const wrapper = await mountAccount()
+      await wrapper.get('.account__delete').trigger('click')
+      await flushPromises()
+      expect(isLoadingShown()).toBe(true)
+      expect(feedbackLog.map((e) => e.kind)).toEqual(['loading'])
+      settle(answer)
+      await flushPromises()
+      expect(isLoadingShown()).toBe(false)
+      expect(feedbackLog).toEqual([
+        { kind: 'loading', text: '加载中...' },
+        { kind: 'hideLoading' },
+        { kind: 'toast', text: toast },
+      ])
+    },
+  )
 
   it('a second tap while the questions are open asks nothing more', async () => {
     signIn('13800138000')
