@@ -103,6 +103,26 @@ describe('bus passengers, tickets and orders', () => {
     expect(await fetchBusPassengers()).toHaveLength(2)
   })
 
+  it.each([
+    { name: 'a 护照 holder with a foreign phone', cardType: '4', cardNo: 'E12', phone: '91234567' },
+    { name: 'a 港澳回乡证 holder', cardType: '2', cardNo: 'H1234567', phone: '13900001111' },
+    {
+      name: 'a 居住证 holder with an international number',
+      cardType: '6',
+      cardNo: '810000199001011234',
+      phone: '+85261234567',
+    },
+  ])('keeps $name, and a change of the phone only', async ({ cardType, cardNo, phone }) => {
+    await addBusPassenger({ name: '陈生', cardType, cardNo, phone })
+    const added = (await fetchBusPassengers()).find((p) => p.name === '陈生')!
+    expect(added).toMatchObject({ cardType, cardNo, phone })
+    await updateBusPassenger({ id: added.id, name: '陈生', cardType, cardNo, phone: '61234567' })
+    expect((await fetchBusPassengers()).find((p) => p.id === added.id)).toMatchObject({
+      cardType,
+      phone: '61234567',
+    })
+  })
+
   it('locks seats into an order awaiting payment, which the payment sheet then pays', async () => {
     const { unifiedSerialNumber, orderInfo, classes } = await buyTickets(sb, false)
     const waiting = await fetchBusOrderDetail(unifiedSerialNumber)

@@ -14,17 +14,19 @@ export interface Passenger {
 
 export const passengers = (state: SandboxState) => state.table<Passenger>('busPassengers')
 
-const PHONE = /^1[3-9]\d{9}$/
+/** The document types the service keeps: 身份证, 港澳回乡证, 台湾通行证, 护照, 军官证, 居住证. */
+const CARD_TYPES = new Set(['1', '2', '3', '4', '5', '6'])
 
+/** Refuses only what no traveller can hold: a blank field, an unknown type, a malformed 身份证. */
 function checkPassenger(b: Record<string, unknown>): string | null {
   const name = text(b.name).trim()
   const cardType = text(b.cardType)
   const cardNo = text(b.cardNo).trim().toUpperCase()
   if (!name) return '请输入乘客姓名'
-  if (cardType !== '1' && cardType !== '4') return '证件类型不正确'
+  if (!CARD_TYPES.has(cardType)) return '证件类型不正确'
+  if (!cardNo) return '请输入证件号码'
   if (cardType === '1' && !/^\d{17}[\dX]$/.test(cardNo)) return '请输入正确的身份证号'
-  if (cardType === '4' && !/^[A-Z0-9]{5,17}$/.test(cardNo)) return '请输入正确的护照号'
-  if (!PHONE.test(text(b.phone))) return '请输入正确的手机号'
+  if (!text(b.phone).trim()) return '请输入手机号'
   return null
 }
 

@@ -98,22 +98,34 @@ describe('passenger checks before saving', () => {
       message: '请输入证件号码',
     },
     {
-      name: 'ten digits',
-      form: { name: '张三', cardType: 4, cardNo: 'E1', phone: '1380013800' },
-      message: '请输入正确的手机号码',
+      name: 'blank phone',
+      form: { name: '张三', cardType: 4, cardNo: 'E1', phone: '   ' },
+      message: '请输入手机号码',
     },
     {
-      name: 'not starting with 1',
-      form: { name: '张三', cardType: 4, cardNo: 'E1', phone: '23800138000' },
-      message: '请输入正确的手机号码',
-    },
-    {
-      name: 'type not offered',
-      form: { name: '张三', cardType: 6, cardNo: 'E1', phone: '13800138000' },
+      name: 'a type no table knows',
+      form: { name: '张三', cardType: 0, cardNo: 'E1', phone: '13800138000' },
       message: '请选择证件类型',
     },
   ])('refuses $name with "$message"', ({ form, message }) => {
     expect(checkPassengerForm(form, now)).toEqual({ ok: false, message })
+  })
+
+  it.each([
+    {
+      name: 'a 护照 holder with a foreign phone',
+      form: { name: 'Anne', cardType: 4, cardNo: 'E12', phone: '91234567' },
+    },
+    {
+      name: 'a stored 港澳回乡证 with a changed phone',
+      form: { name: '陈生', cardType: 2, cardNo: 'H1234567', phone: '13900001111' },
+    },
+    {
+      name: 'a stored 居住证',
+      form: { name: '李四', cardType: 6, cardNo: '810000199001011234', phone: '+85261234567' },
+    },
+  ])('sends $name unchanged', ({ form }) => {
+    expect(checkPassengerForm(form, now)).toEqual({ ok: true, form })
   })
 
   it('sends trimmed values, an 身份证 x in capitals; a passport keeps any non-blank number', () => {

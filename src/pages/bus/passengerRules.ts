@@ -1,6 +1,7 @@
 /** Rules of saved bus passengers: the offered document types, the editor form, its checks and its address. */
 import type { BusPassenger } from '@/service'
 import type { PageQuery } from '@/platform/router'
+import { idDocumentTypeText } from '@/utils/codes'
 import { buildQueryString, safeDecode } from '@/utils/query'
 
 /** The document types the editor offers. */
@@ -86,29 +87,26 @@ export function idCardProblem(cardNo: string, now: Date = new Date()): string | 
   return undefined
 }
 
-/** A mainland mobile number: 11 digits starting with 1. */
-export function isMainlandMobile(phone: string): boolean {
-  return /^1\d{10}$/.test(phone)
-}
-
 export type PassengerCheck = { ok: true; form: PassengerForm } | { ok: false; message: string }
 
 /**
  * The form as it is sent (trimmed; an 身份证 number with its X in capitals),
- * or the first refusal in the order of the fields.
+ * or the first refusal in the order of the fields. Only a 身份证 number has a form
+ * of its own to check; a passport or a stored 港澳回乡证 keeps any number, and the
+ * phone any text, since travellers come from everywhere. A stored type the editor
+ * does not offer (2, 3, 5, 6) is sent unchanged.
  */
 export function checkPassengerForm(form: PassengerForm, now: Date = new Date()): PassengerCheck {
   const name = form.name.trim()
   const cardNo = form.cardType === ID_CARD ? form.cardNo.trim().toUpperCase() : form.cardNo.trim()
   const phone = form.phone.trim()
   if (name === '') return { ok: false, message: '请输入真实姓名' }
-  if (documentTypeLabel(form.cardType) === '请选择') return { ok: false, message: '请选择证件类型' }
+  if (idDocumentTypeText(String(form.cardType)) === '未知') return { ok: false, message: '请选择证件类型' }
   if (cardNo === '') return { ok: false, message: '请输入证件号码' }
   if (form.cardType === ID_CARD) {
     const problem = idCardProblem(cardNo, now)
     if (problem) return { ok: false, message: problem }
   }
   if (phone === '') return { ok: false, message: '请输入手机号码' }
-  if (!isMainlandMobile(phone)) return { ok: false, message: '请输入正确的手机号码' }
   return { ok: true, form: { name, cardType: form.cardType, cardNo, phone } }
 }

@@ -281,12 +281,6 @@ describe('the passenger editor', () => {
       phone: '13800138002',
       message: '身份证号码校验位不正确',
     },
-    {
-      name: 'a phone of 10 digits',
-      cardNo: '330102199001011234',
-      phone: '1380013800',
-      message: '请输入正确的手机号码',
-    },
   ])('refuses $name with a clear message and sends nothing', async ({ cardNo, phone, message }) => {
     await open(PassengerEdit)
     await fill('张三', cardNo, phone)
@@ -298,10 +292,22 @@ describe('the passenger editor', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
-  it('a type outside the two offered shows "请选择" until one is picked', async () => {
-    vi.mocked(fetchBusPassengers).mockResolvedValue([{ ...CHEN, cardType: '6' }])
+  it('a stored type outside the two offered shows "请选择" and saves unchanged with a foreign phone', async () => {
+    vi.mocked(fetchBusPassengers).mockResolvedValue([{ ...CHEN, cardType: '2', cardNo: 'H1234567' }])
     await open(PassengerEdit, { id: '7001' })
     expect(input('#bus-passenger-card-type')).toBe('请选择')
+    await fill(CHEN.name, 'H1234567', '91234567')
+    await agree()
+    await save().trigger('click')
+    await flushPromises()
+    expect(updateBusPassenger).toHaveBeenCalledWith({
+      id: '7001',
+      name: CHEN.name,
+      cardNo: 'H1234567',
+      cardType: 2,
+      phone: '91234567',
+    })
+    expect(showToast).not.toHaveBeenCalledWith('请选择证件类型')
   })
 
   it('sends trimmed values; a refused add keeps the page and the typed values', async () => {
