@@ -150,7 +150,8 @@ journey('coupons: run-out ones dimmed, a code redeemed once, the new coupon on t
   await exchange.getByText('兑换说明').waitFor()
   await exchange.getByText('立即兑换').click()
   await t.expectText('请输入兑换码')
-  await exchange.locator('#coupon-exchange-code').fill('VLM2026')
+  // Pasted with blanks around it, the code goes as typed; the service reads it.
+  await exchange.locator('#coupon-exchange-code').fill(' VLM2026 ')
   await exchange.getByText('立即兑换').click()
   await t.expectText('兑换成功')
   await t.shot('redeemed')

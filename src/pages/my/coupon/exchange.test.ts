@@ -35,27 +35,28 @@ describe('coupon exchange', () => {
     ])
   })
 
-  it.each([
-    { name: 'an empty field', typed: '' },
-    { name: 'a field of blanks', typed: '   ' },
-  ])('$name says "请输入兑换码" and sends nothing', async ({ typed }) => {
+  it('an empty field says "请输入兑换码" and sends nothing', async () => {
     const wrapper = mountPage()
-    await wrapper.get('#coupon-exchange-code').setValue(typed)
+    await wrapper.get('#coupon-exchange-code').setValue('')
     await redeem(wrapper)
     await flushPromises()
     expect(toasts()).toEqual(['请输入兑换码'])
     expect(service.exchangeCouponCode).not.toHaveBeenCalled()
   })
 
-  it('sends the code without the blanks around it, and keeps the field as typed after "兑换成功"', async () => {
+  it.each([
+    { name: 'a code', typed: 'VLM2026' },
+    { name: 'a code with blanks around it', typed: ' VLM2026 ' },
+    { name: 'a field of blanks', typed: '   ' },
+  ])('sends $name exactly as typed, and keeps the field after "兑换成功"', async ({ typed }) => {
     service.exchangeCouponCode.mockResolvedValue(null)
     const wrapper = mountPage()
-    await wrapper.get('#coupon-exchange-code').setValue(' VLM2026 ')
+    await wrapper.get('#coupon-exchange-code').setValue(typed)
     await redeem(wrapper)
     await flushPromises()
-    expect(service.exchangeCouponCode).toHaveBeenCalledWith('VLM2026')
+    expect(service.exchangeCouponCode).toHaveBeenCalledWith(typed)
     expect(toasts()).toEqual(['兑换成功'])
-    expect((wrapper.get('#coupon-exchange-code').element as HTMLInputElement).value).toBe(' VLM2026 ')
+    expect((wrapper.get('#coupon-exchange-code').element as HTMLInputElement).value).toBe(typed)
   })
 
   it.each([
