@@ -107,6 +107,12 @@ describe('a self-parking stay', () => {
     await expect(cancelZiboOrder(orderNumber, '其他')).rejects.toHaveProperty('message')
   })
 
+  it('cancels with a typed reason of blanks, which reaches the service as typed', async () => {
+    const { orderNumber } = await createZiboOrder(booking())
+    await expect(cancelZiboOrder(orderNumber, '   ')).resolves.toMatchObject({ message: '订单已取消' })
+    expect((await fetchZiboOrder(orderNumber)).status).toBe(-1)
+  })
+
   it('records both shuttle calls, the second only once the car is in', async () => {
     const { orderNumber } = await createZiboOrder(booking())
     await expect(callZiboShuttle(orderNumber, 2)).rejects.toHaveProperty('message')

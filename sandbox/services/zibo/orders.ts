@@ -233,7 +233,8 @@ export const ziboOrderRoutes: Route[] = [
     handler: (ctx) => {
       const o = orderOf(ctx, ctx.query.orderNumber)
       if (isReply(o)) return o
-      const reason = text(ctx.query.reason).trim()
+      // A reason of blanks is a reason the traveller typed; only a missing one is refused.
+      const reason = text(ctx.query.reason)
       if (!reason) return fail(500, '请选择取消原因')
       if (o.status === -1) return fail(500, '订单已取消')
       if (o.status >= 10) return fail(500, '车辆已入场，无法取消')

@@ -66,16 +66,16 @@ describe('cancelReasonOf', () => {
       check: { ok: false, toast: '请输入订单取消原因', icon: 'none' },
     },
     {
-      name: 'other with only blanks counts as none',
+      name: 'other with only blanks is sent as typed',
       choice: '其他原因',
       typed: ' \n　 ',
-      check: { ok: false, toast: '请输入订单取消原因', icon: 'none' },
+      check: { ok: true, reason: ' \n　 ' },
     },
     {
-      name: 'other is sent trimmed',
+      name: 'other is sent untrimmed',
       choice: '其他原因',
       typed: '  改坐高铁 \n',
-      check: { ok: true, reason: '改坐高铁' },
+      check: { ok: true, reason: '  改坐高铁 \n' },
     },
   ])('$name', ({ choice, typed, check }) => {
     expect(cancelReasonOf(choice, typed)).toEqual(check)
@@ -83,6 +83,16 @@ describe('cancelReasonOf', () => {
 })
 
 describe('cancel page', () => {
+  it('"其他原因" with only blanks typed sends the blanks as the reason', async () => {
+    const w = await openPage()
+    await choose(w, '其他原因')
+    await w.get('#zibo-cancel-reason').setValue('   ')
+    vi.mocked(cancelZiboOrder).mockResolvedValue({ message: '订单已取消' })
+    await confirm(w)
+    expect(cancelZiboOrder).toHaveBeenCalledWith('ZB1', '   ')
+    expect(showToast).not.toHaveBeenCalledWith('请输入订单取消原因', 2000, 'none')
+  })
+
   it('an order already cancelled: the notice, then the home tab', async () => {
     vi.mocked(fetchZiboOrder).mockResolvedValue({ orderNumber: 'ZB1', status: -1 })
     await openPage()
@@ -116,7 +126,7 @@ describe('cancel page', () => {
 
     await choose(w, '其他原因')
     await confirm(w)
-    expect(cancelZiboOrder).toHaveBeenLastCalledWith('ZB1', '改坐高铁')
+    expect(cancelZiboOrder).toHaveBeenLastCalledWith('ZB1', ' 改坐高铁 ')
   })
 
   it('refused: the service text, the page stays; a second tap while cancelling sends nothing', async () => {
@@ -136,12 +146,6 @@ describe('cancel page', () => {
   it.each([
     { name: 'no choice', pick: undefined, toast: ['请选择原因', 2000, 'error'] },
     { name: 'other, nothing typed', pick: '其他原因', toast: ['请输入订单取消原因', 2000, 'none'] },
-    {
-      name: 'other, only blanks typed',
-      pick: '其他原因',
-      typed: '   ',
-      toast: ['请输入订单取消原因', 2000, 'none'],
-    },
   ])('$name: refused before anything is sent', async ({ pick, typed, toast }) => {
     const w = await openPage()
     if (pick) await choose(w, pick)

@@ -5,11 +5,10 @@ export const ziboCancelReasons = ['预订航班被取消', '时间紧迫，赶�
 
 export type CancelCheck = { ok: true; reason: string } | { ok: false; toast: string; icon: 'error' | 'none' }
 
-/** The reason text to send, or the toast that refuses the tap. A typed reason of blanks is none; it is sent trimmed. */
+/** The reason text to send, or the toast that refuses the tap. A typed reason goes as typed, blanks and all; only nothing typed is refused. */
 export function cancelReasonOf(choice: string, typed: string): CancelCheck {
   if (!choice) return { ok: false, toast: '请选择原因', icon: 'error' }
   if (choice !== OTHER_REASON) return { ok: true, reason: choice }
-  const reason = typed.trim()
-  if (reason === '') return { ok: false, toast: '请输入订单取消原因', icon: 'none' }
-  return { ok: true, reason }
+  if (typed === '') return { ok: false, toast: '请输入订单取消原因', icon: 'none' }
+  return { ok: true, reason: typed }
 }
