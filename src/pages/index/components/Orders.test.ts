@@ -150,18 +150,51 @@ describe('running-orders block', () => {
     expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
   })
 
-  it('hides a card whose reload fails instead of showing what may no longer be true', async () => {
-    service.fetchProcessingDaiboOrder.mockResolvedValueOnce(classic(15)).mockRejectedValueOnce({ code: 500 })
-    service.fetchRunningBusOrders.mockResolvedValueOnce([busOrder]).mockRejectedValue({ code: 500 })
+  it.each([
+    {
+      card: 'classic',
+      shows: '车已停妥',
+      first: () => service.fetchProcessingDaiboOrder.mockResolvedValueOnce(classic(15)),
+      fail: () => service.fetchProcessingDaiboOrder.mockRejectedValue({ code: 500 }),
+    },
+    {
+      card: 'self-parking',
+      shows: '浦东P3',
+      first: () =>
+        service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type: 1, orderNumber: 'Z1' }] }),
+      fail: () => service.fetchZiboOrder.mockRejectedValue({ code: 500 }),
+    },
+    {
+      card: 'self-parking (check failed)',
+      shows: '浦东P3',
+      first: () =>
+        service.checkRunningOrders.mockResolvedValueOnce({ runingorders: [{ type: 1, orderNumber: 'Z1' }] }),
+      fail: () => service.checkRunningOrders.mockRejectedValue({ code: 500 }),
+    },
+    {
+      card: 'bus',
+      shows: '人民广场',
+      first: () => service.fetchRunningBusOrders.mockResolvedValueOnce([busOrder]),
+      fail: () => service.fetchRunningBusOrders.mockRejectedValue({ code: 500 }),
+    },
+  ])('a failed reload leaves the $card card as it was', async ({ shows, first, fail }) => {
+    first()
     const { ctx, wrapper } = await mountShown()
-    expect(wrapper.text()).toContain('车已停妥')
-    expect(wrapper.text()).toContain('人民广场')
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(wrapper.text()).not.toContain('车已停妥')
+    expect(wrapper.text()).toContain(shows)
+    fail()
     ctx.hide()
     ctx.show()
     await flushPromises()
-    expect(wrapper.text()).not.toContain('人民广场')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.text()).toContain('进行中的订单')
+    expect(wrapper.text()).toContain(shows)
+  })
+
+  it('a first load that fails keeps the block absent', async () => {
+    service.fetchProcessingDaiboOrder.mockRejectedValue({ code: 500 })
+    service.checkRunningOrders.mockRejectedValue({ code: 500 })
+    service.fetchRunningBusOrders.mockRejectedValue({ code: 500 })
+    const { wrapper } = await mountShown()
     expect(wrapper.text()).not.toContain('进行中的订单')
   })
 
