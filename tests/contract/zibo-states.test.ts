@@ -18,6 +18,7 @@ import { PaymentError, requestPayment, type PaymentOptions } from '@/platform/pa
 import MapPage from '@/pages/zibo/index.vue'
 import StatusPage from '@/pages/zibo/order/status.vue'
 import PaymentPage from '@/pages/zibo/payment.vue'
+import ParkingLotPage from '@/pages/zibo/parking-lot/index.vue'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
@@ -221,6 +222,52 @@ describe('a self-parking screen whose load fails', () => {
       expect(w.find('[data-state="failed"]').exists()).toBe(false)
     },
   )
+})
+
+describe('a self-parking screen whose later reload fails keeps what it showed', () => {
+  const SAYS = {
+    'success without payload': '数据异常，请稍后重试',
+    'HTTP 500': '服务器开小差了，请稍后再试',
+    'dropped connection': '网络错误，换个网络试试',
+  }
+  const keepers = [
+    {
+      screen: 'pages/zibo/order/status',
+      page: StatusPage,
+      path: '^/pick/v1/get/',
+      query: async () => ({ orderNumber: await parkedOrder() }),
+      shows: (w: VueWrapper) => expect(w.get('[data-testid="status-text"]').text()).toBe('停车中'),
+    },
+    {
+      screen: 'pages/zibo/parking-lot/index',
+      page: ParkingLotPage,
+      path: '^/pick/v1/parkingDetail',
+      query: async () => ({ parkingId: '801' }),
+      shows: (w: VueWrapper) => expect(w.find('.parking-lot__distance').exists()).toBe(true),
+    },
+  ]
+  const rows = keepers.flatMap((k) =>
+    (['success without payload', 'HTTP 500', 'dropped connection'] as const).map((kind) => ({ ...k, kind })),
+  )
+  it.each(rows)('$screen, $kind: the earlier data stays, with a toast', async (row) => {
+    const ctx = new PageContext(1, await row.query())
+    wrapper = mount(row.page, {
+      attachTo: document.body,
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    ctx.markMounted()
+    const w = wrapper
+    await vi.waitFor(() => row.shows(w), { timeout: 10_000 })
+    await fault({ path: row.path, times: 1, ...FAULTS[row.kind] })
+    const before = toasts().length
+    ctx.hide()
+    ctx.show()
+    await vi.waitFor(() => expect(toasts().length).toBeGreaterThan(before), { timeout: 10_000 })
+    await flushPromises()
+    row.shows(w)
+    expect(w.find('[data-state="failed"]').exists()).toBe(false)
+    expect(toasts().slice(before)).toContain(SAYS[row.kind])
+  })
 })
 
 describe('creating a self-parking order on the map page', () => {

@@ -131,16 +131,20 @@ export type ParkingList = v.InferOutput<typeof ParkingListSchema>
 
 const textList = v.optional(v.nullable(v.union([v.array(v.string()), v.string()])))
 
-export const ParkingDetailSchema = v.looseObject({
-  photos: v.optional(v.nullable(v.array(v.looseObject({ imgUrl: v.string() })))),
-  parkingScore: count,
-  chargeRules: v.optional(v.nullable(v.record(v.string(), v.string()))),
-  chargesExplain: textList,
-  introduce: textList,
-  process: textList,
-  /** km, shown as sent. */
-  distance: v.optional(v.nullable(v.union([v.number(), v.string()]))),
-})
+/** Every part of a car park's detail may be missing, but the service's own envelope is no detail. */
+export const ParkingDetailSchema = v.pipe(
+  v.looseObject({
+    photos: v.optional(v.nullable(v.array(v.looseObject({ imgUrl: v.string() })))),
+    parkingScore: count,
+    chargeRules: v.optional(v.nullable(v.record(v.string(), v.string()))),
+    chargesExplain: textList,
+    introduce: textList,
+    process: textList,
+    /** km, shown as sent. */
+    distance: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  }),
+  v.check((d) => !('resultCode' in d), 'not a car-park detail'),
+)
 export type ParkingDetail = v.InferOutput<typeof ParkingDetailSchema>
 
 export interface ZiboOrderRequest {

@@ -146,10 +146,9 @@ describe('cancel page', () => {
   it.each([
     { name: 'no choice', pick: undefined, toast: ['请选择原因', 2000, 'error'] },
     { name: 'other, nothing typed', pick: '其他原因', toast: ['请输入订单取消原因', 2000, 'none'] },
-  ])('$name: refused before anything is sent', async ({ pick, typed, toast }) => {
+  ])('$name: refused before anything is sent', async ({ pick, toast }) => {
     const w = await openPage()
     if (pick) await choose(w, pick)
-    if (typed) await w.get('#zibo-cancel-reason').setValue(typed)
     await confirm(w)
     expect(showToast).toHaveBeenCalledWith(...toast)
     expect(cancelZiboOrder).not.toHaveBeenCalled()

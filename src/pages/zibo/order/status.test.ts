@@ -95,7 +95,7 @@ afterEach(() => {
 })
 
 describe('loading', () => {
-  it('loads on every show; a failed load says so with "重新加载" and shows no status of an earlier answer', async () => {
+  it('loads on every show; a failed first load says so with "重新加载", a later one keeps the order with a toast', async () => {
     vi.mocked(fetchZiboOrder).mockRejectedValueOnce({ message: 'down' })
     const w = await openPage()
     expect(fetchZiboOrder).toHaveBeenCalledWith('ZB1')
@@ -111,13 +111,14 @@ describe('loading', () => {
     ctx.hide()
     ctx.show()
     await flushPromises()
-    expect(w.find('[data-testid="status-text"]').exists()).toBe(false)
-    expect(w.text()).toContain('订单信息加载失败')
-    expect(w.find('[data-testid="pay"]').exists()).toBe(false)
+    expect(w.get('[data-testid="status-text"]').text()).toBe('停车中')
+    expect(w.find('.vlm-load--failed').exists()).toBe(false)
+    expect(lastToast()).toEqual(['down'])
     expect(fetchZiboOrder).toHaveBeenCalledTimes(3)
 
     vi.mocked(fetchZiboOrder).mockResolvedValueOnce(order(25))
-    await w.get('.vlm-load__retry').trigger('click')
+    ctx.hide()
+    ctx.show()
     await flushPromises()
     expect(w.get('[data-testid="status-text"]').text()).toBe('返程中')
   })

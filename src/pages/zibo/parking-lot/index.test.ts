@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT, PageContext } from '@/platform/router'
+import { feedbackLog } from '@/platform/feedback'
 import type { ParkingDetail } from '@/service'
 import DetailPage from './index.vue'
 
@@ -94,7 +95,7 @@ describe('car-park detail', () => {
     expect(lines()).toEqual([])
   })
 
-  it('shows the skeleton while loading, and a failure in place with "重新加载" that loads again', async () => {
+  it('shows the skeleton while loading; a later failed load keeps the detail with a toast', async () => {
     let answer!: (v: unknown) => void
     service.fetchParkingDetail.mockReturnValueOnce(new Promise((r) => (answer = r)))
     await open()
@@ -103,21 +104,25 @@ describe('car-park detail', () => {
     await flushPromises()
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
 
+    feedbackLog.length = 0
     service.fetchParkingDetail.mockRejectedValueOnce({ status: 500 })
     ctx.hide()
     ctx.show()
     await flushPromises()
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(false)
+    expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场1.8km')
+    expect(feedbackLog).toEqual([{ kind: 'toast', text: '获取停车场详情失败' }])
+  })
+
+  it('a first load that fails shows the failure in place with "重新加载", which loads again', async () => {
+    service.fetchParkingDetail.mockRejectedValueOnce({ status: 500 })
+    await open()
     expect(wrapper.get('[data-state="failed"]').text()).toBe('获取停车场详情失败')
+    expect(lines()).toEqual([])
     expect(wrapper.find('.parking-lot__distance').exists()).toBe(false)
     service.fetchParkingDetail.mockResolvedValueOnce(DETAIL)
     await wrapper.get('.vlm-load__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场1.8km')
-
-    wrapper.unmount()
-    service.fetchParkingDetail.mockRejectedValueOnce({ status: 500 })
-    await open()
-    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
-    expect(lines()).toEqual([])
   })
 })
