@@ -250,8 +250,8 @@ describe('confirm', () => {
   })
 
   it.each([
-    { name: 'no terminal', drop: ['terminalId'], over: {}, missing: '请选择出发站点' },
-    { name: 'a terminal of 0', drop: [], over: { terminalId: 0 }, missing: '请选择出发站点' },
+    { name: 'no terminal', drop: ['terminalId'], over: {}, missing: '请选择机场' },
+    { name: 'a terminal of 0', drop: [], over: { terminalId: 0 }, missing: '请选择机场' },
     { name: 'no entry time', drop: ['bookingTime'], over: {}, missing: '请选择入场时间' },
     {
       name: 'an unreadable entry time',

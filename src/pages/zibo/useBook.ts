@@ -68,7 +68,7 @@ function planOutText(value: unknown): string {
 export function missingBookingFields(): string[] {
   const missing: string[] = []
   const terminalId = getStorage<unknown>(bookingStorageKeys.terminalId)
-  if (!present(terminalId) || !(Number(terminalId) > 0)) missing.push('请选择出发站点')
+  if (!present(terminalId) || !(Number(terminalId) > 0)) missing.push('请选择机场')
   const time = getStorage<Partial<BookingTime>>(bookingStorageKeys.bookingTime)
   if (!time?.dateVal || !parseDateTime(String(time.dateVal))) missing.push('请选择入场时间')
   else {
