@@ -228,10 +228,11 @@ describe('return time', () => {
     pickers()[1].vm.$emit('confirm', { dateText: '', dateVal: '2027-01-07 18:30' })
     await flushPromises()
     expect(wrapper.find('.zibo-book__return-time').text()).toContain('2027-01-07 18:30')
-    // A later entry past the planned return drops it; the picker follows the entry.
+    // A later entry past the planned return drops it, and says so; the picker follows the entry.
     await pickBooking('2027-01-08 09:00')
     expect(wrapper.find('.zibo-book__return-time').text()).toContain('请选择返程时间')
     expect(getStorage('planOutTime')).toBe(0)
+    expect(toasts()).toEqual(['返程时间不能早于入场时间', '返程时间不能早于入场时间'])
     expect(pickers()[1].props('min')).toBe(new Date('2027-01-08T09:00:00+08:00').valueOf())
     await submit()
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
@@ -243,6 +244,7 @@ describe('return time', () => {
     await open()
     expect(wrapper.find('.zibo-book__return-time').text()).toContain('请选择返程时间')
     expect(getStorage('planOutTime')).toBe(0)
+    expect(toasts()).toEqual(['返程时间不能早于入场时间'])
   })
 
   it.each([
