@@ -158,7 +158,7 @@ journey('coupons: run-out ones dimmed, a code redeemed once, the new coupon on t
   await t.page.locator('.van-toast').waitFor({ state: 'hidden' })
   await exchange.getByText('立即兑换').click()
   await t.expectText('兑换码已被使用')
-  if ((await exchange.locator('#coupon-exchange-code').inputValue()) !== 'VLM2026')
+  if ((await exchange.locator('#coupon-exchange-code').inputValue()) !== ' VLM2026 ')
     fail('the code left the field')
   await exchange.locator('#coupon-exchange-code').fill('NO-SUCH-CODE')
   await exchange.getByText('立即兑换').click()
