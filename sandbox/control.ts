@@ -44,6 +44,8 @@ export interface Fault {
   body?: string
   /** how many more requests it hits; Infinity when not given */
   times: number
+  /** ms to hold the request before the fault answers, for any kind */
+  wait?: number
 }
 
 export interface Control {
@@ -105,6 +107,7 @@ export function applyFault(faults: Fault[], method: string, path: string, family
         res.end(body)
         record(status)
       }
+      if (f.wait) await new Promise((r) => setTimeout(r, f.wait))
       switch (f.kind) {
         case 'delay':
           await new Promise((r) => setTimeout(r, f.value ?? 3000))
@@ -256,6 +259,7 @@ export const controlRoutes: ControlRoute[] = [
       value: body.value === undefined ? undefined : num(body.value),
       body: body.body === undefined ? undefined : text(body.body),
       times,
+      wait: body.wait === undefined ? undefined : Math.max(0, num(body.wait)),
     })
     return json({ faults: control.faults.length })
   }),

@@ -163,6 +163,14 @@ describe('faults per path', () => {
     expect((await res.text()).startsWith(start)).toBe(true)
   })
 
+  it('holds a faulty answer for its wait before sending it', async () => {
+    await fault({ kind: 'status', value: 200, body: '{"code":0,"records":[]}', wait: 200 })
+    const sent = Date.now()
+    const res = await fetch(`${sb.url}/api3/cars/list`)
+    expect(await res.json()).toEqual({ code: 0, records: [] })
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(190)
+  })
+
   it('cuts a body short', async () => {
     await fault({ kind: 'drop-mid-body' })
     const res = await fetch(`${sb.url}/api3/cars/list`)

@@ -338,12 +338,13 @@ describe('orders of a classic invoice whose service ignores the offset', () => {
     ((await control('/__sandbox/log')) as { path: string }[]).filter((e) =>
       /\/api3\/invoice\/tripOrders$/.test(e.path),
     ).length
-  const answerForever = () =>
+  const answerForever = (wait = 0) =>
     control('/__sandbox/fault', {
       path: '/api3/invoice/tripOrders$',
       kind: 'status',
       value: 200,
       body: SAME_PAGE,
+      wait,
     })
 
   it('stops at the page that brings nothing new and shows the orders once', async () => {
@@ -356,19 +357,16 @@ describe('orders of a classic invoice whose service ignores the offset', () => {
   })
 
   it('asks for nothing more once the page is gone', async () => {
-    // The first answer is slow, so the user leaves while it is on its way.
-    await control('/__sandbox/fault', {
-      path: '/api3/invoice/tripOrders$',
-      kind: 'delay',
-      value: 150,
-      times: 1,
-    })
-    await answerForever()
+    // The full page comes slowly, so the user leaves while the first one is on its way; without
+    // the unload the run would ask for a second page.
+    await answerForever(600)
     await control('/__sandbox/log', undefined, 'DELETE')
     const { ctx, wrapper } = mountInPage(InvoiceOrders, { id: '6001', type: '0' })
-    await vi.waitFor(async () => expect(await tripOrderCalls()).toBe(0))
+    // The userToken comes first; the first page is asked right after it.
+    await vi.waitFor(async () => expect(((await control('/__sandbox/log')) as unknown[]).length).toBe(1))
+    await new Promise((r) => setTimeout(r, 100))
     ctx.unload()
-    await new Promise((r) => setTimeout(r, 400))
+    await new Promise((r) => setTimeout(r, 1500))
     await flushPromises()
     expect(await tripOrderCalls()).toBe(1)
     expect(wrapper.find('[data-field="count"]').exists()).toBe(false)
