@@ -314,7 +314,8 @@ describe('the passenger block signs nobody out', () => {
     await sb.control('/__sandbox/fault', { path: '/self-shuttle/getPassengers', kind: 'drop-before-headers' })
     await open(BusPassengerInfo)
     await until(() => expect(toasts()).toContain('网络错误，换个网络试试'))
-    expect(text()).toContain('暂无乘客')
+    // The failed list shows its failed look, never the previous account's choice.
+    expect(text()).toContain('重新加载')
     for (const p of mine) expect(text()).not.toContain(p.name)
   })
 
