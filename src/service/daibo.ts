@@ -55,8 +55,10 @@ export function createDaiboOrder(order: DaiboOrderRequest): Promise<DaiboOrderCr
   return checked('/order/create', DaiboOrderCreatedSchema, api3PostJson('/order/create', order))
 }
 
-export function fetchDaiboOrderInfo(serialnumber: string): Promise<DaiboOrderInfo> {
-  return checked('/order/info', DaiboOrderInfoSchema, api3Get('/order/info', { serialnumber }))
+/** The order of `serialnumber`; an answer that names no serial is that order's. */
+export async function fetchDaiboOrderInfo(serialnumber: string): Promise<DaiboOrderInfo> {
+  const info = await checked('/order/info', DaiboOrderInfoSchema, api3Get('/order/info', { serialnumber }))
+  return { ...info, serialnumber: info.serialnumber ?? serialnumber }
 }
 
 export function fetchDaiboPaymentCoupons(serialnumber: string): Promise<DaiboPaymentCoupon[]> {

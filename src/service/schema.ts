@@ -11,6 +11,7 @@
  */
 import * as v from 'valibot'
 import { createLogger } from '@/platform/log'
+import { readAmount } from '@/utils/money'
 
 const log = createLogger('service')
 
@@ -91,9 +92,125 @@ export const amount = v.pipe(
 /** An amount that may be absent; when it is there it must be readable. */
 export const optionalAmount = v.optional(v.nullable(amount))
 
-/** A list of records, each checked by `item`. */
-export function listOf<S extends AnySchema>(item: S) {
-  return v.array(item)
+/**
+ * A display text: absent or null shows nothing (undefined); a number is shown
+ * as its text. Nothing is decided on it, so nothing about it refuses an answer.
+ */
+export const text = v.pipe(
+  v.optional(v.nullable(v.union([v.string(), v.number()]))),
+  v.transform((value) => (value === null || value === undefined ? undefined : String(value))),
+)
+
+/** A display text that reads as "" when the service has none. */
+export const label = v.pipe(
+  v.optional(v.nullable(v.union([v.string(), v.number()]), ''), ''),
+  v.transform(String),
+)
+
+/**
+ * An id or code that may be absent: a number, or a text of digits taken as
+ * that number; absent, null or blank is undefined. Other texts (a code with
+ * letters) are kept as they came.
+ */
+export const optionalId = v.pipe(
+  v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  v.transform((value): number | string | undefined => {
+    if (value === null || value === undefined) return undefined
+    if (typeof value === 'number') return value
+    const trimmed = value.trim()
+    if (trimmed === '') return undefined
+    return /^-?\d+$/.test(trimmed) ? Number(trimmed) : trimmed
+  }),
+)
+
+/**
+ * A code a screen decides on, with the screens' reading of "none": absent,
+ * null or blank reads as `fallback`; anything else must be a readable code.
+ */
+export function codeOr(fallback: number) {
+  return v.pipe(
+    v.optional(v.nullable(v.union([v.number(), v.string()]), ''), ''),
+    v.transform((value) => (typeof value === 'string' && value.trim() === '' ? fallback : value)),
+    code,
+  )
+}
+
+/** An integer code that may be absent; blank, null or unreadable is undefined. */
+export const optionalCode = v.pipe(
+  v.optional(v.unknown()),
+  v.transform((value): number | undefined => {
+    const parsed = v.safeParse(code, value)
+    return parsed.success ? parsed.output : undefined
+  }),
+)
+
+/**
+ * A field the screens give a default: absent, null (and, for `code`/`amount`
+ * and similar, anything the schema refuses) reads as `fallback`, applied here
+ * once so no screen repeats it.
+ */
+export function defaulted<S extends AnySchema, D extends v.InferOutput<S>>(schema: S, fallback: D) {
+  return v.pipe(
+    v.optional(v.unknown(), null),
+    v.transform((value): v.InferOutput<S> => {
+      if (value === null || value === undefined) return fallback
+      const parsed = v.safeParse(schema, value)
+      return parsed.success ? parsed.output : fallback
+    }),
+  )
+}
+
+/**
+ * An amount that is only shown, kept as the service wrote it ("56.80" stays
+ * "56.80"). Absent or null reads as `fallback` where the screens name one
+ * (else undefined); a value that does not read as an amount is undefined, so
+ * it shows as nothing, never as 0.
+ */
+export function shownAmount(fallback?: number) {
+  return v.pipe(
+    v.optional(v.nullable(v.unknown())),
+    v.transform((value): number | string | undefined => {
+      if (value === null || value === undefined) return fallback
+      if (typeof value !== 'number' && typeof value !== 'string') return undefined
+      if (readAmount(value) === undefined) return undefined
+      return typeof value === 'string' ? value.trim() : value
+    }),
+  )
+}
+
+/**
+ * A list of records, each checked by `item`. One item that fails its check is
+ * dropped and logged (the index and the field paths, never the values); the
+ * rest of the list stands.
+ */
+export function listOf<S extends AnySchema>(item: S, what = 'item') {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): v.InferOutput<S>[] => {
+      const kept: v.InferOutput<S>[] = []
+      items.forEach((entry, index) => {
+        const result = v.safeParse(item, entry)
+        if (result.success) {
+          kept.push(result.output)
+          return
+        }
+        const where = result.issues
+          .slice(0, 3)
+          .map((issue) => v.getDotPath(issue) ?? '(item)')
+          .join(', ')
+        log.warn(`dropped ${what} [${index}]: unreadable at ${where}`)
+      })
+      return kept
+    }),
+  )
+}
+
+/** A list that only shows: a null or absent payload reads as empty. */
+export function shownListOf<S extends AnySchema>(item: S, what = 'item') {
+  return v.pipe(
+    v.optional(v.nullable(listOf(item, what)), null),
+    v.transform((list): v.InferOutput<S>[] => list ?? []),
+  )
 }
 
 export { v }

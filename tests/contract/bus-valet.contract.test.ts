@@ -275,7 +275,7 @@ describe('the newer valet service', () => {
       car: { carNo: '浙A8K2M6' },
       withDrawMinutes: 15,
     })
-    await cancelValetOrder(o!.id)
+    await cancelValetOrder(o!.id!)
     expect(await fetchRunningValetOrder()).toBeFalsy()
   })
 
@@ -287,7 +287,7 @@ describe('the newer valet service', () => {
       carNo: '浙AD39215',
       comeFrom: 'KWP_BOOKING',
     })
-    const { id } = (await fetchRunningValetOrder())!
+    const id = (await fetchRunningValetOrder())!.id!
     await sb.control('/__sandbox/valet/state', { id, status: 35 })
     const due = await fetchRunningValetOrder()
     expect(due).toMatchObject({

@@ -345,7 +345,7 @@ describe('pages/daibo/index (terminal list)', () => {
       name: 'wrong shape',
       fault: {
         kind: 'wrong-shape',
-        body: '{"code":0,"records":[{"cityname":"杭州","terminals":"T3"}]}',
+        body: '{"code":0,"records":{"cityname":"杭州","terminals":[]}}',
       } as Fault,
       shows: DATA,
     },

@@ -7,7 +7,7 @@
 export interface PaymentCouponLike {
   couponid: number | string
   deductionType?: string | number
-  coupondays?: number | string
+  coupondays?: number | string | null
   money?: number | string | null
   couponendtime?: string | null
 }

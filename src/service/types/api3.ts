@@ -1,14 +1,16 @@
 /** Shared data on api3: terminals, flights, cars, the running-order check. */
-import { code, key, listOf, v } from '../schema'
+import { code, key, label, listOf, shownListOf, text, v } from '../schema'
 
-const text = v.optional(v.string())
-
-/** A departure terminal; the booking forms and the status page's meeting point read these fields. */
+/**
+ * A departure terminal. Its id (what a booking sends and the status page
+ * matches) and its type (which form offers it) decide, so a terminal without
+ * them is dropped; the names and meeting points are only shown.
+ */
 export const TerminalSchema = v.looseObject({
-  terminalid: v.number(),
-  terminalname: v.string(),
+  terminalid: code,
+  terminalname: label,
   /** 0 classic valet, 1 self-parking, 2 both. */
-  type: v.number(),
+  type: code,
   parkingspot: text,
   returningspot: text,
   /** "lat,lng" as one text. */
@@ -17,12 +19,13 @@ export const TerminalSchema = v.looseObject({
 })
 export type Terminal = v.InferOutput<typeof TerminalSchema>
 
+/** A city with no terminals (none, or null) offers nothing and is left out by the pickers. */
 export const TerminalGroupSchema = v.looseObject({
-  cityname: v.string(),
-  terminals: listOf(TerminalSchema),
+  cityname: label,
+  terminals: shownListOf(TerminalSchema, 'terminal'),
 })
 export type TerminalGroup = v.InferOutput<typeof TerminalGroupSchema>
-export const TerminalGroupListSchema = listOf(TerminalGroupSchema)
+export const TerminalGroupListSchema = listOf(TerminalGroupSchema, 'city')
 
 export const RunningOrderRefSchema = v.looseObject({
   /** 1 self-parking, any other value classic valet. */
@@ -37,7 +40,7 @@ export type RunningOrderRef = v.InferOutput<typeof RunningOrderRefSchema>
  * is there must name each order.
  */
 export const RunningOrderCheckSchema = v.looseObject({
-  runingorders: v.optional(listOf(RunningOrderRefSchema), []),
+  runingorders: shownListOf(RunningOrderRefSchema, 'running order'),
 })
 export type RunningOrderCheck = v.InferOutput<typeof RunningOrderCheckSchema>
 

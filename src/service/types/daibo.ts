@@ -1,5 +1,5 @@
 /** Records of the classic valet service. */
-import { code, key, listOf, v } from '../schema'
+import { code, codeOr, key, label, listOf, optionalId, text, v } from '../schema'
 
 export interface DaiboOrderRequest {
   name: string
@@ -20,15 +20,21 @@ export interface DaiboOrderRequest {
   returnterminalid?: number
 }
 
-/** A text field that may be absent or null. */
-const text = v.nullish(v.string())
-/** An id or a money value as the service sends it: a number or a text; read with `readAmount` before use. */
+/** A money value as the service sends it (number or text), kept as given; read with `readAmount` before use. */
 const numberish = v.nullish(v.union([v.number(), v.string()]))
 
+/**
+ * A different-place return. The cities are only shown; the fee decides whether
+ * the dialog is offered (only when it reads as non-zero), so a missing or null
+ * fee simply offers none. Other fields travel along unchanged.
+ */
 const DiffplaceInfoSchema = v.looseObject({
-  fromAddress: v.optional(v.string(), ''),
-  toAddress: v.optional(v.string(), ''),
-  serviceFee: v.optional(v.union([v.number(), v.string()]), 0),
+  fromAddress: label,
+  toAddress: label,
+  serviceFee: v.pipe(
+    numberish,
+    v.transform((fee) => fee ?? undefined),
+  ),
 })
 
 /** The answer of "/order/create": the serial number is what every next step follows. */
@@ -39,14 +45,16 @@ export const DaiboOrderCreatedSchema = v.looseObject({
 export type DaiboOrderCreated = v.InferOutput<typeof DaiboOrderCreatedSchema>
 
 /**
- * The answer of "/order/info": an order is one only with its serial number and
- * a readable status; the status page, the payment page and the wait pages act
- * on both.
+ * The answer of "/order/info". The status picks the screen, so an order
+ * without a readable one is refused; the serial is the order's key,
+ * and `fetchDaiboOrderInfo` puts the asked serial in when the order names
+ * none. Everything else is shown: texts take numbers and null, codes are
+ * shown as text.
  */
 export const DaiboOrderInfoSchema = v.looseObject({
-  serialnumber: key,
+  serialnumber: v.optional(key),
   status: code,
-  terminalid: numberish,
+  terminalid: optionalId,
   terminalname: text,
   airportname: text,
   bookingtime: text,
@@ -62,17 +70,20 @@ export const DaiboOrderInfoSchema = v.looseObject({
   carNumber: text,
   parkingcode: text,
   returningcode: text,
-  pictures: v.nullish(v.array(v.string())),
+  pictures: v.pipe(
+    v.optional(v.nullable(listOf(v.pipe(v.string(), v.nonEmpty()), 'picture'))),
+    v.transform((list) => list ?? []),
+  ),
   parkingdriveravatar: text,
   parkingdrivername: text,
-  parkingdrivergrade: numberish,
+  parkingdrivergrade: text,
   parkingdriverphone: text,
   returningdriveravatar: text,
   returningdrivername: text,
-  returningdrivergrade: numberish,
+  returningdrivergrade: text,
   returningdriverphone: text,
   /** 0 or absent none, 2 awaiting the user's decision, -1 the user fetches the car. */
-  differentSiteStatus: v.nullish(code),
+  differentSiteStatus: v.pipe(v.optional(v.unknown()), v.transform((value) => value ?? ''), codeOr(0)),
   returnParkingDate: text,
   diffplaceInfo: v.nullish(DiffplaceInfoSchema),
   parkingservicefee: numberish,
@@ -80,19 +91,24 @@ export const DaiboOrderInfoSchema = v.looseObject({
   parkingtimedisplay: text,
   washfee: numberish,
   highwayfee: numberish,
-  usedparkingcouponid: numberish,
+  usedparkingcouponid: optionalId,
 })
-export type DaiboOrderInfo = v.InferOutput<typeof DaiboOrderInfoSchema>
+export type DaiboOrderInfo = v.InferOutput<typeof DaiboOrderInfoSchema> & { serialnumber: string }
 
+/**
+ * A coupon offered for payment. Its id is what the bill and the payment send,
+ * so a coupon without one is dropped; a money coupon has no days and a day
+ * coupon no money, and the end time may be empty ("有效期至" alone).
+ */
 export const DaiboPaymentCouponSchema = v.looseObject({
-  couponid: v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]),
-  deductionType: v.optional(v.union([v.number(), v.string()])),
-  coupondays: v.optional(v.number()),
-  money: v.optional(v.union([v.number(), v.string()])),
-  couponendtime: v.optional(v.string()),
+  couponid: v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]),
+  deductionType: text,
+  coupondays: numberish,
+  money: numberish,
+  couponendtime: text,
 })
 export type DaiboPaymentCoupon = v.InferOutput<typeof DaiboPaymentCouponSchema>
-export const DaiboPaymentCouponListSchema = listOf(DaiboPaymentCouponSchema)
+export const DaiboPaymentCouponListSchema = listOf(DaiboPaymentCouponSchema, 'coupon')
 
 export interface DaiboFeeQuery {
   serialnumber: string
@@ -110,7 +126,7 @@ export interface DaiboFeeQuery {
  * payment page's question (`payRoute`), so an unreadable one is shown as such.
  */
 export const DaiboFeeBillSchema = v.looseObject({
-  usedcoupons: numberish,
+  usedcoupons: text,
   discountAmount: numberish,
   needpayfee: v.union([v.number(), v.string()]),
   /** Points usable. */
@@ -308,7 +324,7 @@ export interface DaiboOrderListQuery {
 }
 
 /** One page of "/order/orderslist"; an empty list ends the paging. */
-export const DaiboOrderListSchema = v.looseObject({ historyList: listOf(DaiboHistoryOrderSchema) })
+export const DaiboOrderListSchema = v.looseObject({ historyList: listOf(DaiboHistoryOrderSchema, 'order') })
 export type DaiboOrderList = v.InferOutput<typeof DaiboOrderListSchema>
 
 // DaiboInvoice and DaiboInvoiceOrder are checked records of ./invoice.

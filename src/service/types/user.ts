@@ -3,7 +3,7 @@
  * screens draw (the current user, the account summary) are checked by the
  * schemas here, and their types come from the same definitions.
  */
-import { amount, code, listOf, v } from '../schema'
+import { optionalCode, shownAmount, shownListOf, v } from '../schema'
 
 export interface SmsCodeQuery {
   telephone: string
@@ -71,11 +71,16 @@ export const AccountCouponSchema = v.looseObject({
 })
 export type AccountCoupon = v.InferOutput<typeof AccountCouponSchema>
 
-/** Balance in yuan; `tokla` points, 100 points = 1 yuan. All four fields are drawn, so all are required. */
+/**
+ * Balance in yuan; `tokla` points, 100 points = 1 yuan. All four are only
+ * shown, each with its screens' default: balance and points "as the service
+ * gives it, else 0" (kept as written), no count when the summary has none,
+ * and no coupon list (or null) reads as none.
+ */
 export const AccountSummarySchema = v.looseObject({
-  balance: amount,
-  tokla: amount,
-  couponCounts: code,
-  couponList: listOf(AccountCouponSchema),
+  balance: shownAmount(0),
+  tokla: shownAmount(0),
+  couponCounts: optionalCode,
+  couponList: shownListOf(AccountCouponSchema, 'coupon'),
 })
 export type AccountSummary = v.InferOutput<typeof AccountSummarySchema>

@@ -2,7 +2,7 @@
  * Records of the newer valet service, each inferred from the schema its
  * answer is checked with (see service/valet.ts), so type and check agree.
  */
-import { code, key, listOf, optionalAmount, v } from '../schema'
+import { code, codeOr, key, listOf, optionalAmount, optionalId, text, v } from '../schema'
 
 /** A coordinate as the service sends it: a number or a numeric text. */
 const coordinate = v.pipe(
@@ -84,11 +84,15 @@ export const ValetOrderFeeSchema = v.looseObject({
 })
 export type ValetOrderFee = v.InferOutput<typeof ValetOrderFeeSchema>
 
-export const ValetOrderSchema = v.looseObject({
-  /** Shown as the order number; sent to cancel and to pay. */
-  id: key,
-  /** Decides every card of the running page, so it must be readable. */
-  status: code,
+/**
+ * A running order. The status decides every card (a missing one counts as 0,
+ * "已下单"); the id is shown ("-" without one) and sent to cancel and to pay,
+ * which say "订单信息错误" without it. A record naming neither is no order
+ * (an envelope the client resolved whole).
+ */
+const ValetOrderRecordSchema = v.looseObject({
+  id: v.pipe(optionalId, v.transform((id) => (id === undefined ? undefined : String(id)))),
+  status: codeOr(0),
   createTime: optionalText,
   bookTime: optionalText,
   site: v.optional(
@@ -108,9 +112,16 @@ export const ValetOrderSchema = v.looseObject({
   /** Spelled so by the service. */
   parkRecipt: optionalText,
   parkStartTime: optionalText,
-  withDrawMinutes: optionalNumber,
+  /** Minutes of notice; 15 when missing or 0 (the screen applies it in the text). */
+  withDrawMinutes: v.optional(v.nullable(code)),
 })
-export type ValetOrder = v.InferOutput<typeof ValetOrderSchema>
+export const ValetOrderSchema = v.pipe(
+  v.looseObject({}),
+  v.check((record) => 'id' in record || 'status' in record, 'neither id nor status'),
+  v.transform((record) => record as unknown),
+  ValetOrderRecordSchema,
+)
+export type ValetOrder = v.InferOutput<typeof ValetOrderRecordSchema>
 
 /** The running order, or nothing: an empty payload means no order runs. */
 export const RunningValetOrderSchema = v.nullable(ValetOrderSchema)
