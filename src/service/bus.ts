@@ -7,7 +7,7 @@
  * checked here: a success without the payload the screens read rejects with
  * a `ServiceDataError` instead of reaching them as data.
  */
-import { selfShuttleRequest } from '@/service/http'
+import { defaultRule, selfShuttleRequest, type ResponseProcessor } from '@/service/http'
 import type {
   BusCitySitesQuery,
   BusClassQuery,
@@ -47,15 +47,25 @@ function post<T>(url: string, data?: object, query?: Record<string, number | str
   return selfShuttleRequest<T>({ url, method: 'POST', data, query })
 }
 
+/**
+ * The default rule, except that a success whose `data` is null resolves null
+ * (a list with nothing in it) rather than nothing at all.
+ */
+const nullDataRule: ResponseProcessor = (body, resolve, reject) => {
+  defaultRule(body, (value) => resolve(value === undefined && body.data === null ? null : value), reject)
+}
+
 export function fetchBusPassengers(): Promise<BusPassenger[]> {
   return checked('/self-shuttle/getPassengers', BusPassengerListSchema, post('/self-shuttle/getPassengers'))
 }
 
 /** A page shorter than `pageSize` ends the paging; `pageNum` from 1. */
 export function fetchBusOrderList(query: BusOrderListQuery): Promise<BusOrderSummary[]> {
-  const answer = post('/self-shuttle/orderList', undefined, {
-    pageSize: query.pageSize,
-    pageNum: query.pageNum,
+  const answer = selfShuttleRequest({
+    url: '/self-shuttle/orderList',
+    method: 'POST',
+    query: { pageSize: query.pageSize, pageNum: query.pageNum },
+    responseProcessor: nullDataRule,
   })
   return checked('/self-shuttle/orderList', BusOrderSummaryListSchema, answer)
 }

@@ -10,7 +10,7 @@
 import { aggRequest, commonServiceTokenRequest } from '@/service/http'
 import type { DaiboInvoiceOrdersQuery, InvoiceApplication, InvoiceTitle } from './types'
 import { api3PostForm } from './base'
-import { checked, listOf } from './schema'
+import { checked, listOf, shownList } from './schema'
 import {
   AggInvoiceOrderSchema,
   AggInvoiceSchema,
@@ -38,7 +38,7 @@ export function fetchDaiboInvoiceDetail(invoiceid: number | string): Promise<Dai
 export function fetchDaiboInvoiceOrders(query: DaiboInvoiceOrdersQuery): Promise<DaiboInvoiceOrder[]> {
   return checked(
     '/invoice/tripOrders',
-    listOf(DaiboInvoiceOrderSchema),
+    listOf(DaiboInvoiceOrderSchema, 'order'),
     api3PostForm('/invoice/tripOrders', {
       invoiceid: String(query.invoiceid),
       pagesize: String(query.pagesize),
@@ -58,7 +58,7 @@ export function fetchAggInvoiceDetail(invoiceId: number | string): Promise<AggIn
 export function fetchAggInvoiceOrders(invoiceId: number | string): Promise<AggInvoiceOrder[]> {
   return checked(
     '/invoice-detail/orders',
-    listOf(AggInvoiceOrderSchema),
+    listOf(AggInvoiceOrderSchema, 'order'),
     aggRequest({
       url: '/air_pp/u/invoices/invoice-detail/orders',
       method: 'GET',
@@ -70,7 +70,7 @@ export function fetchAggInvoiceOrders(invoiceId: number | string): Promise<AggIn
 export function fetchInvoiceHistory(): Promise<InvoiceHistoryEntry[]> {
   return checked(
     '/one-invoice-history',
-    listOf(InvoiceHistoryEntrySchema),
+    shownList(InvoiceHistoryEntrySchema, 'invoice'),
     aggRequest({ url: '/air_pp/u/invoices/one-invoice-history', method: 'GET' }),
   )
 }

@@ -93,6 +93,22 @@ export const amount = v.pipe(
 export const optionalAmount = v.optional(v.nullable(amount))
 
 /**
+ * An amount that decides (what is paid, whether a fee is due) and is also
+ * shown: it must read as an amount, and it is kept as the service wrote it
+ * ("30.00" stays "30.00"); decisions read it with `readAmount`.
+ */
+export const keptAmount = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.trim())]),
+  v.check((value) => readAmount(value) !== undefined, 'unreadable amount'),
+)
+
+/** `keptAmount` that may be absent or null (then undefined). */
+export const optionalKeptAmount = v.pipe(
+  v.optional(v.nullable(keptAmount)),
+  v.transform((value) => value ?? undefined),
+)
+
+/**
  * A display text: absent or null shows nothing (undefined); a number is shown
  * as its text. Nothing is decided on it, so nothing about it refuses an answer.
  */
@@ -179,6 +195,24 @@ export function shownAmount(fallback?: number) {
 }
 
 /**
+ * A record whose fields are all lenient: it must still name at least one of
+ * them, so an envelope without payload (resolved whole by the clients) or an
+ * empty object is no record.
+ */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  const names = Object.keys(entries)
+  return v.pipe(
+    v.looseObject({}),
+    v.check(
+      (input: Record<string, unknown>) => names.some((name) => input[name] !== undefined),
+      'none of the record fields',
+    ),
+    v.transform((input): unknown => input),
+    v.looseObject(entries),
+  )
+}
+
+/**
  * A list of records, each checked by `item`. One item that fails its check is
  * dropped and logged (the index and the field paths, never the values); the
  * rest of the list stands.
@@ -205,10 +239,40 @@ export function listOf<S extends AnySchema>(item: S, what = 'item') {
   )
 }
 
-/** A list that only shows: a null or absent payload reads as empty. */
+const PAYLOAD_FIELDS = ['data', 'result', 'records', 'record'] as const
+
+/**
+ * An envelope whose payload field is there but null: the clients resolve the
+ * whole body then, since null is no payload.
+ */
+function isNullPayload(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const record = value as Record<string, unknown>
+  return (
+    PAYLOAD_FIELDS.some((f) => f in record && record[f] === null) &&
+    !PAYLOAD_FIELDS.some((f) => record[f] !== null && record[f] !== undefined)
+  )
+}
+
+/**
+ * A payload that only lists: a null list (also the envelope of a null
+ * payload, which the clients resolve whole) reads as empty; an answer
+ * without any payload is still refused.
+ */
+export function shownList<S extends AnySchema>(item: S, what = 'item') {
+  return v.pipe(
+    v.unknown(),
+    v.transform((value) => (value === null || isNullPayload(value) ? [] : value)),
+    listOf(item, what),
+  )
+}
+
+/** A list field that only shows: absent or null reads as empty. */
 export function shownListOf<S extends AnySchema>(item: S, what = 'item') {
   return v.pipe(
-    v.optional(v.nullable(listOf(item, what)), null),
+    v.optional(v.unknown(), null),
+    v.transform((value) => (isNullPayload(value) ? null : value)),
+    v.nullable(listOf(item, what)),
     v.transform((list): v.InferOutput<S>[] => list ?? []),
   )
 }

@@ -202,7 +202,7 @@ describe('loads: each failure is told with "重新加载", which shows the data 
           path: '/valet-service/api/city/list',
           shapes: {
             empty: '{"code":200,"msg":"success"}',
-            wrong: '{"code":200,"data":[{"id":1,"name":null}]}',
+            wrong: '{"code":200,"data":{"id":1,"name":"深圳"}}',
           },
           credential: 'authorization' as const,
           page: Book,

@@ -2,12 +2,25 @@
  * Records of the airport bus, each inferred from the schema its answer is
  * checked with (see service/bus.ts), so type and check cannot drift.
  */
-import { amount, code, key, listOf, optionalAmount, v } from '../schema'
+import {
+  code,
+  keptAmount,
+  shownList,
+  key,
+  label,
+  listOf,
+  optionalCode,
+  optionalKeptAmount,
+  shownAmount,
+  shownListOf,
+  text,
+  v,
+} from '../schema'
 
-/** A text the screens only show; absent or null is "nothing to show". */
-const shown = v.optional(v.nullable(v.string()))
+/** A text the screens only show; absent or null is "nothing to show", a number shows as its text. */
+const shown = text
 /** A name the pickers show; absent or null reads as "". */
-const named = v.optional(v.nullable(v.string(), ''), '')
+const named = label
 /** A text field the service writes as text or as a number, kept as given. */
 const looseText = v.optional(v.nullable(v.union([v.string(), v.number()])))
 /** A key kept as the service gave it (number or text), so stored choices still compare equal. */
@@ -18,16 +31,20 @@ const requiredText = v.pipe(v.string(), v.trim(), v.nonEmpty())
 export const BusSiteSchema = v.looseObject({
   id: rawKey,
   name: named,
-  label: v.optional(v.string()),
+  /** Shown where `name` is empty. */
+  label: text,
 })
 export type BusSite = v.InferOutput<typeof BusSiteSchema>
 
 export const BusCitySchema = v.looseObject({
   cityName: named,
-  areaStations: listOf(v.looseObject({ areaName: named, stations: listOf(BusSiteSchema) })),
+  areaStations: shownListOf(
+    v.looseObject({ areaName: named, stations: shownListOf(BusSiteSchema, 'station') }),
+    'area',
+  ),
 })
 export type BusCity = v.InferOutput<typeof BusCitySchema>
-export const BusCityListSchema = listOf(BusCitySchema)
+export const BusCityListSchema = listOf(BusCitySchema, 'city')
 
 export interface BusCitySitesQuery {
   /** 1 when destinations are asked for, else 0. */
@@ -44,14 +61,14 @@ export const BusClassSchema = v.looseObject({
   classTime: requiredText,
   depSiteName: shown,
   arrSiteName: shown,
-  /** Yuan; a class without a readable price cannot be offered. */
-  price: amount,
-  residueCount: v.optional(v.nullable(code)),
+  /** Yuan, kept as written; a class without a readable price cannot be offered. */
+  price: keptAmount,
+  residueCount: looseText,
   /** Rebooking answers only: 0 no difference, below 0 returned, above 0 to pay. */
-  diffPrice: optionalAmount,
+  diffPrice: optionalKeptAmount,
 })
 export type BusClass = v.InferOutput<typeof BusClassSchema>
-export const BusClassListSchema = listOf(BusClassSchema)
+export const BusClassListSchema = listOf(BusClassSchema, 'class')
 
 export interface BusClassQuery {
   /** "YYYY-MM-DD". */
@@ -62,16 +79,17 @@ export interface BusClassQuery {
   orderNo: string
 }
 
+/** A saved passenger: the id is what is ticked, edited and deleted; the rest is shown and edited. */
 export const BusPassengerSchema = v.looseObject({
   id: rawKey,
-  name: v.string(),
-  /** A number or its decimal text, as the service gives it. */
-  cardType: v.union([v.string(), v.number()]),
-  cardNo: v.string(),
-  phone: v.string(),
+  name: label,
+  /** A number or its decimal text, as the service gives it ("" when none). */
+  cardType: v.optional(v.nullable(v.union([v.string(), v.number()]), ''), ''),
+  cardNo: label,
+  phone: label,
 })
 export type BusPassenger = v.InferOutput<typeof BusPassengerSchema>
-export const BusPassengerListSchema = listOf(BusPassengerSchema)
+export const BusPassengerListSchema = listOf(BusPassengerSchema, 'passenger')
 
 export interface BusPassengerInput {
   name: string
@@ -88,26 +106,28 @@ export const BusOrderSummarySchema = v.looseObject({
   status: code,
   classDate: shown,
   classTime: shown,
-  ticketNum: v.optional(v.nullable(code)),
-  totalFee: optionalAmount,
+  ticketNum: looseText,
+  /** Shown as the service gives it; nothing is paid from a list row. */
+  totalFee: shownAmount(),
 })
 export type BusOrderSummary = v.InferOutput<typeof BusOrderSummarySchema>
-export const BusOrderSummaryListSchema = listOf(BusOrderSummarySchema)
+/** A read-only list: a null payload is an empty list. */
+export const BusOrderSummaryListSchema = shownList(BusOrderSummarySchema, 'order')
 
 export const BusTicketSchema = v.looseObject({
   orderNo: key,
   orderStatus: code,
   passengerName: shown,
-  totalPrice: optionalAmount,
+  totalPrice: shownAmount(),
   classCode: shown,
   classDate: shown,
   classTime: shown,
   phone: shown,
   qrcode: shown,
   /** 1 = may still be moved to another class once. */
-  isChange: v.optional(v.nullable(code)),
+  isChange: optionalCode,
   /** 1 = this ticket was already moved to another class: it can no longer be refunded. */
-  isRebooked: v.optional(v.nullable(code)),
+  isRebooked: optionalCode,
   vcompanyId: looseText,
   depSiteId: looseText,
   arrSiteId: looseText,
@@ -122,7 +142,7 @@ export const BusOrderDetailSchema = v.looseObject({
   /** The payment deadline of a waiting order. */
   lockEndTime: shown,
   vcompanyName: shown,
-  ticketDetailInfos: v.optional(v.nullable(listOf(BusTicketSchema), []), []),
+  ticketDetailInfos: shownListOf(BusTicketSchema, 'ticket'),
 })
 export type BusOrderDetail = v.InferOutput<typeof BusOrderDetailSchema>
 
@@ -152,7 +172,7 @@ export type BusTicketRule = v.InferOutput<typeof BusTicketRuleSchema>
 
 /** The refund question shows money: an unreadable fee is no quote. */
 export const BusRefundFeeSchema = v.looseObject({
-  refundFee: amount,
+  refundFee: keptAmount,
   refundRate: looseText,
 })
 export type BusRefundFee = v.InferOutput<typeof BusRefundFeeSchema>

@@ -83,7 +83,11 @@ export const DaiboOrderInfoSchema = v.looseObject({
   returningdrivergrade: text,
   returningdriverphone: text,
   /** 0 or absent none, 2 awaiting the user's decision, -1 the user fetches the car. */
-  differentSiteStatus: v.pipe(v.optional(v.unknown()), v.transform((value) => value ?? ''), codeOr(0)),
+  differentSiteStatus: v.pipe(
+    v.optional(v.unknown()),
+    v.transform((value) => value ?? ''),
+    codeOr(0),
+  ),
   returnParkingDate: text,
   diffplaceInfo: v.nullish(DiffplaceInfoSchema),
   parkingservicefee: numberish,

@@ -3,7 +3,7 @@
  * screens list and total are checked by the schemas here; their types come
  * from the same definitions.
  */
-import { code, listOf, v } from '../schema'
+import { code, record, shownAmount, shownListOf, v } from '../schema'
 import { readAmount } from '@/utils/money'
 
 /** An id as the service sends it: a number or a non-empty text, kept as it came. */
@@ -15,7 +15,7 @@ const numericId = v.pipe(
   v.integer(),
 )
 /** An amount in yuan that reads as a number, kept in the form it came (so "128.30" stays "128.30"). */
-const shownAmount = v.pipe(
+const readableAmount = v.pipe(
   v.union([v.number(), v.string()]),
   v.check((value) => readAmount(value) !== undefined, 'unreadable amount'),
 )
@@ -30,16 +30,18 @@ const optionalCode = v.pipe(
 )
 const optionalIds = v.optional(v.nullable(v.union([v.string(), v.array(v.union([v.number(), v.string()]))])))
 
+/** An order offered for invoicing: its id is applied for and its amount summed into the total sent. */
 export const InvoiceableOrderSchema = v.looseObject({
   id: numericId,
-  realfee: shownAmount,
+  realfee: readableAmount,
   terminalname: optionalText,
   bookingTime: optionalText,
 })
 export type InvoiceableOrder = v.InferOutput<typeof InvoiceableOrderSchema>
 
 export const InvoiceableOrderPageSchema = v.looseObject({
-  data: listOf(InvoiceableOrderSchema),
+  /** Read-only: a null page reads as no orders. */
+  data: shownListOf(InvoiceableOrderSchema, 'order'),
   pageNum: code,
   totalPages: code,
 })
@@ -67,12 +69,17 @@ export interface InvoiceApplication {
   realfee: string
 }
 
-export const AggInvoiceSchema = v.looseObject({
-  invoice_id: idValue,
+/**
+ * An invoice's detail: every field is shown. Without its own number the
+ * number line falls back to the query's id; an amount missing or unreadable
+ * shows nothing.
+ */
+export const AggInvoiceSchema = record({
+  invoice_id: v.optional(v.nullable(idValue)),
   title: optionalText,
   tax_no: optionalText,
   address: optionalText,
-  invoice_amount: shownAmount,
+  invoice_amount: shownAmount(),
   create_time: optionalText,
   order_ids: optionalIds,
   status: optionalCode,
@@ -86,12 +93,13 @@ export const AggInvoiceOrderSchema = v.looseObject({
   from: optionalText,
   to: optionalText,
   book_time: optionalText,
-  paid_price: shownAmount,
+  /** A missing amount counts 0 in the total. */
+  paid_price: shownAmount(),
 })
 export type AggInvoiceOrder = v.InferOutput<typeof AggInvoiceOrderSchema>
 
-export const DaiboInvoiceSchema = v.looseObject({
-  invoiceid: idValue,
+export const DaiboInvoiceSchema = record({
+  invoiceid: v.optional(v.nullable(idValue)),
   email: optionalText,
   rise: optionalText,
   idnumber: optionalText,
@@ -100,7 +108,7 @@ export const DaiboInvoiceSchema = v.looseObject({
   bank: optionalText,
   bankAccount: optionalText,
   bank_account: optionalText,
-  realfee: shownAmount,
+  realfee: shownAmount(),
   createtime: optionalText,
   orderids: optionalIds,
   status: optionalCode,
@@ -115,7 +123,8 @@ export const DaiboInvoiceOrderSchema = v.looseObject({
   carno: optionalText,
   color: optionalText,
   bookingtime: optionalText,
-  realfee: shownAmount,
+  /** A missing amount counts 0 in the total. */
+  realfee: shownAmount(),
   serialnumber: optionalText,
 })
 export type DaiboInvoiceOrder = v.InferOutput<typeof DaiboInvoiceOrderSchema>

@@ -3,7 +3,7 @@
  * screens draw (the current user, the account summary) are checked by the
  * schemas here, and their types come from the same definitions.
  */
-import { optionalCode, shownAmount, shownListOf, v } from '../schema'
+import { optionalCode, record, shownAmount, shownListOf, v } from '../schema'
 
 export interface SmsCodeQuery {
   telephone: string
@@ -77,7 +77,7 @@ export type AccountCoupon = v.InferOutput<typeof AccountCouponSchema>
  * gives it, else 0" (kept as written), no count when the summary has none,
  * and no coupon list (or null) reads as none.
  */
-export const AccountSummarySchema = v.looseObject({
+export const AccountSummarySchema = record({
   balance: shownAmount(0),
   tokla: shownAmount(0),
   couponCounts: optionalCode,

@@ -10,7 +10,7 @@ const coordinate = v.pipe(
   v.number(),
   v.finite(),
 )
-const optionalText = v.optional(v.nullable(v.string()))
+const optionalText = text
 const optionalNumber = v.optional(v.nullable(v.number()))
 
 export const ValetCitySchema = v.looseObject({
@@ -91,7 +91,10 @@ export type ValetOrderFee = v.InferOutput<typeof ValetOrderFeeSchema>
  * (an envelope the client resolved whole).
  */
 const ValetOrderRecordSchema = v.looseObject({
-  id: v.pipe(optionalId, v.transform((id) => (id === undefined ? undefined : String(id)))),
+  id: v.pipe(
+    optionalId,
+    v.transform((id) => (id === undefined ? undefined : String(id))),
+  ),
   status: codeOr(0),
   createTime: optionalText,
   bookTime: optionalText,

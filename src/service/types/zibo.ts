@@ -3,19 +3,34 @@
  * order's status, a bill, a list, a navigation) are checked by the schemas
  * here; each record type is read from its schema so the two cannot drift.
  */
-import { amount, code, key, listOf, optionalAmount, v } from '../schema'
+import {
+  code,
+  keptAmount,
+  shownList,
+  key,
+  label,
+  listOf,
+  optionalKeptAmount,
+  shownAmount,
+  shownListOf,
+  text,
+  v,
+} from '../schema'
 
 /** A display text the screens show as sent; absent or null shows nothing. */
-const shownText = v.optional(v.nullable(v.pipe(v.union([v.string(), v.number()]), v.transform(String))))
-/** A count or number of days; absent or null when the service has none. */
-const count = v.optional(
-  v.nullable(
-    v.pipe(
-      v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
-      v.number(),
-      v.finite(),
-    ),
-  ),
+const shownText = text
+/**
+ * A count or number of days: only shown (and compared with 0), so absent,
+ * null, blank or unreadable is undefined rather than a refused order.
+ */
+const count = v.pipe(
+  v.optional(v.unknown()),
+  v.transform((value): number | undefined => {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+    if (typeof value !== 'string' || value.trim() === '') return undefined
+    const n = Number(value.trim())
+    return Number.isFinite(n) ? n : undefined
+  }),
 )
 
 export const ZiboCommentGivenSchema = v.looseObject({
@@ -39,8 +54,9 @@ export const ZiboOrderInfoSchema = v.looseObject({
   parkingName: shownText,
   parkingType: shownText,
   charges: shownText,
-  needPayFee: optionalAmount,
-  realPayFee: optionalAmount,
+  /** Decides the fee card and "取车支付"; shown as the service wrote it. */
+  needPayFee: optionalKeptAmount,
+  realPayFee: shownAmount(),
   /** Shown as sent ("-20.00"). */
   couponDeductionFee: v.optional(v.nullable(v.union([v.number(), v.string()]))),
   parkingCallTime: shownText,
@@ -54,28 +70,29 @@ export type ZiboOrderInfo = v.InferOutput<typeof ZiboOrderInfoSchema>
 export const ZiboPayDetailSchema = v.looseObject({
   inFinishedTime: shownText,
   outFinishedTime: shownText,
-  needPayFee: amount,
+  needPayFee: keptAmount,
   /** Count of usable coupons. */
   availableCoupons: count,
 })
 export type ZiboPayDetail = v.InferOutput<typeof ZiboPayDetailSchema>
 
 export const ZiboCouponDeductionSchema = v.looseObject({
-  needPayFee: amount,
+  needPayFee: keptAmount,
   couponDesc: shownText,
 })
 export type ZiboCouponDeduction = v.InferOutput<typeof ZiboCouponDeductionSchema>
 
+/** A payment coupon: its id is what the deduction and the payment send; the rest is shown. */
 export const ZiboCouponSchema = v.looseObject({
-  couponId: v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]),
-  couponName: v.string(),
+  couponId: v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]),
+  couponName: label,
   couponValue: v.optional(v.nullable(v.union([v.number(), v.string()]))),
   couponType: v.optional(v.nullable(v.union([v.number(), v.string()]))),
   couponvalueDesc: shownText,
   endTime: shownText,
 })
 export type ZiboCoupon = v.InferOutput<typeof ZiboCouponSchema>
-export const ZiboCouponListSchema = listOf(ZiboCouponSchema)
+export const ZiboCouponListSchema = listOf(ZiboCouponSchema, 'coupon')
 
 /**
  * The order info for the phone's payment call: a non-empty text, or a record
@@ -102,7 +119,8 @@ export const ZiboHistoryOrderSchema = v.looseObject({
   canceledTime: shownText,
 })
 export type ZiboHistoryOrder = v.InferOutput<typeof ZiboHistoryOrderSchema>
-export const ZiboHistoryPageSchema = listOf(ZiboHistoryOrderSchema)
+/** A read-only page: a null payload is an empty page. */
+export const ZiboHistoryPageSchema = shownList(ZiboHistoryOrderSchema, 'order')
 
 const coordinate = v.pipe(
   v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]),
@@ -112,21 +130,37 @@ const coordinate = v.pipe(
 
 export const ParkingLotSchema = v.looseObject({
   parkingId: v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty())]),
-  parkingName: v.string(),
+  parkingName: label,
   parkingLng: coordinate,
   parkingLat: coordinate,
   /** Parking-type name -> rule text, in the order the service sends them. */
-  chargeRules: v.optional(v.nullable(v.record(v.string(), v.string()))),
+  chargeRules: v.optional(v.nullable(v.record(v.string(), label))),
 })
 export type ParkingLot = v.InferOutput<typeof ParkingLotSchema>
 
-/** The car parks of a terminal; `parking` must be there (an empty list is a real empty answer). */
-export const ParkingListSchema = v.looseObject({
-  airport: v.optional(
-    v.nullable(v.looseObject({ airportLng: coordinate, airportLat: coordinate, airportName: v.string() })),
-  ),
-  parking: listOf(ParkingLotSchema),
-})
+/**
+ * The car parks of a terminal: an answer without `parking` has none (the
+ * page's empty look), while the service's own envelope, which the client
+ * resolves whole when the payload is missing, is no answer. An airport
+ * without a readable position is left out (the map then centres on the car
+ * park); one car park without its position is dropped.
+ */
+export const ParkingListSchema = v.pipe(
+  v.looseObject({
+    airport: v.pipe(
+      v.optional(v.unknown()),
+      v.transform((value) => {
+        const airport = v.safeParse(
+          v.looseObject({ airportLng: coordinate, airportLat: coordinate, airportName: label }),
+          value,
+        )
+        return airport.success ? airport.output : undefined
+      }),
+    ),
+    parking: shownListOf(ParkingLotSchema, 'car park'),
+  }),
+  v.check((answer) => !('resultCode' in answer), 'an envelope without payload'),
+)
 export type ParkingList = v.InferOutput<typeof ParkingListSchema>
 
 const textList = v.optional(v.nullable(v.union([v.array(v.string()), v.string()])))
@@ -134,9 +168,11 @@ const textList = v.optional(v.nullable(v.union([v.array(v.string()), v.string()]
 /** Every part of a car park's detail may be missing, but the service's own envelope is no detail. */
 export const ParkingDetailSchema = v.pipe(
   v.looseObject({
-    photos: v.optional(v.nullable(v.array(v.looseObject({ imgUrl: v.string() })))),
+    photos: v.optional(
+      v.nullable(listOf(v.looseObject({ imgUrl: v.pipe(v.string(), v.nonEmpty()) }), 'photo')),
+    ),
     parkingScore: count,
-    chargeRules: v.optional(v.nullable(v.record(v.string(), v.string()))),
+    chargeRules: v.optional(v.nullable(v.record(v.string(), label))),
     chargesExplain: textList,
     introduce: textList,
     process: textList,
