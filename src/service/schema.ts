@@ -182,15 +182,27 @@ export function defaulted<S extends AnySchema, D extends v.InferOutput<S>>(schem
  * (else undefined); a value that does not read as an amount is undefined, so
  * it shows as nothing, never as 0.
  */
+export function shownAmount(): ReturnType<typeof readShownAmount>
+export function shownAmount(fallback: number): ReturnType<typeof readShownAmountOr>
 export function shownAmount(fallback?: number) {
+  return fallback === undefined ? readShownAmount() : readShownAmountOr(fallback)
+}
+
+function keepShownAmount(value: unknown): number | string | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined
+  if (readAmount(value) === undefined) return undefined
+  return typeof value === 'string' ? value.trim() : value
+}
+
+function readShownAmount() {
+  return v.pipe(v.optional(v.nullable(v.unknown())), v.transform(keepShownAmount))
+}
+
+/** Missing runs the pipe too (the default), so the fallback is applied. */
+function readShownAmountOr(fallback: number) {
   return v.pipe(
-    v.optional(v.nullable(v.unknown())),
-    v.transform((value): number | string | undefined => {
-      if (value === null || value === undefined) return fallback
-      if (typeof value !== 'number' && typeof value !== 'string') return undefined
-      if (readAmount(value) === undefined) return undefined
-      return typeof value === 'string' ? value.trim() : value
-    }),
+    v.optional(v.nullable(v.unknown()), null),
+    v.transform((value) => (value === null || value === undefined ? fallback : keepShownAmount(value))),
   )
 }
 

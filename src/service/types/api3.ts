@@ -1,5 +1,5 @@
 /** Shared data on api3: terminals, flights, cars, the running-order check. */
-import { code, key, label, listOf, shownListOf, text, v } from '../schema'
+import { code, key, optionalCode, label, listOf, shownListOf, text, v } from '../schema'
 
 /**
  * A departure terminal. Its id (what a booking sends and the status page
@@ -28,8 +28,8 @@ export type TerminalGroup = v.InferOutput<typeof TerminalGroupSchema>
 export const TerminalGroupListSchema = listOf(TerminalGroupSchema, 'city')
 
 export const RunningOrderRefSchema = v.looseObject({
-  /** 1 self-parking, any other value classic valet. */
-  type: code,
+  /** 1 self-parking, any other value (or none) classic valet. */
+  type: optionalCode,
   orderNumber: key,
 })
 export type RunningOrderRef = v.InferOutput<typeof RunningOrderRefSchema>

@@ -2,7 +2,18 @@
  * Records of the newer valet service, each inferred from the schema its
  * answer is checked with (see service/valet.ts), so type and check agree.
  */
-import { code, codeOr, key, listOf, optionalAmount, optionalId, text, v } from '../schema'
+import {
+  code,
+  codeOr,
+  key,
+  label,
+  listOf,
+  optionalAmount,
+  optionalCode,
+  optionalId,
+  text,
+  v,
+} from '../schema'
 
 /** A coordinate as the service sends it: a number or a numeric text. */
 const coordinate = v.pipe(
@@ -11,7 +22,6 @@ const coordinate = v.pipe(
   v.finite(),
 )
 const optionalText = text
-const optionalNumber = v.optional(v.nullable(v.number()))
 
 export const ValetCitySchema = v.looseObject({
   id: v.union([v.number(), v.string()]),
@@ -23,31 +33,31 @@ export const ValetCitySchema = v.looseObject({
   serviceDetail: optionalText,
 })
 export type ValetCity = v.InferOutput<typeof ValetCitySchema>
-export const ValetCityListSchema = listOf(ValetCitySchema)
+export const ValetCityListSchema = listOf(ValetCitySchema, 'city')
 
 export const ValetSiteChargeSchema = v.looseObject({
   /** 0 fixed fees, any other value hourly. */
-  byTheHour: optionalNumber,
-  hour: optionalNumber,
+  byTheHour: optionalCode,
+  hour: optionalCode,
   hourFee: optionalAmount,
   /** 1 = the time unit is 30 minutes. */
-  isHalf: optionalNumber,
+  isHalf: optionalCode,
 })
 export type ValetSiteCharge = v.InferOutput<typeof ValetSiteChargeSchema>
 
 export const ValetSiteSchema = v.looseObject({
-  /** Also the map marker id. */
-  id: v.number(),
-  siteName: v.string(),
+  /** Also the map marker id and the `siteId` a booking sends. */
+  id: code,
+  siteName: label,
   lat: coordinate,
   lng: coordinate,
   near: v.optional(v.nullable(v.boolean())),
   siteCharge: v.optional(v.nullable(ValetSiteChargeSchema)),
   /** Minutes a booking must lie ahead of now at this site, when the service sets one. */
-  leadMinutes: optionalNumber,
+  leadMinutes: optionalCode,
 })
 export type ValetSite = v.InferOutput<typeof ValetSiteSchema>
-export const ValetSiteListSchema = listOf(ValetSiteSchema)
+export const ValetSiteListSchema = listOf(ValetSiteSchema, 'site')
 
 export interface ValetSitesQuery {
   cityName: string
