@@ -27,3 +27,19 @@ export function payRoute(due: unknown): PayRoute {
   if (amount === undefined || amount < 0) return { kind: 'unreadable' }
   return amount === 0 ? { kind: 'free' } : { kind: 'pay', amount }
 }
+
+/**
+ * An amount for the screen, as the service wrote it ("56.80" stays "56.80"),
+ * between `prefix` and `suffix`; nothing at all (no 0, no bare "¥") for an
+ * amount that does not read.
+ */
+export function amountText(value: unknown, prefix = '¥', suffix = ''): string {
+  if (readAmount(value) === undefined) return ''
+  return `${prefix}${typeof value === 'string' ? value.trim() : String(value)}${suffix}`
+}
+
+/** An amount with two decimals ("¥12.50") where a screen asks for them; nothing for an unreadable one. */
+export function fixedAmountText(value: unknown, prefix = '¥', suffix = ''): string {
+  const n = readAmount(value)
+  return n === undefined ? '' : `${prefix}${n.toFixed(2)}${suffix}`
+}

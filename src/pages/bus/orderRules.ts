@@ -2,6 +2,7 @@
 import type { BusRefundFee, BusTicket } from '@/service'
 import { buildQueryString } from '@/utils/query'
 import { parseDateTime } from '@/utils/format'
+import { amountText } from '@/utils/money'
 
 export interface TicketActions {
   /** Drawn at 70 % opacity. */
@@ -84,5 +85,5 @@ export function rebookQuery(ticket: BusTicket): string {
 
 /** The refund question's body text. */
 export function refundContent(quote: Partial<BusRefundFee> | null | undefined): string {
-  return `退票费用：¥${quote?.refundFee ?? ''}，退票费率：${quote?.refundRate ?? ''}`
+  return `退票费用：${amountText(quote?.refundFee)}，退票费率：${quote?.refundRate ?? ''}`
 }

@@ -22,10 +22,11 @@ describe('display forms of the account summary', () => {
   it.each([
     { value: 0, tile: '0', wallet: '¥0.00' },
     { value: 12.5, tile: '12.5', wallet: '¥12.50' },
-    { value: undefined, tile: '0', wallet: '¥0.00' },
-    { value: null, tile: '0', wallet: '¥0.00' },
+    // A missing balance arrives as 0 from the answer check; here nothing readable is never ¥0.00.
+    { value: undefined, tile: '0', wallet: '' },
+    { value: null, tile: '0', wallet: '' },
     { value: '8.1', tile: '8.1', wallet: '¥8.10' },
-    { value: 'abc', tile: 'abc', wallet: '¥0.00' },
+    { value: 'abc', tile: 'abc', wallet: '' },
   ])('balance $value reads $tile on the tile and $wallet in the wallet', ({ value, tile, wallet }) => {
     expect(counterText(value)).toBe(tile)
     expect(yuanText(value)).toBe(wallet)
@@ -36,7 +37,7 @@ describe('display forms of the account summary', () => {
     { points: 999, count: '999', worth: '≈ ¥9.99' },
     { points: 1000, count: '1,000', worth: '≈ ¥10.00' },
     { points: 1234567, count: '1,234,567', worth: '≈ ¥12345.67' },
-    { points: undefined, count: '0', worth: '≈ ¥0.00' },
+    { points: undefined, count: '', worth: '' },
   ])('$points points read $count and $worth', ({ points, count, worth }) => {
     expect(pointsText(points)).toBe(count)
     expect(pointsWorthText(points)).toBe(worth)

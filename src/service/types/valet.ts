@@ -10,6 +10,7 @@ import {
   listOf,
   optionalAmount,
   optionalCode,
+  optionalKeptAmount,
   optionalId,
   text,
   v,
@@ -88,9 +89,9 @@ export type ValetDriver = v.InferOutput<typeof ValetDriverSchema>
 
 /** The bill of an order: an amount that is there must be readable (missing ones are shown as unreadable, never 0). */
 export const ValetOrderFeeSchema = v.looseObject({
-  totalFee: optionalAmount,
-  parkingFee: optionalAmount,
-  discountFee: optionalAmount,
+  totalFee: optionalKeptAmount,
+  parkingFee: optionalKeptAmount,
+  discountFee: optionalKeptAmount,
 })
 export type ValetOrderFee = v.InferOutput<typeof ValetOrderFeeSchema>
 

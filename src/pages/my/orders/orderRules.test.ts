@@ -113,7 +113,8 @@ describe('classic card', () => {
         ['接车地点：', '萧山T3'],
         ['预约接车：', '2026年12月02日 09:00'],
         ['预约送车：', '---'],
-        ['实际支付：', '0.00元'],
+        // An amount the service did not give is not shown as 0.00元.
+        ['实际支付：', ''],
       ],
     },
   ])('lines: $name', ({ fields, lines }) => {

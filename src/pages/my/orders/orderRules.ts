@@ -3,6 +3,7 @@ import { config } from '@/platform/config'
 import type { DaiboHistoryOrder } from '@/service'
 import { daiboStatusText } from '@/utils/codes'
 import { formatDateTime } from '@/utils/format'
+import { fixedAmountText } from '@/utils/money'
 import { buildQueryString } from '@/utils/query'
 import cancelPicture from './images/cancel.svg'
 import goingPicture from './images/going.svg'
@@ -78,10 +79,8 @@ export interface CardLine {
   value: string
 }
 
-const yuan = (value: unknown): string => {
-  const n = Number(value)
-  return `${(Number.isFinite(n) ? n : 0).toFixed(2)}元`
-}
+/** Two decimals and "元"; an amount that does not read (a null `realfee`) shows nothing, never 0.00元. */
+const yuan = (value: unknown): string => fixedAmountText(value, '', '元')
 
 /** The label and value lines of a classic card, in their order. */
 export function daiboCardLines(order: DaiboHistoryOrder): CardLine[] {
