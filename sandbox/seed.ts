@@ -10,11 +10,12 @@ export interface SeedTerminal {
   type: 0 | 1 | 2
   airportName: string
   shortName: string
-  parkingspot: string
-  returningspot: string
-  /** "latitude,longitude" */
+  /** null where the service has no text for the meeting point (terminal 203) */
+  parkingspot: string | null
+  returningspot: string | null
+  /** "latitude,longitude"; null where the service has none */
   parkingPosition: string
-  returningPosition: string
+  returningPosition: string | null
 }
 
 export interface SeedCity {
@@ -92,10 +93,11 @@ export const cities: SeedCity[] = [
         type: 1,
         airportName: '上海虹桥国际机场',
         shortName: '虹桥T2',
-        parkingspot: 'P9停车楼一层',
-        returningspot: 'P9停车楼一层',
+        // A self-parking terminal: the service names no meeting points for it (null texts on purpose).
+        parkingspot: null,
+        returningspot: null,
         parkingPosition: '31.1979,121.3363',
-        returningPosition: '31.1979,121.3363',
+        returningPosition: null,
       },
     ],
   },
@@ -426,6 +428,11 @@ export const cars: SeedCar[] = [
 
 export type DaiboCouponType = 'A_REBATE' | 'B_PARKING' | 'C_PARKING_SERVICE' | 'D_WASH' | 'E_MAINTAIN'
 
+/**
+ * On the wire a money coupon carries no days and a day coupon no money (both
+ * null), and a coupon without end date a null end time (3005), as the service
+ * sends them.
+ */
 export interface SeedDaiboCoupon {
   couponid: number
   userId: number

@@ -16,7 +16,8 @@ const WASH_COUPON = 3004
 interface DaiboInfo {
   serialnumber: string
   status: number
-  returningcode?: string
+  /** Digits, sent as a number by the service. */
+  returningcode?: string | number
   returningflight?: string
 }
 
@@ -140,7 +141,7 @@ async function fillBookingForm(t: JourneyContext, form: Locator): Promise<void> 
 }
 
 journey(
-  'the classic road: sign in, book with a flight return, follow the order, pay with a wash coupon, see the detail and rate it',
+  'the classic road: sign in, book with a flight return, follow the order, pay with a wash coupon from a list with null fields, see the detail and rate it',
   async (t) => {
     try {
       await road(t)
@@ -185,8 +186,14 @@ async function road(t: JourneyContext): Promise<void> {
     if (code === 15 || code === 30) await shot(t, `status-${code}`)
   }
 
-  // Pay with a wash coupon: the bill drops by the coupon.
+  // Pay with a wash coupon: the bill drops by the coupon. The list comes as the service sends it:
+  // a money coupon without days, a coupon without end time (null fields), and they still count.
+  const couponList = t.page.waitForResponse((r) => r.url().includes('/coupons/paymentCoupons'))
   await status.getByRole('button', { name: '去支付' }).click()
+  const offered = ((await (await couponList).json()) as { records: Record<string, unknown>[] }).records
+  const wash = offered.find((c) => c.couponid === WASH_COUPON)
+  if (!wash || wash.coupondays !== null) fail('the wash coupon should come with its days null')
+  if (!offered.some((c) => c.couponendtime === null)) fail('no coupon comes without an end time')
   const payment = t.page.locator(PAYMENT)
   await payment.waitFor({ state: 'visible' })
   const payButton = payment.locator('[data-testid="pay-button"]')
@@ -227,8 +234,9 @@ async function road(t: JourneyContext): Promise<void> {
   const paid = await order(t, serial)
   if (paid.status !== 31 || !paid.returningcode)
     fail(`after the payment the order reads status ${paid.status}`)
-  t.secrets.add(paid.returningcode)
-  await status.getByText(paid.returningcode.split('').join(''), { exact: false }).first().waitFor()
+  const code = String(paid.returningcode)
+  t.secrets.add(code)
+  await status.getByText(code, { exact: false }).first().waitFor()
   await shot(t, 'delivery-code')
 
   // Finished: the status page gives way to the detail page.

@@ -68,6 +68,8 @@ export function accountSummary(state: SandboxState, user: User): Record<string, 
     .filter((c) => c.userId === user.id)
     .map(({ userId: _u, ...c }) => c)
   const couponList = [...classic, ...other]
+  // A user without coupons gets neither a count nor a list, as the service answers.
+  if (couponList.length === 0) return { balance: user.balance, tokla: user.tokla }
   return { balance: user.balance, tokla: user.tokla, couponCounts: couponList.length, couponList }
 }
 

@@ -143,7 +143,8 @@ function view(state: SandboxState, o: ValetOrder): Record<string, unknown> {
   const site = valetSites.find((s) => s.id === o.siteId)
   return {
     id: o.id,
-    status: o.status,
+    // A new order (status 0) comes without a status, as the service sends it.
+    ...(o.status === 0 ? {} : { status: o.status }),
     createTime: o.createTime,
     bookTime: o.bookTime,
     site: site ? { id: site.id, name: site.siteName, lat: site.lat, lng: site.lng } : null,

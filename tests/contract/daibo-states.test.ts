@@ -287,6 +287,62 @@ describe('pages/daibo/price', () => {
   )
 })
 
+describe('pages/daibo/payment (the coupon list)', () => {
+  const payButton = (w: VueWrapper) => w.get('[data-testid="pay-button"]')
+  const dueOf = (w: VueWrapper): number => Number(/去支付（¥([\d.]+)）/.exec(payButton(w).text())?.[1])
+
+  it('pays with a coupon from a list whose coupons carry null fields, the discount applied', async () => {
+    const serial = await bookClassicOrder(30)
+    await control('/__sandbox/daibo/state', { serialnumber: serial, washfee: 30 })
+    const w = open(PaymentPage, { serialnumber: serial })
+    await until(() => expect(payButton(w).text()).toMatch(/^去支付（¥\d/))
+    const before = dueOf(w)
+    expect(w.get('[data-testid="coupon-field"]').text()).toContain('有可用优惠券')
+    await w.get('[data-testid="coupon-field"]').trigger('click')
+    // The wash coupon comes with its days null, another one without an end time: both are offered.
+    await until(() => expect(document.querySelector('[data-coupon-id="3004"]')).not.toBeNull())
+    expect(document.querySelector('[data-coupon-id="3005"]')?.textContent).toMatch(/有效期至\s*$/m)
+    ;(document.querySelector('[data-coupon-id="3004"]') as HTMLElement).click()
+    await until(() => expect(document.body.textContent).toContain('共优惠30'))
+    const confirm = [...document.querySelectorAll('.coupon-selector button')].find(
+      (b) => b.textContent?.trim() === '确认',
+    )
+    ;(confirm as HTMLElement).click()
+    await until(() => expect(dueOf(w)).toBeCloseTo(before - 30, 2))
+    expect(w.text()).toMatch(/1张优惠券，优惠30(\.00)?元/)
+    // The selector has closed before the page goes away.
+    await until(() =>
+      expect(
+        (document.querySelector('.coupon-selector') as HTMLElement | null)?.style.display ?? 'none',
+      ).toBe('none'),
+    )
+  })
+
+  it.each([
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault },
+    {
+      name: 'wrong shape',
+      fault: { kind: 'wrong-shape', body: '{"code":0,"records":{"couponid":1}}' } as Fault,
+    },
+    { name: 'dropped connection', fault: { kind: 'dropped' } as Fault },
+  ])(
+    '$name: the coupon field says the list failed, with "重新加载", and paying stays possible',
+    async ({ fault }) => {
+      const serial = await bookClassicOrder(30)
+      await inject('/coupons/paymentCoupons$', fault)
+      const w = open(PaymentPage, { serialnumber: serial })
+      await until(() => expect(w.get('[data-testid="coupon-field"]').text()).toContain('优惠券加载失败'))
+      expect(w.text()).not.toContain('暂无优惠券可用')
+      await until(() => expect(payButton(w).attributes('disabled')).toBeUndefined())
+      expect(payButton(w).text()).toMatch(/^去支付（¥\d/)
+
+      await control('/__sandbox/fault', undefined, 'DELETE')
+      await w.get('[data-testid="coupon-field"] button').trigger('click')
+      await until(() => expect(w.get('[data-testid="coupon-field"]').text()).toContain('有可用优惠券'))
+    },
+  )
+})
+
 describe('pages/daibo/payment (the fee bill)', () => {
   it.each([
     { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },

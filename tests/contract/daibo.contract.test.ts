@@ -69,7 +69,11 @@ describe('booking form data', () => {
     expect(groups.map((g) => g.cityname)).toEqual(['杭州', '上海', '深圳'])
     const terminals = groups.flatMap((g) => g.terminals)
     expect(new Set(terminals.map((t) => t.type))).toEqual(new Set([0, 1, 2]))
-    for (const t of terminals) {
+    // The self-parking terminal 203 comes with null meeting points: it is listed all the same.
+    const hongqiao = terminals.find((t) => t.terminalid === 203)
+    expect(hongqiao).toMatchObject({ terminalname: '虹桥国际机场T2航站楼', type: 1 })
+    expect(hongqiao?.parkingspot).toBeUndefined()
+    for (const t of terminals.filter((x) => x.terminalid !== 203)) {
       expect(t.parkingspot && t.returningspot).toBeTruthy()
       for (const pos of [t.parkingPosition, t.returningPosition]) {
         const [lat, lng] = String(pos).split(',').map(Number)

@@ -5,6 +5,7 @@ import { couponOf, parkedDays } from './bill'
 import { isReply, orderOf } from './orders'
 
 const A = '/api3'
+const DAY_COUPONS = ['A_REBATE', 'B_PARKING']
 
 export const daiboCouponRoutes: Route[] = [
   {
@@ -23,9 +24,10 @@ export const daiboCouponRoutes: Route[] = [
         .map((c): DaiboPaymentCouponWire => ({
           couponid: c.couponid,
           deductionType: c.deductionType,
-          coupondays: c.coupondays,
-          money: c.money,
-          couponendtime: c.couponendtime,
+          // A money coupon has no days and a day coupon no money; no end date is null.
+          coupondays: DAY_COUPONS.includes(c.deductionType) ? c.coupondays : null,
+          money: DAY_COUPONS.includes(c.deductionType) ? null : c.money,
+          couponendtime: c.couponendtime || null,
           couponname: c.name,
         }))
       return ok(list, { field: 'records' })

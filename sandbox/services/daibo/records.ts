@@ -44,8 +44,9 @@ export function daiboInfo(state: SandboxState, o: DaiboOrder): DaiboOrderInfoWir
     returnterminalid: o.returnterminalid,
     returningterminalname: o.returningterminalname,
     // the codes are only handed out when the driver needs them
-    parkingcode: o.status >= 5 && o.status < 10 ? o.parkingcode : '',
-    returningcode: o.status >= 31 ? o.returningcode : '',
+    // The codes are numbers on the wire (the service sends digits as numbers).
+    parkingcode: o.status >= 5 && o.status < 10 && o.parkingcode ? Number(o.parkingcode) : '',
+    returningcode: o.status >= 31 && o.returningcode ? Number(o.returningcode) : '',
     pictures: o.pictures,
     ...driverFields('parking', withAvatar(state, o.parkingDriver)),
     ...driverFields('returning', withAvatar(state, o.returningDriver)),

@@ -53,7 +53,8 @@ export function setDaiboStatus(state: SandboxState, o: DaiboOrder, status: numbe
   if (status >= 25 && !o.returningDriver) o.returningDriver = pickDriver(o.serialnumber, 7)
   if (status >= 30 && !o.returningFinishedTime) o.returningFinishedTime = fmt(now + 30 * 60_000)
   if (status >= 31 && status !== 50 && !o.returningcode)
-    o.returningcode = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    // Six digits without a leading zero: the code travels as a number.
+    o.returningcode = String(randomInt(100_000, 1_000_000))
   if (status === -1 && !o.cancelingtime) o.cancelingtime = fmt(now)
   if (status === 38 && !o.realfee) {
     const bill = daiboBill(state, o, {})
