@@ -466,6 +466,54 @@ describe('paying a self-parking stay', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { name: 'HTTP 500', body: { kind: 'status', value: 500 } },
+    { name: 'dropped connection', body: { kind: 'drop-before-headers' } },
+    { name: 'wrong shape', body: { kind: 'status', value: 200, body: envelope({ couponId: 1 }) } },
+  ])(
+    'coupons that fail ($name) are said in the coupon box with "重新加载"; paying stays possible',
+    async ({ body }) => {
+      const orderNumber = await parkedOrder()
+      await fault({ path: '^/pick/v1/paymentAvailableCoupons/', times: 1, ...body })
+      const w = open(PaymentPage, { orderNumber })
+      const summary = () => w.get('[data-testid="coupon-summary"]').text()
+      await vi.waitFor(() => expect(summary()).toBe('优惠券加载失败'), { timeout: 10_000 })
+      expect(w.text()).not.toContain('暂无可用优惠券')
+      expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined()
+      await w.get('[data-testid="coupon-box"] button').trigger('click')
+      await vi.waitFor(() => expect(summary()).toMatch(/^可选\d+张$/), { timeout: 10_000 })
+    },
+  )
+
+  it('a coupon without a name is offered beside the others, and the count is the list shown', async () => {
+    const orderNumber = await parkedOrder()
+    const coupons = [
+      { couponId: 5001, couponName: null, couponValue: 10, couponType: 'MONEY', endTime: null },
+      { couponId: null, couponName: '无编号券' },
+      {
+        couponId: 5002,
+        couponName: '自泊8.5折券',
+        couponValue: 8.5,
+        couponType: 'DISCOUNT',
+        endTime: '2027-06-30 23:59:59',
+      },
+    ]
+    await fault({
+      path: '^/pick/v1/paymentAvailableCoupons/',
+      kind: 'status',
+      value: 200,
+      body: envelope(coupons),
+    })
+    const w = open(PaymentPage, { orderNumber })
+    await vi.waitFor(() => expect(w.get('[data-testid="coupon-summary"]').text()).toBe('可选2张'), {
+      timeout: 10_000,
+    })
+    await w.get('[data-testid="coupon-box"]').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="coupon-5001"]')).not.toBeNull())
+    expect(document.querySelector('[data-testid="coupon-5001"]')?.textContent).toContain('10元')
+    expect(document.querySelector('[data-testid="coupon-5002"]')).not.toBeNull()
+  })
+
   it('a bill whose amount is null never settles free', async () => {
     const orderNumber = await parkedOrder()
     const bill = {

@@ -138,11 +138,17 @@ describe('loading', () => {
     },
   )
 
-  it('coupons that failed to load: the box answers "暂无可用优惠券"', async () => {
-    vi.mocked(fetchZiboPaymentCoupons).mockRejectedValue({ message: 'x' })
+  it('coupons that failed to load: the box says so with "重新加载", never "暂无可用优惠券"', async () => {
+    vi.mocked(fetchZiboPaymentCoupons).mockRejectedValueOnce({ message: 'x' })
     const w = await openPage()
+    expect(summary(w)).toBe('优惠券加载失败')
     await w.get('[data-testid="coupon-box"]').trigger('click')
-    expect(showToast).toHaveBeenCalledWith('暂无可用优惠券')
+    expect(showToast).not.toHaveBeenCalledWith('暂无可用优惠券')
+    // The failure is in view: paying without a coupon is the user's choice.
+    expect(payButton(w).attributes('disabled')).toBeUndefined()
+    await w.get('[data-testid="coupon-box"] button').trigger('click')
+    await flushPromises()
+    expect(summary(w)).toBe('可选2张')
   })
 })
 
