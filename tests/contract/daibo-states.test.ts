@@ -394,6 +394,39 @@ describe('pages/daibo/payment (the fee bill)', () => {
   )
 })
 
+describe('pages/daibo/order/status (the meeting point)', () => {
+  it.each([
+    { name: 'HTTP 500', fault: { kind: 'http-500' } as Fault },
+    { name: 'success without payload', fault: { kind: 'no-payload' } as Fault },
+  ])(
+    '$name on the terminal list: the meeting point says it failed, and "重新加载" shows it',
+    async ({ fault }) => {
+      const serial = await bookClassicOrder(5)
+      await inject('/system/fuseTerminalList$', fault)
+      const w = open(StatusPage, { serialnumber: serial })
+      const point = () => w.get('[data-testid="meeting-point"]')
+      await until(() => expect(point().attributes('data-state')).toBe('failed'))
+      expect(point().text()).toContain('站点信息加载失败')
+      // The order itself is shown.
+      expect(w.get('[data-testid="status-title"]').text()).toBe('接车司机已确认')
+
+      await control('/__sandbox/fault', undefined, 'DELETE')
+      await point().get('button').trigger('click')
+      await until(() => expect(point().text()).toContain('T3出发层4号门外代泊接车点'))
+      expect(point().attributes('data-state')).toBeUndefined()
+    },
+  )
+
+  it('an order sent with numeric codes shows its delivery code at 31', async () => {
+    const serial = await bookClassicOrder(31)
+    const w = open(StatusPage, { serialnumber: serial })
+    await until(() => expect(w.find('.returning-code').exists()).toBe(true))
+    const wire = await control<{ returningcode: unknown }>('/__sandbox/daibo/state', { serialnumber: serial })
+    expect(typeof wire.returningcode).toBe('number')
+    expect(w.get('.returning-code').text().replace(/\s/g, '')).toContain(String(wire.returningcode))
+  })
+})
+
 describe('pages/daibo/index (terminal list)', () => {
   it.each([
     { name: 'success without payload', fault: { kind: 'no-payload' } as Fault, shows: DATA },
