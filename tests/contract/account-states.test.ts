@@ -402,3 +402,29 @@ describe('the models popup of the brand page', () => {
     wrapper.unmount()
   })
 })
+
+describe('a user without coupons', () => {
+  // The summary of a new user carries neither `couponCounts` nor `couponList`.
+  beforeEach(async () => {
+    freshAppState()
+    const phone = '13600136000'
+    await sendSmsCode({ telephone: phone })
+    const { code } = (await control(`/__sandbox/sms?telephone=${phone}`)) as { code: string }
+    const { authorization } = await loginWithSmsCode({ telephone: phone, smsCode: code })
+    storeCredentials({ Authorization: authorization, userToken: '' })
+    useUserStore().setAuthorization(authorization)
+  })
+
+  it.each([
+    { name: 'wallet', page: Wallet, shows: '暂无优惠券' },
+    { name: 'coupon list', page: Coupons, shows: '暂无优惠券' },
+  ])('$name reads "$shows", not a failure', async ({ page }) => {
+    const { wrapper } = mountInPage(page, {})
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.text()).toContain('暂无优惠券')
+    })
+    expect(wrapper.text()).not.toContain('重新加载')
+    expect(wrapper.text()).not.toContain('加载失败')
+  })
+})
