@@ -10,7 +10,7 @@
 import { aggRequest, commonServiceTokenRequest } from '@/service/http'
 import type { DaiboInvoiceOrdersQuery, InvoiceApplication, InvoiceTitle } from './types'
 import { api3PostForm } from './base'
-import { checked, listOf, shownList } from './schema'
+import { checked, listOf, parsePayload, shownList } from './schema'
 import {
   AggInvoiceOrderSchema,
   AggInvoiceSchema,
@@ -75,16 +75,15 @@ export function fetchInvoiceHistory(): Promise<InvoiceHistoryEntry[]> {
   )
 }
 
-export function fetchInvoiceableOrders(pageNum: number, pageSize = 20): Promise<InvoiceableOrderPage> {
-  return checked(
-    '/invoice/public/list',
-    InvoiceableOrderPageSchema,
-    commonServiceTokenRequest({
-      url: '/common-service/api/invoice/public/list',
-      method: 'GET',
-      query: { pageSize, pageNum },
-    }),
-  )
+/** One page of orders to invoice; a null page (a read-only list) is an empty last page. */
+export async function fetchInvoiceableOrders(pageNum: number, pageSize = 20): Promise<InvoiceableOrderPage> {
+  const payload = await commonServiceTokenRequest({
+    url: '/common-service/api/invoice/public/list',
+    method: 'GET',
+    query: { pageSize, pageNum },
+  })
+  const page = payload === null ? { data: [], pageNum, totalPages: pageNum } : payload
+  return parsePayload('/invoice/public/list', InvoiceableOrderPageSchema, page)
 }
 
 /** The last title prefills the form. */

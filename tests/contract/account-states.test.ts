@@ -428,3 +428,28 @@ describe('a user without coupons', () => {
     expect(wrapper.text()).not.toContain('加载失败')
   })
 })
+
+describe('a read-only list whose payload is null', () => {
+  // One body for every client: its payload field is there, and null.
+  const NULL_PAYLOAD = JSON.stringify({ code: 200, resultCode: 200, data: null, result: null })
+  it.each([
+    { name: 'self-parking order list', page: ZiboOrders, path: '/pick/v1/history/', empty: '暂无订单' },
+    { name: 'bus order list', page: BusOrders, path: '/self-shuttle/orderList$', empty: '没有更多数据了' },
+    {
+      name: 'invoice order choice',
+      page: InvoiceChoice,
+      path: '/invoice/public/list$',
+      empty: '暂无可开票订单',
+    },
+    { name: 'invoice history', page: InvoiceHistory, path: '/one-invoice-history$', empty: '没有更多数据了' },
+  ])('$name reads as empty ("$empty"), not as a failure', async ({ page, path, empty }) => {
+    await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: NULL_PAYLOAD })
+    const { wrapper } = mountInPage(page, {})
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(wrapper.text()).toContain(empty)
+    })
+    expect(wrapper.text()).not.toContain('重新加载')
+    expect(wrapper.text()).not.toContain('订单号：')
+  })
+})
