@@ -1,5 +1,6 @@
 /** Rules of the class list page: days, rebooking labels and the same-class check. */
 import { dayjs } from '@/utils/format'
+import { readAmount } from '@/utils/money'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -28,9 +29,8 @@ export interface DiffPriceLabel {
 
 /** The price-difference line of a class card in rebooking mode; undefined without a readable difference. */
 export function diffPriceLabel(diffPrice: unknown): DiffPriceLabel | undefined {
-  if (diffPrice === null || diffPrice === undefined || diffPrice === '') return undefined
-  const n = Number(diffPrice)
-  if (!Number.isFinite(n)) return undefined
+  const n = readAmount(diffPrice)
+  if (n === undefined) return undefined
   if (n === 0) return { text: '可免费改签', amount: '' }
   const amount = String(diffPrice).replace(/^[-+]/, '')
   return n < 0 ? { text: '可退', amount } : { text: '需补', amount }

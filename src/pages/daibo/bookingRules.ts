@@ -8,6 +8,7 @@ import { bookingTimeError } from '@/pages/booking/bookingRules'
 import { safeDecode } from '@/utils/query'
 import type { BookingDraft, ReturnFlightChoice, ReturnTrainChoice } from '@/store/booking'
 import type { DaiboOrderRequest } from '@/service'
+import { readAmount } from '@/utils/money'
 
 export type { ReturnFlightChoice, ReturnTrainChoice }
 
@@ -139,10 +140,8 @@ export interface DiffplaceHandover {
 /** Whether an order answer asks the different-place question: a fee that is numerically non-zero. */
 export function hasDiffplaceFee(info: DiffplaceHandover | null | undefined): info is DiffplaceHandover {
   if (!info || typeof info !== 'object') return false
-  const fee = info.serviceFee
-  if (fee === undefined || fee === null || fee === '') return false
-  const n = Number(fee)
-  return Number.isFinite(n) ? n !== 0 : false
+  const n = readAmount(info.serviceFee)
+  return n !== undefined && n !== 0
 }
 
 /**

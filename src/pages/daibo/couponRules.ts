@@ -2,6 +2,7 @@
  * Classic valet payment coupons: what each type shows, which bill and payment
  * fields it fills, and which types may be chosen together.
  */
+import { readAmount } from '@/utils/money'
 
 /** A coupon as the payment coupon list gives it (only the fields read here). */
 export interface PaymentCouponLike {
@@ -164,8 +165,7 @@ export function toggleCoupon(
 export function sumCouponMoney(selection: readonly PaymentCouponLike[]): number {
   let cents = 0
   for (const c of selection) {
-    const n = Number(c.money ?? 0)
-    if (Number.isFinite(n)) cents += Math.round(n * 100)
+    cents += Math.round((readAmount(c.money) ?? 0) * 100)
   }
   return cents / 100
 }

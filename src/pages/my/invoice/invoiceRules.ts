@@ -10,6 +10,7 @@ import type {
 } from '@/service'
 import { buildQueryString } from '@/utils/query'
 import { decimalSafeAdd } from './money'
+import { readAmount } from '@/utils/money'
 
 /** "1,2,3" to [1, 2, 3]; empty and unreadable parts are left out. */
 export function parseOrderIds(text: string): number[] {
@@ -259,8 +260,8 @@ export function daiboOrderCard(order: DaiboInvoiceOrder): InvoiceOrderCard {
 /** The exact sum of the amounts; a missing or unreadable amount counts 0. */
 export function sumAmounts(amounts: unknown[]): number {
   return amounts.reduce<number>((sum, amount) => {
-    const n = Number(amount)
-    if (amount === '' || amount === null || amount === undefined || !Number.isFinite(n)) return sum
+    const n = readAmount(amount)
+    if (n === undefined) return sum
     return decimalSafeAdd(sum, typeof amount === 'string' ? amount : n)
   }, 0)
 }

@@ -3,7 +3,7 @@ import { config } from '@/platform/config'
 import type { DaiboHistoryOrder } from '@/service'
 import { daiboStatusText } from '@/utils/codes'
 import { formatDateTime } from '@/utils/format'
-import { fixedAmountText } from '@/utils/money'
+import { fixedAmountText, readAmount } from '@/utils/money'
 import { buildQueryString } from '@/utils/query'
 import cancelPicture from './images/cancel.svg'
 import goingPicture from './images/going.svg'
@@ -106,7 +106,7 @@ export function daiboCardLines(order: DaiboHistoryOrder): CardLine[] {
     else lines.push({ label: '预约送车：', value: '---' })
   }
   if (order.cancelingtime) lines.push({ label: '取消时间：', value: formatDateTime(order.cancelingtime) })
-  if (order.totalfee && Number(order.totalfee) !== 0)
+  if ((readAmount(order.totalfee) ?? 0) !== 0)
     lines.push({ label: '费用合计：', value: yuan(order.totalfee) })
   if (status > 35) lines.push({ label: '实际支付：', value: yuan(order.realfee) })
   return lines
