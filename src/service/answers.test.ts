@@ -21,18 +21,30 @@ import {
   ZiboCouponDeductionSchema,
   ZiboCouponListSchema,
   ZiboHistoryPageSchema,
+  ZiboOrderCreatedSchema,
   ZiboOrderInfoSchema,
+  ZiboPaymentOrderInfoSchema,
   ZiboPayDetailSchema,
 } from './types/zibo'
 import {
   BusCityListSchema,
   BusClassListSchema,
+  BusLockResultSchema,
+  BusPaymentInfoSchema,
+  BusRebookAnswerSchema,
+  BusTicketRuleSchema,
   BusOrderDetailSchema,
   BusOrderSummaryListSchema,
   BusPassengerListSchema,
   BusRefundFeeSchema,
 } from './types/bus'
-import { RunningValetOrderSchema, ValetSiteListSchema } from './types/valet'
+import {
+  RunningValetOrderSchema,
+  ValetCityListSchema,
+  ValetOrderCreatedSchema,
+  ValetPayAnswerSchema,
+  ValetSiteListSchema,
+} from './types/valet'
 import { AccountSummarySchema, UserInfoSchema } from './types/user'
 import {
   AggInvoiceOrderSchema,
@@ -527,6 +539,91 @@ const tables: Table[] = [
       },
     ],
     refused: [],
+  },
+  {
+    schema: 'self-parking order created',
+    check: ZiboOrderCreatedSchema,
+    allowed: [
+      { name: 'a numeric order number', payload: { orderNumber: 2027 }, reads: { orderNumber: '2027' } },
+    ],
+    refused: [
+      { name: 'no order number', payload: { resultCode: 200, message: '创建成功' } },
+      { name: 'a blank one', payload: { orderNumber: ' ' } },
+    ],
+  },
+  {
+    schema: 'self-parking payment order info',
+    check: ZiboPaymentOrderInfoSchema,
+    allowed: [
+      { name: 'a text', payload: 'prepay-1', reads: 'prepay-1' },
+      { name: 'a record', payload: { prepayId: 'p1' }, reads: { prepayId: 'p1' } },
+    ],
+    refused: [
+      { name: 'the envelope without payload', payload: { resultCode: 200, message: 'ok' } },
+      { name: 'blank', payload: ' ' },
+    ],
+  },
+  {
+    schema: 'bus lock',
+    check: BusLockResultSchema,
+    allowed: [
+      { name: 'a numeric key', payload: { unifiedSerialNumber: 88 }, reads: { unifiedSerialNumber: '88' } },
+    ],
+    refused: [{ name: 'no key', payload: {} }],
+  },
+  {
+    schema: 'bus payment order info',
+    check: BusPaymentInfoSchema,
+    allowed: [{ name: 'a text', payload: 'prepay', reads: 'prepay' }],
+    refused: [
+      { name: 'an empty record', payload: {} },
+      { name: 'nothing', payload: undefined },
+    ],
+  },
+  {
+    schema: 'bus rebooking answer',
+    check: BusRebookAnswerSchema,
+    allowed: [
+      { name: 'nothing to pay', payload: null, reads: null },
+      { name: 'order info', payload: 'prepay', reads: 'prepay' },
+    ],
+    refused: [{ name: 'a number', payload: 5 }],
+  },
+  {
+    schema: 'bus ticket rules',
+    check: BusTicketRuleSchema,
+    allowed: [{ name: 'a null note', payload: { note: null }, reads: { note: undefined } }],
+    refused: [{ name: 'nothing', payload: undefined }],
+  },
+  {
+    schema: 'valet cities',
+    check: ValetCityListSchema,
+    allowed: [
+      {
+        name: 'a city without a name dropped, a position as text',
+        payload: [
+          { id: 1, name: null },
+          { id: '2', name: '深圳', lng: '114.05', lat: 22.54, serviceDetail: null },
+        ],
+        reads: [{ id: '2', name: '深圳', lng: 114.05, serviceDetail: undefined }],
+      },
+    ],
+    refused: [{ name: 'a record instead of a list', payload: { id: 1, name: '深圳' } }],
+  },
+  {
+    schema: 'valet order created',
+    check: ValetOrderCreatedSchema,
+    allowed: [{ name: 'a numeric id', payload: { id: 7 }, reads: { id: '7' } }],
+    refused: [{ name: 'no id', payload: { code: 200, msg: 'ok' } }],
+  },
+  {
+    schema: 'valet payment answer',
+    check: ValetPayAnswerSchema,
+    allowed: [
+      { name: 'nothing to pay', payload: null, reads: null },
+      { name: 'order info', payload: { prepayId: 'x' }, reads: { prepayId: 'x' } },
+    ],
+    refused: [{ name: 'blank text', payload: ' ' }],
   },
   {
     schema: 'account summary',
