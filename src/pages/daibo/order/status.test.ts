@@ -219,6 +219,27 @@ describe('the 10 s poll', () => {
 })
 
 describe('terminal list', () => {
+  it('is asked for beside the order, and the page draws once both are in', async () => {
+    const calls = scriptedOrders()
+    const list = deferred<TerminalGroup[]>()
+    vi.mocked(fetchTerminalList).mockReturnValue(list.promise)
+    const w = await openPage()
+    // Neither has answered: both requests are out together.
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
+    expect(fetchTerminalList).toHaveBeenCalledTimes(1)
+    calls[0].resolve(order(5))
+    await flush()
+    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
+    list.resolve(TERMINALS)
+    await flush()
+    expect(title(w)).toBe('接车司机已确认')
+    expect(w.get('[data-testid="meeting-point"]').text()).toContain('T3 出发层 5 号门')
+    await vi.advanceTimersByTimeAsync(10_000)
+    calls[1].resolve(order(8))
+    await flush()
+    expect(fetchTerminalList).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed list shows the order without the meeting point and is tried again on the next poll', async () => {
     vi.mocked(fetchTerminalList).mockRejectedValueOnce({ message: 'down' }).mockResolvedValue(TERMINALS)
     vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(5))

@@ -14,6 +14,19 @@ export interface TerminalCache {
   findTerminalById: (id: number | string | null | undefined) => Promise<Terminal | null>
 }
 
+/** The first terminal with this id in `groups`, searched group by group; null when none. */
+export function findTerminalIn(
+  groups: TerminalGroup[],
+  id: number | string | null | undefined,
+): Terminal | null {
+  if (id === null || id === undefined || id === '') return null
+  for (const group of groups) {
+    const found = (group?.terminals ?? []).find((t) => String(t.terminalid) === String(id))
+    if (found) return found
+  }
+  return null
+}
+
 export function createTerminalCache(load: () => Promise<TerminalGroup[]> = fetchTerminalList): TerminalCache {
   let list: TerminalGroup[] = []
   let pending: Promise<TerminalGroup[]> | undefined
@@ -35,13 +48,7 @@ export function createTerminalCache(load: () => Promise<TerminalGroup[]> = fetch
   }
 
   async function findTerminalById(id: number | string | null | undefined): Promise<Terminal | null> {
-    const groups = await getTerminalList()
-    if (id === null || id === undefined || id === '') return null
-    for (const group of groups) {
-      const found = (group?.terminals ?? []).find((t) => String(t.terminalid) === String(id))
-      if (found) return found
-    }
-    return null
+    return findTerminalIn(await getTerminalList(), id)
   }
 
   return {
