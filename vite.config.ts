@@ -36,9 +36,17 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    // The page table would carry every page's list of files (3 KB) on the first screen; pages
-    // load their own imports, and the likely next pages are fetched at idle (main.ts).
-    modulePreload: false,
+    // A page's files are asked for together when it is imported, not one import round after
+    // another (a page opened by a link waited for each round). The lists live beside the imports:
+    // the pages' in the screen table, fetched with the first page or at idle (main.ts). The first
+    // script's own later imports keep only their styles' list, so the first screen stays as small.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostId }) =>
+        /(^|\/)app-[^/]+\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
+    // Named apart from the pages' own index chunks, so the first script is told from them above.
+    rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js' } },
     // The tab bar's pictures are files, not 3 KB of text inside the first script.
     assetsInlineLimit: (file) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
   },

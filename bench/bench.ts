@@ -128,6 +128,24 @@ if (!process.argv.includes('--sizes-only')) {
     '2.00x',
     ratio(later, floorPush) <= 2,
   )
+  const statusFirst = med(m.app, (s) => s.statusFirstPush)
+  const statusLater = med(m.app, (s) => s.statusLaterPush)
+  add(
+    `first push to the classic status page from its home card (x floor push; ${statusFirst.toFixed(0)} ms)`,
+    `${ratio(statusFirst, floorPush).toFixed(2)}x`,
+    '3.00x',
+    ratio(statusFirst, floorPush) <= 3,
+  )
+  add(
+    `later push to the classic status page (x floor push; ${statusLater.toFixed(0)} ms)`,
+    `${ratio(statusLater, floorPush).toFixed(2)}x`,
+    '2.00x',
+    ratio(statusLater, floorPush) <= 2,
+  )
+  add(
+    'files fetched by the first push to the status page (most of all loads)',
+    String(Math.max(...m.app.map((s) => s.statusFirstPushFiles))),
+  )
   if (m.stampedPushes > 0)
     add('pushes with no paint time from the browser (timed by a stamp)', String(m.stampedPushes))
   add('first push against a later one', `${(first / later).toFixed(2)}x`, '1.50x', first / later <= 1.5)

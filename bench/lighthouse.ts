@@ -1,35 +1,81 @@
 /**
- * Lighthouse mobile scores of the home, pages/bus/bus and pages/my/orders/orders against the
- * stand-in build (run by hand: npx tsx bench/lighthouse.ts; not part of npm test or the bench).
+ * Lighthouse mobile scores against the stand-in build, signed in with a seeded running order, each
+ * page opened cold by its address: the home, pages/bus/bus, pages/my/orders/orders and the classic
+ * status page of the running order (run by hand: SANDBOX_PORT=<port> npx tsx bench/lighthouse.ts;
+ * not part of npm test or the bench). Exits non-zero when a page scores below 0.95, or its largest
+ * contentful paint is over 2.5 s or its layout shift over 0.02.
  */
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
-import { distDir, findChromium, serveStatic, startSandbox } from '../e2e/infra'
+import puppeteer from 'puppeteer-core'
+import { distDir, findChromium, sandboxUrl, serveStatic, startSandbox } from '../e2e/infra'
+import { putCredentials, signInToken } from './timings'
 
-const routes = ['', '#/pages/bus/bus', '#/pages/my/orders/orders']
+const BLANK = '__lighthouse-blank.html'
+const MIN_SCORE = 0.95
+const MAX_LCP_MS = 2500
+const MAX_CLS = 0.02
+
 const sandbox = await startSandbox()
+writeFileSync(join(distDir, BLANK), '<!doctype html><title>blank</title>')
 const { server, url } = await serveStatic(distDir)
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium(),
   // Chromium refuses to start as root with its sandbox on; any other user keeps it.
   chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 })
+let missed = 0
 try {
+  await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' })
+  const auth = await signInToken()
+  const seeded = (await (await fetch(`${sandboxUrl}/__sandbox/seed-running`, { method: 'POST' })).json()) as {
+    serialnumber?: string
+  }
+  const routes = [
+    '',
+    'pages/bus/bus',
+    'pages/my/orders/orders',
+    `pages/daibo/order/status?serialnumber=${seeded.serialnumber ?? ''}`,
+  ]
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
   for (const route of routes) {
-    const result = await lighthouse(`${url}${route}`, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      output: 'json',
-      logLevel: 'error',
-    })
+    const page = await browser.newPage()
+    // Signed in as after a sign-in, with nothing of the app in the cache.
+    await page.goto(`${url}${BLANK}`)
+    await page.evaluate(putCredentials, auth)
+    const cdp = await page.createCDPSession()
+    await cdp.send('Network.clearBrowserCache')
+    const result = await lighthouse(
+      `${url}${route ? `#/${route}` : ''}`,
+      {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        output: 'json',
+        logLevel: 'error',
+        // The stored credentials stay; the cache was emptied above.
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    )
+    await page.close()
     const lhr = result?.lhr
     const audit = (id: string) => lhr?.audits[id]?.displayValue ?? lhr?.audits[id]?.errorMessage ?? '?'
+    const score = lhr?.categories.performance.score ?? 0
+    const lcp = lhr?.audits['largest-contentful-paint']?.numericValue ?? Infinity
+    const cls = lhr?.audits['cumulative-layout-shift']?.numericValue ?? Infinity
+    const ok = score >= MIN_SCORE && lcp <= MAX_LCP_MS && cls <= MAX_CLS
+    if (!ok) missed++
     console.log(
-      `${(route || 'pages/index/index').replace('#/', '').padEnd(26)} score ${((lhr?.categories.performance.score ?? 0) * 100).toFixed(0).padStart(3)}  FCP ${audit('first-contentful-paint')}  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  CLS ${audit('cumulative-layout-shift')}`,
+      `${(route.split('?')[0] || 'pages/index/index').padEnd(26)} score ${(score * 100).toFixed(0).padStart(3)}  FCP ${audit('first-contentful-paint')}  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  CLS ${audit('cumulative-layout-shift')}  ${ok ? 'ok' : 'MISSED'}`,
     )
   }
+  await browser.disconnect()
 } finally {
   chrome.kill()
   server.close()
   sandbox?.kill()
 }
+process.exit(missed ? 1 : 0)

@@ -21,6 +21,10 @@ export interface Sample {
   firstPush: number
   firstPushFiles: number
   laterPush: number
+  /** The push from the home's classic order card to its status page, drawn with the order. */
+  statusFirstPush: number
+  statusFirstPushFiles: number
+  statusLaterPush: number
   /** JS and CSS the browser asked for before the first contentful paint. */
   firstScreenFiles: string[]
 }
@@ -177,22 +181,24 @@ async function freshContext(
   await context.addInitScript({ content: 'window.__name = (f) => f' })
   await context.addInitScript(probe)
   if (extra) await context.addInitScript(extra)
-  if (auth) {
-    await context.addInitScript((a) => {
-      localStorage.setItem('Authorization', JSON.stringify(a))
-      localStorage.setItem(
-        'user',
-        JSON.stringify({ Authorization: a, token: '', userInfo: { nickname: '', avatar: '' } }),
-      )
-    }, auth)
-  }
+  if (auth) await context.addInitScript(putCredentials, auth)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page, cdp }
 }
 
-async function signInToken(): Promise<string> {
+/** Stores an Authorization as the app keeps it after a sign-in; runs in the page. */
+export const putCredentials = (a: string): void => {
+  localStorage.setItem('Authorization', JSON.stringify(a))
+  localStorage.setItem(
+    'user',
+    JSON.stringify({ Authorization: a, token: '', userInfo: { nickname: '', avatar: '' } }),
+  )
+}
+
+/** Signs the demo user in through the stand-in and returns its Authorization. */
+export async function signInToken(): Promise<string> {
   const common = `${sandboxUrl}/common-service/api/user/public`
   const phone = '13800138000'
   await fetch(`${common}/sendSmsCode?telephone=${phone}`)
@@ -209,6 +215,9 @@ const HOME_READY = '[data-route="pages/index/index"] .order-card'
 const BUS = '.vlm-page--active[data-route="pages/bus/bus"] .vlm-page__body > *'
 const busTile = (page: Page) =>
   page.locator('[data-route="pages/index/index"] .home__service', { hasText: '巴士' })
+const STATUS_ROUTE = 'pages/daibo/order/status'
+const STATUS = `.vlm-page--active[data-route="${STATUS_ROUTE}"] [data-testid="status-title"]`
+const classicCard = (page: Page) => page.locator('[data-route="pages/index/index"] .daibo-order')
 
 /** One cold load of the app: home with data, then the first and a later push to the bus page. */
 async function appSample(browser: Browser, appUrl: string, auth: string): Promise<Sample> {
@@ -222,23 +231,27 @@ async function appSample(browser: Browser, appUrl: string, auth: string): Promis
     // A user looks at the home before the first tap.
     await page.waitForTimeout(1200)
     const { cls, lcp } = await read(page)
-    const push = async (name: string) => {
-      await arm(page, name, BUS)
-      await busTile(page).tap()
-      const { at, tap, stamp } = await pushed(page, name)
+    const push = async (name: string, selector: string, route: string, tap: () => Promise<void>) => {
+      await arm(page, name, selector)
+      await tap()
+      const { at, tap: tapped, stamp } = await pushed(page, name)
       // Counted up to the later stamp, so no file the push waited for escapes the count.
-      const files = await filesBetween(page, tap, Math.max(at, stamp))
+      const files = await filesBetween(page, tapped, Math.max(at, stamp))
       await page.goBack()
       await page
-        .locator('.vlm-page--active[data-route="pages/bus/bus"]')
+        .locator(`.vlm-page--active[data-route="${route}"]`)
         .waitFor({ state: 'detached' })
         .catch(() => undefined)
       await page.waitForTimeout(300)
       await page.evaluate(() => delete (window as unknown as { __b: Probe }).__b.marks.tap)
-      return { ms: at - tap, files: files.length }
+      return { ms: at - tapped, files: files.length }
     }
-    const first = await push('first')
-    const later = await push('later')
+    const toBus = (name: string) => push(name, BUS, 'pages/bus/bus', () => busTile(page).tap())
+    const toStatus = (name: string) => push(name, STATUS, STATUS_ROUTE, () => classicCard(page).tap())
+    const first = await toBus('first')
+    const later = await toBus('later')
+    const statusFirst = await toStatus('statusFirst')
+    const statusLater = await toStatus('statusLater')
     return {
       fcp,
       lcp,
@@ -247,6 +260,9 @@ async function appSample(browser: Browser, appUrl: string, auth: string): Promis
       firstPush: first.ms,
       firstPushFiles: first.files,
       laterPush: later.ms,
+      statusFirstPush: statusFirst.ms,
+      statusFirstPushFiles: statusFirst.files,
+      statusLaterPush: statusLater.ms,
       firstScreenFiles,
     }
   } finally {
@@ -272,7 +288,19 @@ async function floorSample(browser: Browser, floorUrl: string): Promise<Sample> 
     const firstPush = await push('first')
     const laterPush = await push('later')
     const { cls, lcp } = await read(page)
-    return { fcp, lcp, cls, ready, firstPush, firstPushFiles: 0, laterPush, firstScreenFiles: [] }
+    return {
+      fcp,
+      lcp,
+      cls,
+      ready,
+      firstPush,
+      firstPushFiles: 0,
+      laterPush,
+      statusFirstPush: 0,
+      statusFirstPushFiles: 0,
+      statusLaterPush: 0,
+      firstScreenFiles: [],
+    }
   } finally {
     await context.close()
   }

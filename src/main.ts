@@ -16,8 +16,17 @@ import { preloadFeedback } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 import App from './App.vue'
 
-/** Pages a first tap on the home most likely opens: the three service tiles and the my tab. */
-const LIKELY_NEXT = ['pages/daibo/index', 'pages/zibo/book', 'pages/bus/bus', 'pages/my/my']
+/**
+ * Pages a first tap on the home most likely opens: the three service tiles, the my tab and the
+ * classic order status page, which the running classic order's card opens.
+ */
+const LIKELY_NEXT = [
+  'pages/daibo/index',
+  'pages/zibo/book',
+  'pages/bus/bus',
+  'pages/my/my',
+  'pages/daibo/order/status',
+]
 
 const idle = (run: () => void) =>
   'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200)

@@ -7,6 +7,7 @@ export {
   navigateBack,
   installRoutes,
   preloadRoute,
+  placeTabBelow,
   findRoute,
   isTabRoute,
   topPage,

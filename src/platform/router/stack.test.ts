@@ -13,6 +13,7 @@ import {
   state,
   parseQuery,
   preloadRoute,
+  placeTabBelow,
   type RouteRecord,
 } from './stack'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, usePageTimeout } from './context'
@@ -121,6 +122,44 @@ describe('hook order', () => {
       'index:show',
       'index.child:show',
     ])
+  })
+})
+
+describe('a page opened by a link', () => {
+  let place: () => void = () => undefined
+  const later = (run: () => void) => void (place = run)
+  beforeEach(() => resetRouterForTests())
+
+  it('is drawn alone first; the home tab comes under it loaded, and is shown on back', async () => {
+    expect(
+      await step(async () => {
+        placeTabBelow({ url: '/pages/index/index' }, later)
+        await navigateTo({ url: '/pages/a/a' })
+      }),
+    ).toEqual(['a:load', 'a:show'])
+    expect(state.tabs.some(Boolean)).toBe(false)
+    // Its back arrow shows already: back will land on the home.
+    expect(state.tabComing).toBe(true)
+    expect(await step(async () => place())).toEqual(['index:load'])
+    expect(state.stack.map((e) => e.route.path)).toEqual(['pages/a/a'])
+    expect(await step(() => navigateBack())).toEqual(['a:unload', 'index:show', 'index.child:show'])
+    expect(state.tabs.filter(Boolean)).toHaveLength(1)
+  })
+
+  it('a back before the home came brings the home at once, and nothing is placed later', async () => {
+    placeTabBelow({ url: '/pages/index/index' }, later)
+    await navigateTo({ url: '/pages/a/a' })
+    await settle()
+    expect(await step(() => navigateBack())).toEqual([
+      'a:unload',
+      'index:load',
+      'index:show',
+      'index.child:show',
+    ])
+    const home = state.tabs[0]
+    expect(await step(async () => place())).toEqual([])
+    expect(state.tabs[0]).toBe(home)
+    expect(state.tabComing).toBe(false)
   })
 })
 

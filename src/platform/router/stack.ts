@@ -88,6 +88,8 @@ export interface RouterState {
   activeTab: number
   /** False while the app is in the background. */
   appVisible: boolean
+  /** A tab page is about to be placed under the stack (`placeTabBelow`): the stack has a page below. */
+  tabComing: boolean
 }
 
 let nextId = 1
@@ -98,6 +100,7 @@ export const state: RouterState = shallowReactive({
   tabs: [],
   activeTab: 0,
   appVisible: true,
+  tabComing: false,
 })
 
 /** Listeners told after every change of the top page (address bar mirror). */
@@ -233,6 +236,7 @@ export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<vo
   return serial(async () => {
     if (!state.stack.length) return
     const count = Math.max(1, Math.min(Math.floor(delta) || 1, state.stack.length))
+    if (count === state.stack.length) state.tabComing = false
     const popped = state.stack.slice(-count).reverse()
     state.stack = state.stack.slice(0, -count)
     for (const page of popped) page.ctx.unload()
@@ -262,6 +266,31 @@ function insertTab(entry: PageEntry): void {
   state.tabs = tabs
 }
 
+/**
+ * Puts a tab page under the stacked pages without showing it, once `when` says so: a page opened
+ * by a link draws first, and the tab comes under it later. The tab's load hook runs as it is drawn,
+ * its show hook once the pages above it are gone, so back from the linked page lands on it. Until
+ * then the stack already counts as having a page below; a back before that brings the home tab
+ * itself, and then nothing more is placed.
+ */
+export function placeTabBelow({ url }: NavigateOptions, when: (place: () => void) => void): void {
+  const { route, rawQuery } = resolve(url)
+  if (!isTabRoute(route)) throw new RouterError(`/${route.path} is not a tab route`)
+  state.tabComing = true
+  when(() => {
+    void serial(async () => {
+      if (!state.tabComing) return
+      state.tabComing = false
+      // Gone back to a tab already, or relaunched: the tabs are in place.
+      if (!state.stack.length || state.tabs.some(Boolean)) return
+      const entry = await makeEntry(route, rawQuery)
+      entry.ctx.hide()
+      state.activeTab = route.tabIndex as number
+      insertTab(entry)
+    })
+  })
+}
+
 /** Shows a tab page; every stacked page is unloaded. Non-tab routes are refused. */
 export function switchTab({ url }: NavigateOptions): Promise<void> {
   return serial(async () => {
@@ -271,6 +300,7 @@ export function switchTab({ url }: NavigateOptions): Promise<void> {
     const hadStack = state.stack.length > 0
     // Everything asynchronous happens first, so the hooks below run in one go.
     const target = await tabEntry(route, rawQuery)
+    state.tabComing = false
     unloadStack()
     const old = state.tabs[state.activeTab]
     if (old && old !== target && !hadStack) old.ctx.hide()
@@ -286,6 +316,7 @@ export function reLaunch({ url }: NavigateOptions): Promise<void> {
   return serial(async () => {
     const { route, rawQuery } = resolve(url)
     const entry = await makeEntry(route, rawQuery)
+    state.tabComing = false
     unloadStack()
     const tabs = state.tabs.filter((t): t is PageEntry => !!t)
     state.tabs = []
@@ -318,5 +349,6 @@ export function resetRouterForTests(): void {
   state.tabs = []
   state.activeTab = 0
   state.appVisible = true
+  state.tabComing = false
   queue = Promise.resolve()
 }

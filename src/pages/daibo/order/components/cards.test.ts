@@ -68,8 +68,9 @@ afterEach(() => {
   wrapper = undefined
 })
 
-// The map view is loaded on demand.
+// The map view is loaded on demand, and set up after the card's first frame.
 async function mapLoaded(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 40))
   await vi.dynamicImportSettled()
   await flush()
 }
