@@ -1,4 +1,5 @@
 import { ANDROID_UA, journey } from '../harness'
+import { accessLog, countCalls, fail, settled } from '../steps'
 
 type DebugRouter = { navigateTo: (o: { url: string }) => Promise<void> }
 
@@ -110,3 +111,38 @@ journey('the files fetched ahead after the first screen fail quietly when the ne
   await t.page.getByRole('button', { name: '我的' }).click()
   await t.page.locator('[data-route="pages/my/my"]').waitFor({ state: 'visible' })
 })
+
+journey(
+  'a page opened by its address is drawn before the home, and back still lands on the home',
+  async (t) => {
+    await t.control('/__sandbox/seed-running', {})
+    await t.signIn()
+    await t.control('/__sandbox/log', undefined, 'DELETE')
+    await t.open('pages/bus/bus')
+    const bus = t.page.locator('.vlm-page--active[data-route="pages/bus/bus"]')
+    await bus.waitFor({ state: 'visible' })
+    // The back arrow is there from the start: the home will be under the page.
+    await bus.getByRole('button', { name: '返回' }).waitFor()
+    await t.shot('linked')
+    // The home comes under the page, loaded but not shown.
+    const home = t.page.locator('[data-route="pages/index/index"]')
+    await home.waitFor({ state: 'attached' })
+    await settled(t)
+    const before = (await accessLog(t)).map((e) => e.path.split('?')[0])
+    const homeCalls = /^\/(api3\/order\/check|daibo-service\/order\/processing|self-shuttle\/runOrdering)$/
+    const firstOwn = before.findIndex((p) => !homeCalls.test(p))
+    const firstHome = before.findIndex((p) => homeCalls.test(p))
+    if (firstOwn < 0) fail(`the linked page asked nothing: ${before.join(', ')}`)
+    if (firstHome >= 0 && firstHome < firstOwn)
+      fail(`the home asked before the linked page: ${before.join(', ')}`)
+    // Hidden under the page, the home does not refresh its running orders.
+    if (before.some((p) => /order\/(check|processing)$/.test(p)))
+      fail(`the hidden home refreshed its orders: ${before.join(', ')}`)
+    await t.page.goBack()
+    await bus.waitFor({ state: 'detached' })
+    await home.locator('.daibo-order').waitFor()
+    if ((await countCalls(t, '/daibo-service/order/processing')) < 1)
+      fail('the home was not refreshed on back')
+    await t.shot('home')
+  },
+)

@@ -8,6 +8,7 @@ import type { RouteRecord } from '@/platform/router'
 
 export const entryRoute = 'pages/index/index'
 
+/** Flags: tab0/tab1, native, needLogin, needToken, answers (drawn with its first answers, see RouteRecord). */
 type Row = [path: string, title: string | undefined, style: 'default' | 'custom', flags?: string]
 
 const rows: Row[] = [
@@ -45,7 +46,7 @@ const rows: Row[] = [
   ['pages/daibo/dispatch/pickingCar', '等待接单', 'custom'],
   ['pages/daibo/dispatch/waiting', '等待接单', 'default'],
   ['pages/daibo/order/detail', '订单详情', 'default'],
-  ['pages/daibo/order/status', '代泊订单', 'custom', 'native'],
+  ['pages/daibo/order/status', '代泊订单', 'custom', 'native answers'],
   ['pages/my/account/account', '账号与安全', 'default'],
   ['pages/my/car/add', '添加车辆', 'default'],
   ['pages/my/car/brand', '绑定车辆', 'default'],
@@ -90,6 +91,7 @@ export const routes: RouteRecord[] = rows.map(([path, title, navigationStyle, fl
     tabIndex: tab ? Number(tab[1]) : undefined,
     needLogin: flags.includes('needLogin'),
     needToken: flags.includes('needToken'),
+    drawnWithAnswers: flags.includes('answers'),
     loader: loaderFor(path),
   }
 })

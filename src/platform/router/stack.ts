@@ -34,6 +34,11 @@ export interface RouteRecord {
   tabIndex?: number
   needLogin?: boolean
   needToken?: boolean
+  /**
+   * The page shows nothing but its loading look until its first answers: its requests go as it is
+   * built, not after its first frame, so the answers can be in for that frame or the next.
+   */
+  drawnWithAnswers?: boolean
   /** Lazily loads the page component. */
   loader: () => Promise<Component | { default: Component }>
 }
@@ -203,8 +208,9 @@ export function navigateTo({ url }: NavigateOptions): Promise<void> {
     const { route, rawQuery } = resolve(url)
     if (isTabRoute(route)) throw new RouterError(`tab route /${route.path} can only be reached by switchTab`)
     const entry = await makeEntry(route, rawQuery)
-    // The new page's first requests go once its first frame is on screen.
-    holdRequestsForNextFrame()
+    // The new page's first requests go once its first frame is on screen, unless that frame
+    // would show only its loading look.
+    if (!route.drawnWithAnswers) holdRequestsForNextFrame()
     topPage()?.ctx.hide()
     state.stack = [...state.stack, entry]
     notify('push')
