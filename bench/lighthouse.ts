@@ -1,5 +1,6 @@
 /**
- * Lighthouse mobile scores against the stand-in build, signed in with a seeded running order, each
+ * Lighthouse mobile scores against the stand-in build, signed in with a seeded running order as a
+ * user who has used the app before, each
  * page opened cold by its address: the home, pages/bus/bus, pages/my/orders/orders and the classic
  * status page of the running order (run by hand: SANDBOX_PORT=<port> npx tsx bench/lighthouse.ts;
  * not part of npm test or the bench). Exits non-zero when a page scores below 0.95, or its largest
@@ -30,6 +31,10 @@ let missed = 0
 try {
   await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' })
   const auth = await signInToken()
+  const converted = (await (
+    await fetch(`${sandboxUrl}/common-service/api/user/userToken`, { headers: { Authorization: auth } })
+  ).json()) as { data?: string }
+  const userToken = converted.data ?? ''
   const seeded = (await (await fetch(`${sandboxUrl}/__sandbox/seed-running`, { method: 'POST' })).json()) as {
     serialnumber?: string
   }
@@ -45,6 +50,12 @@ try {
     // Signed in as after a sign-in, with nothing of the app in the cache.
     await page.goto(`${url}${BLANK}`)
     await page.evaluate(putCredentials, auth)
+    // A user who has used the app before: the first-launch prompt (Lighthouse's phone is an
+    // Android one) accepted, and the userToken converted and kept as the app keeps it.
+    await page.evaluate((token) => {
+      localStorage.setItem('privacyConsentAccepted', 'true')
+      localStorage.setItem('userToken', JSON.stringify(token))
+    }, userToken)
     const cdp = await page.createCDPSession()
     await cdp.send('Network.clearBrowserCache')
     const result = await lighthouse(
@@ -66,11 +77,17 @@ try {
     const score = lhr?.categories.performance.score ?? 0
     const lcp = lhr?.audits['largest-contentful-paint']?.numericValue ?? Infinity
     const cls = lhr?.audits['cumulative-layout-shift']?.numericValue ?? Infinity
+    // What the page drew as its largest paint: a signed-in page shows its own data there.
+    const lcpItem = (
+      lhr?.audits['largest-contentful-paint-element']?.details as
+        { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] } | undefined
+    )?.items?.[0]?.items?.[0]?.node
     const ok = score >= MIN_SCORE && lcp <= MAX_LCP_MS && cls <= MAX_CLS
     if (!ok) missed++
     console.log(
       `${(route.split('?')[0] || 'pages/index/index').padEnd(26)} score ${(score * 100).toFixed(0).padStart(3)}  FCP ${audit('first-contentful-paint')}  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  CLS ${audit('cumulative-layout-shift')}  ${ok ? 'ok' : 'MISSED'}`,
     )
+    console.log(`  largest paint: ${(lcpItem?.nodeLabel ?? lcpItem?.snippet ?? '?').slice(0, 80)}`)
   }
   await browser.disconnect()
 } finally {
