@@ -24,9 +24,30 @@ const compileHint: import('vite').Plugin = {
   },
 }
 
+/**
+ * A page opened by its address (a reload, a shared link) needs the screen table before its own
+ * files: a few bytes in the page ask for the table at once, beside the first script, instead of
+ * after it has run. The home, opened without an address, does not wait for the table.
+ */
+const linkedPageTable: import('vite').Plugin = {
+  name: 'linked-page-table',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const table = Object.values(ctx.bundle ?? {}).find(
+        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/screens.ts'),
+      )
+      if (!table) return html
+      const ask = `/^#\\/pages\\/(?!index\\/index)/.test(location.hash)&&document.head.appendChild(Object.assign(document.createElement('link'),{rel:'modulepreload',crossOrigin:'',href:'./${table.fileName}'}))`
+      return html.replace('<script type="module"', `<script>${ask}</script>\n    <script type="module"`)
+    },
+  },
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconSubset(vantGlyphs), vue(), compileHint],
+  plugins: [vantIconSubset(vantGlyphs), vue(), compileHint, linkedPageTable],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No screen uses Vue's options API; the build leaves it out (tests keep it for the test tools).
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
