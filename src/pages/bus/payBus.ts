@@ -1,13 +1,7 @@
 /** Payment of a bus order that waits for it: payment order info from the service, then the phone's payment call. */
 import { confirmBusLockOrder } from '@/service'
-import { PaymentError, requestPayment, type OrderInfo } from '@/platform/payment'
-
-/** A payment answer that carries nothing to pay with. */
-export function isEmptyOrderInfo(info: unknown): boolean {
-  if (info === null || info === undefined) return true
-  if (typeof info === 'string') return info.trim() === ''
-  return typeof info === 'object' && Object.keys(info).length === 0
-}
+import { PaymentError } from '@/platform/payment'
+import { payDataRequired, payOrder } from '@/service/payOrder'
 
 /**
  * Confirms the locked order with the pay type "WEBCHAT_PAY" and pays it.
@@ -16,11 +10,16 @@ export function isEmptyOrderInfo(info: unknown): boolean {
  * the payment call is never started without order info.
  */
 export async function payBusOrder(unifiedSerialNumber: string): Promise<void> {
-  const orderInfo = await confirmBusLockOrder(unifiedSerialNumber)
-  if (isEmptyOrderInfo(orderInfo)) throw new PaymentError('fail', '获取支付信息失败')
-  await requestPayment({
-    provider: 'wxpay',
-    orderInfo: orderInfo as OrderInfo,
-    orderLabel: unifiedSerialNumber,
+  const outcome = await payOrder({
+    what: 'bus order',
+    order: unifiedSerialNumber,
+    request: () => confirmBusLockOrder(unifiedSerialNumber),
+    read: payDataRequired,
   })
+  if (outcome.kind === 'paid') return
+  if (outcome.kind === 'refused' && outcome.step === 'answer') {
+    throw new PaymentError('fail', '获取支付信息失败')
+  }
+  // The order detail page reads the order's real state after every outcome.
+  throw 'error' in outcome ? outcome.error : new PaymentError('cancel', '已取消支付')
 }

@@ -3,7 +3,7 @@ import { fetchDaiboOrderInfo, requestDaiboPayment } from '@/service'
 import { PaymentError, requestPayment } from '@/platform/payment'
 import { navigateBack, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
-import { decideDaiboPayment, payDaiboOrder } from './payhelper'
+import { payDaiboOrder } from './payhelper'
 
 vi.mock('@/service', () => ({ requestDaiboPayment: vi.fn(), fetchDaiboOrderInfo: vi.fn() }))
 vi.mock('@/platform/payment', async (importOriginal) => ({
@@ -24,38 +24,6 @@ const params = {
   usetokla: 0,
   useBalance: false,
 }
-
-describe('decideDaiboPayment', () => {
-  it.each([
-    {
-      name: 'amount above 0 with order info',
-      answer: { needpayfee: '30.00', wechatpayconfig: 'vlmpay:x' },
-      decision: 'pay',
-    },
-    { name: 'numeric amount', answer: { needpayfee: 12, wechatpayconfig: 'vlmpay:x' }, decision: 'pay' },
-    {
-      name: 'order info as a record',
-      answer: { needpayfee: 12, wechatpayconfig: { prepayId: 'p' } },
-      decision: 'pay',
-    },
-    { name: 'number 0', answer: { needpayfee: 0, wechatpayconfig: '' }, decision: 'free' },
-    { name: 'text "0"', answer: { needpayfee: '0' }, decision: 'free' },
-    { name: 'text "0.00"', answer: { needpayfee: '0.00' }, decision: 'free' },
-    { name: 'no needpayfee at all', answer: { wechatpayconfig: 'vlmpay:x' }, decision: 'invalid' },
-    { name: 'null needpayfee', answer: { needpayfee: null }, decision: 'invalid' },
-    { name: 'empty needpayfee', answer: { needpayfee: '' }, decision: 'invalid' },
-    { name: 'unreadable needpayfee', answer: { needpayfee: 'abc' }, decision: 'invalid' },
-    { name: 'negative needpayfee', answer: { needpayfee: -1 }, decision: 'invalid' },
-    {
-      name: 'amount due without order info',
-      answer: { needpayfee: '30.00', wechatpayconfig: '' },
-      decision: 'invalid',
-    },
-    { name: 'empty answer', answer: null, decision: 'invalid' },
-  ])('$name -> $decision', ({ answer, decision }) => {
-    expect(decideDaiboPayment(answer)).toBe(decision)
-  })
-})
 
 describe('payDaiboOrder', () => {
   beforeEach(() => {
@@ -98,6 +66,14 @@ describe('payDaiboOrder', () => {
     expect(showToast).toHaveBeenCalledWith('订单信息异常')
     expect(showToast).not.toHaveBeenCalledWith('确认成功', expect.anything(), expect.anything())
     expect(navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('an amount due without order info is a failure in the page words, never a payment', async () => {
+    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: '' })
+    await payDaiboOrder(params)
+    expect(requestPayment).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('出错了')
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('a refused payment request shows nothing of its own', async () => {

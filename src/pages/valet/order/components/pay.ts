@@ -1,12 +1,9 @@
 /** Payment of a valet order: order info from the service, then the phone's payment call. */
 import { requestValetPayment, type ValetPayRequest } from '@/service'
 import { messageOf } from '@/service/errors'
-import { requestPayment, type OrderInfo } from '@/platform/payment'
-import { isTransportFailure } from '@/platform/transport'
-import { createLogger } from '@/platform/log'
 import { isHttpErrorResponse } from '@/service/http'
-
-const log = createLogger('valet/pay')
+import { payDataOrFree, payOrder, type PayOutcome } from '@/service/payOrder'
+import { isTransportFailure } from '@/platform/transport'
 
 export interface ValetPayParams extends Partial<ValetPayRequest> {
   orderId: ValetPayRequest['orderId']
@@ -15,50 +12,29 @@ export interface ValetPayParams extends Partial<ValetPayRequest> {
 }
 
 /**
- * How a payment ended, as far as the app can tell; the order's own state is
- * the service's to say (the running page reloads it after every outcome).
- * - `paid`: the payment call completed;
- * - `nothing-due`: the service had nothing to pay;
- * - `not-paid`: the user cancelled, or the payment or the service refused;
- * - `unknown`: the service gave no answer; the payment may or may not stand.
- * `message` is the text still to show; none when the request layer has shown it.
+ * Pays the order and tells how it ended; never rejects. Settles once the payment call has
+ * answered. An empty answer means nothing is due (`paid` by `free`). The order's own state is
+ * the service's to say: the running page reloads it after every outcome.
  */
-export type ValetPayOutcome =
-  | { kind: 'paid' }
-  | { kind: 'nothing-due' }
-  | { kind: 'not-paid'; message?: string }
-  | { kind: 'unknown'; message?: string }
-
-/** The words for a failed payment request, unless the request layer has already shown them. */
-function unshownMessage(error: unknown): string | undefined {
-  if (isHttpErrorResponse(error) || isTransportFailure(error)) return undefined
-  return messageOf(error, '支付失败，请重试')
-}
-
-/** Pays the order and tells how it ended; never rejects. Settles once the payment call has answered. */
-export async function payValetOrder(params: ValetPayParams): Promise<ValetPayOutcome> {
+export function payValetOrder(params: ValetPayParams): Promise<PayOutcome> {
   // The pay type is always the same, whatever the caller gave.
   const request: ValetPayRequest = { orderId: params.orderId, payType: 'WEBCHAT_PAY' }
-  let answer: OrderInfo | null
-  try {
-    answer = await requestValetPayment(request.orderId)
-  } catch (e) {
-    log.warn('payment order info failed', messageOf(e, 'no answer'))
-    if (isTransportFailure(e)) return { kind: 'unknown' }
-    return { kind: 'not-paid', message: unshownMessage(e) }
+  return payOrder({
+    what: 'valet payment',
+    order: String(request.orderId),
+    amount: params.amount,
+    request: () => requestValetPayment(request.orderId),
+    read: payDataOrFree,
+  })
+}
+
+/** The words still to show for a payment that did not go through; none when the request layer has shown them. */
+export function valetPayFailureText(outcome: PayOutcome): string | undefined {
+  if (outcome.kind === 'paid' || !('error' in outcome)) return undefined
+  const error = outcome.error
+  if (outcome.kind !== 'cancelled' && outcome.step === 'request') {
+    if (isHttpErrorResponse(error) || isTransportFailure(error)) return undefined
+    return messageOf(error, '支付失败，请重试')
   }
-  if (answer === null) return { kind: 'nothing-due' }
-  try {
-    await requestPayment({
-      provider: 'wxpay',
-      orderInfo: answer,
-      amount: params.amount,
-      orderLabel: String(request.orderId),
-    })
-  } catch (e) {
-    log.warn('payment not completed', messageOf(e, 'payment failed'))
-    return { kind: 'not-paid', message: messageOf(e, '支付未完成') }
-  }
-  log.log('payment completed')
-  return { kind: 'paid' }
+  return messageOf(error, '支付未完成')
 }
