@@ -297,6 +297,23 @@ describe('paying and cancelling', () => {
     expect(button(w, '立即支付')!.attributes('disabled')).toBeUndefined()
   })
 
+  it.each([
+    { name: 'the order has moved on: it was paid', after: order(40), toast: '支付成功' },
+    { name: 'the order is still due: the failure is said', after: order(35), toast: '支付失败，网络错误' },
+  ])(
+    'a payment call that lost its answer lets the reloaded order decide, $name',
+    async ({ after, toast }) => {
+      vi.mocked(fetchRunningValetOrder).mockResolvedValueOnce(order(35)).mockResolvedValueOnce(after)
+      vi.mocked(requestValetPayment).mockResolvedValue('pay-info')
+      vi.mocked(requestPayment).mockRejectedValueOnce(new PaymentError('fail', '支付失败，网络错误'))
+      const w = await openPage()
+      await button(w, '立即支付')!.trigger('click')
+      await flush()
+      expect(fetchRunningValetOrder).toHaveBeenCalledTimes(2)
+      expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([toast])
+    },
+  )
+
   it('a confirmed cancel cancels, says so and goes back 1.5 s later', async () => {
     vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(0))
     vi.mocked(cancelValetOrder).mockResolvedValue(undefined)
