@@ -4,11 +4,9 @@
  */
 import { checkRunningOrders } from '@/service'
 import { navigateBack, navigateTo, redirectTo, usePageContext } from '@/platform/router'
-import type { PromiseModal } from './usePromiseModal'
+import { isModalCancel, type PromiseModal } from './usePromiseModal'
 
-const CANCELLED = '用户取消了操作'
-
-export function useBookingGate(showModal: PromiseModal['showModal'], navFailed: (e: unknown) => void) {
+export function useBookingGate(modal: PromiseModal, navFailed: (e: unknown) => void) {
   const page = usePageContext()
 
   /** Offers the running order, if there is one; the traveller's "取消" leaves the form. */
@@ -24,16 +22,15 @@ export function useBookingGate(showModal: PromiseModal['showModal'], navFailed: 
     if (page && (!page.shown || page.unloaded)) return
     const first = orders[0]
     try {
-      await showModal({
+      await modal.showModal({
         title: '您已有一个正在进行的订单',
         content: '暂不可再下订单，是否跳转正在进行的订单？',
         confirmText: '确定',
         cancelText: '取消',
-        cancelErrorMessage: CANCELLED,
       })
     } catch (e) {
       // Only the traveller's own "取消" goes back; a replaced or closed question does nothing.
-      if (e instanceof Error && e.message === CANCELLED) navigateBack().catch(navFailed)
+      if (isModalCancel(e)) navigateBack().catch(navFailed)
       return
     }
     const number = encodeURIComponent(String(first.orderNumber ?? ''))
@@ -46,11 +43,7 @@ export function useBookingGate(showModal: PromiseModal['showModal'], navFailed: 
 
   /** Asks a signed-out traveller to sign in and opens the sign-in page on "确定". */
   async function askToSignIn(): Promise<void> {
-    try {
-      await showModal({ title: '您还没有登录', content: '点击确定去登录' })
-    } catch {
-      return
-    }
+    if (!(await modal.ask({ title: '您还没有登录', content: '点击确定去登录' }))) return
     navigateTo({ url: '/pages/login/login_phone' }).catch(navFailed)
   }
 

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePromiseModal } from './usePromiseModal'
+import { isModalCancel, ModalRefusal, usePromiseModal } from './usePromiseModal'
 
+/** How a question settled: "resolved", or the refusal's reason and message. */
 const messageOf = (p: Promise<unknown>) =>
   p.then(
     () => 'resolved',
-    (e: Error) => e.message,
+    (e: unknown) => (e instanceof ModalRefusal ? `${e.reason}: ${e.message}` : `untyped: ${String(e)}`),
   )
 
 describe('usePromiseModal', () => {
@@ -15,7 +16,7 @@ describe('usePromiseModal', () => {
     const first = m.showModal({ title: 'a', content: '1' })
     const second = m.showModal({ title: 'b', content: '2' })
     m.handleModalConfirm()
-    expect(await messageOf(first)).toBe('弹窗已被新的提示替换')
+    expect(await messageOf(first)).toBe('replaced: 弹窗已被新的提示替换')
     expect(await messageOf(second)).toBe('resolved')
     expect(m.modalShow.value).toBe(false)
     expect(m.modalTitle.value).toBe('b') // title and body stay until the next question
@@ -46,7 +47,7 @@ describe('usePromiseModal', () => {
       false,
     ])
     m.handleModalCancel()
-    expect(await messageOf(p)).toBe('不退票')
+    expect(await messageOf(p)).toBe('cancel: 不退票')
     expect([m.modalConfirmText.value, m.modalCancelText.value, m.modalShowCancelButton.value]).toEqual([
       '确定',
       '取消',
@@ -54,7 +55,7 @@ describe('usePromiseModal', () => {
     ])
     const next = m.showModal({ content: 'y' })
     m.handleModalCancel()
-    expect(await messageOf(next)).toBe('用户取消了操作')
+    expect(await messageOf(next)).toBe('cancel: 用户取消了操作')
   })
 
   it('unmounting the owner rejects the open question', async () => {
@@ -69,7 +70,7 @@ describe('usePromiseModal', () => {
     )
     const p = modal.showModal({ content: 'x' })
     wrapper.unmount()
-    expect(await messageOf(p)).toBe('组件卸载，弹窗已关闭')
+    expect(await messageOf(p)).toBe('unmounted: 组件卸载，弹窗已关闭')
   })
 
   it('an ignored refusal is not an unhandled rejection; ask answers yes or no', async () => {
@@ -99,5 +100,18 @@ describe('usePromiseModal', () => {
     modal.handleModalShow(false)
     await expect(confirmed).resolves.toBeUndefined()
     expect(modal.modalShow.value).toBe(false)
+  })
+
+  it.each([
+    { name: 'the user cancelled', error: new ModalRefusal('cancel', '不退票'), cancel: true },
+    { name: 'a newer question', error: new ModalRefusal('replaced', '弹窗已被新的提示替换'), cancel: false },
+    {
+      name: 'the screen went away',
+      error: new ModalRefusal('unmounted', '组件卸载，弹窗已关闭'),
+      cancel: false,
+    },
+    { name: 'any error that only reads like a cancel', error: new Error('用户取消了操作'), cancel: false },
+  ])('a cancel is told by its reason, never its text: $name', ({ error, cancel }) => {
+    expect(isModalCancel(error)).toBe(cancel)
   })
 })

@@ -1,4 +1,9 @@
-/** A modal that a screen can await: resolves on confirm, rejects on cancel, replacement and unmount. */
+/**
+ * A modal that a screen can await: `showModal` resolves on confirm and rejects with a
+ * `ModalRefusal` on cancel, replacement and unmount; `ask` is the same question as a yes/no
+ * answer that never rejects. Screens reach both through the instance (`modal.showModal`), so a
+ * bare `showModal` in a screen is always the platform's, which resolves false on cancel.
+ */
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 
 export interface PromiseModalOptions {
@@ -16,9 +21,31 @@ export const MODAL_REPLACED = '弹窗已被新的提示替换'
 export const MODAL_UNMOUNTED = '组件卸载，弹窗已关闭'
 const DEFAULT_CANCEL = '用户取消了操作'
 
+/** Why a question was refused: the user's own cancel, a newer question, or its screen going away. */
+export type ModalRefusalReason = 'cancel' | 'replaced' | 'unmounted'
+
+/**
+ * The rejection of a refused question. Its message is the question's cancel message (or the
+ * replaced or unmounted text); callers tell the reasons apart by `reason`, never by the text,
+ * which a question may set to anything.
+ */
+export class ModalRefusal extends Error {
+  readonly reason: ModalRefusalReason
+  constructor(reason: ModalRefusalReason, message: string) {
+    super(message)
+    this.name = 'ModalRefusal'
+    this.reason = reason
+  }
+}
+
+/** True when the user refused the question with its cancel button (or closed it). */
+export function isModalCancel(error: unknown): boolean {
+  return error instanceof ModalRefusal && error.reason === 'cancel'
+}
+
 interface Pending {
   resolve: () => void
-  reject: (e: Error) => void
+  reject: (e: ModalRefusal) => void
   cancelMessage: string
 }
 
@@ -45,7 +72,7 @@ export function usePromiseModal() {
     if (pending) {
       const old = pending
       pending = undefined
-      old.reject(new Error(MODAL_REPLACED))
+      old.reject(new ModalRefusal('replaced', MODAL_REPLACED))
     }
     modalTitle.value = options.title ?? ''
     modalContent.value = options.content !== undefined ? options.content : (options.msg ?? '')
@@ -77,7 +104,7 @@ export function usePromiseModal() {
 
   function handleModalCancel(): void {
     const current = settle()
-    current?.reject(new Error(current.cancelMessage))
+    current?.reject(new ModalRefusal('cancel', current.cancelMessage))
   }
 
   /** Bind to the dialog's `update:show`: closed without a button (the back key) counts as cancel. */
@@ -91,7 +118,7 @@ export function usePromiseModal() {
       const current = pending
       pending = undefined
       modalShow.value = false
-      current.reject(new Error(MODAL_UNMOUNTED))
+      current.reject(new ModalRefusal('unmounted', MODAL_UNMOUNTED))
     })
   }
 
