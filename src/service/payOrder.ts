@@ -6,7 +6,8 @@
  * its own words and goes where its flow goes.
  */
 import { createLogger } from '@/platform/log'
-import { PaymentError, requestPayment, type OrderInfo } from '@/platform/payment'
+import { requestPayment, type OrderInfo } from '@/platform/payment'
+import { PaymentError } from '@/platform/paymentError'
 import { payRoute } from '@/utils/money'
 import { askAfterLostAnswer, isOutcomeUnknown } from './outcome'
 
