@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { deferred } from '../../tests/helpers/deferred'
-import { useAsyncRequest } from './useAsyncRequest'
+import { RunDroppedError, useAsyncRequest } from './useAsyncRequest'
 
 describe('useAsyncRequest', () => {
   it('a failed run keeps the previous data, holds the error and rethrows it', async () => {
@@ -101,5 +102,62 @@ describe('useAsyncRequest', () => {
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith({ message: 'refused' }))
     expect([r.data.value, r.errorText.value, r.state.value]).toEqual(['two', 'refused', 'failed'])
     expect(onData).toHaveBeenCalledTimes(1)
+  })
+
+  it('coalesce: a burst during a run is one follow-up with the latest arguments; the answer under way applies nothing', async () => {
+    const answers = new Map([1, 2, 3].map((n) => [n, deferred<string>()]))
+    const onData = vi.fn()
+    const onError = vi.fn()
+    const fetcher = vi.fn((n: number) => answers.get(n)!.promise)
+    const r = useAsyncRequest(fetcher, { coalesce: true, onData, onError })
+    void r.run(1).catch(() => undefined)
+    const second = r.run(2)
+    const third = r.run(3)
+    expect(second).toBe(third)
+    expect(fetcher.mock.calls).toEqual([[1]])
+
+    answers.get(1)!.reject({ message: 'old choice' })
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2))
+    expect(fetcher.mock.calls[1]).toEqual([3])
+    expect([r.loading.value, r.state.value]).toEqual([true, 'loading'])
+    expect(onError).not.toHaveBeenCalled()
+
+    answers.get(3)!.resolve('three')
+    await expect(third).resolves.toBe('three')
+    expect(onData.mock.calls).toEqual([['three', 3]])
+    expect([r.loading.value, r.data.value]).toEqual([false, 'three'])
+  })
+
+  it('coalesce: drop while a follow-up waits means it never starts', async () => {
+    const held = deferred<string>()
+    const fetcher = vi.fn((n: number) => (n === 1 ? held.promise : Promise.resolve('more')))
+    const r = useAsyncRequest(fetcher, { coalesce: true })
+    void r.run(1).catch(() => undefined)
+    const waiting = r.run(2)
+    r.drop()
+    held.resolve('one')
+    await expect(waiting).rejects.toBeInstanceOf(RunDroppedError)
+    expect(fetcher).toHaveBeenCalledTimes(1)
+    expect([r.loading.value, r.data.value, r.state.value]).toEqual([false, undefined, 'loading'])
+  })
+
+  it('when its scope ends the run under way and any later run apply nothing', async () => {
+    const held = deferred<string>()
+    const onData = vi.fn()
+    const fetcher = vi
+      .fn<() => Promise<string>>()
+      .mockReturnValueOnce(held.promise)
+      .mockResolvedValue('later')
+    const scope = effectScope()
+    const r = scope.run(() => useAsyncRequest(fetcher, { onData }))!
+    const first = r.run()
+    expect(r.loading.value).toBe(true)
+    scope.stop()
+    expect(r.loading.value).toBe(false)
+    held.resolve('gone')
+    await expect(first).resolves.toBe('gone')
+    await r.run()
+    expect(onData).not.toHaveBeenCalled()
+    expect([r.data.value, r.loading.value, r.state.value]).toEqual([undefined, false, 'loading'])
   })
 })

@@ -7,9 +7,24 @@
  * query. `join` shares a run already under way instead of starting another;
  * `drop` makes the run under way apply nothing. `onData` and `onError` hear
  * only the latest run, so a screen's own follow-ups (a toast, a reset choice)
- * never act on an answer that no longer applies.
+ * never act on an answer that no longer applies. When the scope that created
+ * it ends (the screen or control goes away) the run under way is dropped and
+ * later runs apply nothing: no callback touches a screen that is gone.
+ *
+ * With `coalesce`, one request is out at a time: runs asked while one is under
+ * way become a single follow-up run with the latest arguments, started when
+ * the one under way settles, whose answer then no longer applies.
  */
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { messageOf } from '@/service/errors'
 
 /** loading: no answer yet (or retrying after a failure); failed: the latest run failed; empty: a real empty answer. */
@@ -29,6 +44,19 @@ export interface UseAsyncRequestOptions<T, A extends unknown[] = []> {
   onData?: (data: T, ...args: A) => void
   /** Called with the rejection of the latest run (after `error` holds it). */
   onError?: (error: unknown) => void
+  /**
+   * One request at a time: a burst of runs while one is under way becomes one
+   * follow-up run with the latest arguments; the answer under way no longer applies.
+   */
+  coalesce?: boolean
+}
+
+/** The rejection of a coalesced run that never started because `drop` came first. */
+export class RunDroppedError extends Error {
+  constructor() {
+    super('run dropped before it started')
+    this.name = 'RunDroppedError'
+  }
 }
 
 export interface UseAsyncRequestReturn<T, A extends unknown[] = []> {
@@ -46,7 +74,7 @@ export interface UseAsyncRequestReturn<T, A extends unknown[] = []> {
   run: (...args: A) => Promise<T>
   /** The run under way, or a new one when none is. */
   join: (...args: A) => Promise<T>
-  /** The run under way (if any) applies nothing: data, error and state stay as they are. */
+  /** The run under way (if any) applies nothing, and a waiting coalesced run never starts. */
   drop: () => void
 }
 
@@ -63,8 +91,43 @@ export function useAsyncRequest<T, A extends unknown[] = []>(
   const isEmpty = options.isEmpty ?? emptyList
   let latest = 0
   let current: Promise<T> | undefined
+  let ended = false
+  /** The coalesced follow-up waiting for the run under way, with the latest arguments. */
+  let queued: { args: A; promise: Promise<T> } | undefined
 
   function run(...args: A): Promise<T> {
+    if (options.coalesce && current) return queue(args)
+    return start(args)
+  }
+
+  function queue(args: A): Promise<T> {
+    // The answer under way is for an older choice: it applies nothing.
+    latest++
+    if (queued) {
+      queued.args = args
+      return queued.promise
+    }
+    const under = current as Promise<T>
+    const entry: { args: A; promise: Promise<T> } = {
+      args,
+      promise: under.then(
+        () => next(entry),
+        () => next(entry),
+      ),
+    }
+    queued = entry
+    return entry.promise
+  }
+
+  function next(entry: { args: A; promise: Promise<T> }): Promise<T> {
+    if (queued !== entry) return Promise.reject(new RunDroppedError())
+    queued = undefined
+    return start(entry.args)
+  }
+
+  function start(args: A): Promise<T> {
+    // A screen that is gone gets the answer if it asks, and nothing of it is applied.
+    if (ended) return fetcher(...args)
     const ticket = ++latest
     loading.value = true
     const attempt = (async () => {
@@ -95,13 +158,21 @@ export function useAsyncRequest<T, A extends unknown[] = []>(
   }
 
   function join(...args: A): Promise<T> {
-    return current ?? run(...args)
+    return queued?.promise ?? current ?? run(...args)
   }
 
   function drop(): void {
     latest++
     loading.value = false
     current = undefined
+    queued = undefined
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      ended = true
+      drop()
+    })
   }
 
   const state = computed<LoadStateName>(() => {

@@ -144,6 +144,28 @@ describe('usePolling', () => {
     expect(vi.getTimerCount()).toBe(1)
     stopScope()
     expect(vi.getTimerCount()).toBe(0)
+    // A caller that answers late (an awaited load, then start) cannot arm it again.
+    poll.start()
+    expect([load.mock.calls.length, vi.getTimerCount(), poll.active.value]).toEqual([1, 0, false])
+  })
+
+  it('reads the state of a data screen: loading, failed with its words while a shown answer stays, ready', async () => {
+    const { load, calls } = controlledLoad()
+    const { value: poll } = inScope(() => usePolling(load, 10_000, { failedText: '获取订单详情失败' }))
+    poll.start()
+    expect(poll.state.value).toBe('loading')
+    calls[0].reject({})
+    await flush()
+    expect([poll.state.value, poll.errorText.value]).toEqual(['failed', '获取订单详情失败'])
+    vi.advanceTimersByTime(10_000)
+    expect(poll.state.value).toBe('loading')
+    calls[1].resolve(7)
+    await flush()
+    expect([poll.state.value, poll.data.value, poll.error.value]).toEqual(['ready', 7, false])
+    vi.advanceTimersByTime(10_000)
+    calls[2].reject({ message: '网络错误' })
+    await flush()
+    expect([poll.state.value, poll.errorText.value, poll.data.value]).toEqual(['failed', '网络错误', 7])
   })
 })
 

@@ -1,19 +1,22 @@
 /**
  * Polls a load function while its page is shown: one timer at most, the next
  * round armed only after the previous answer, and every answer stamped with a
- * sequence number so a late or superseded answer changes nothing.
+ * sequence number so a late or superseded answer changes nothing. Each round
+ * is a run of one `useAsyncRequest`, so a polled screen reads the same
+ * `state` and `errorText` as any other data screen.
  */
 import {
   getCurrentScope,
   onScopeDispose,
   readonly,
   ref,
-  shallowRef,
   toValue,
+  type ComputedRef,
   type MaybeRefOrGetter,
   type Ref,
 } from 'vue'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, usePageContext } from '@/platform/router'
+import { useAsyncRequest, type LoadStateName } from './useAsyncRequest'
 
 /** Handed to each load, so a load that applies its own answer can check it is still wanted. */
 export interface PollTick {
@@ -41,6 +44,10 @@ export interface UsePollingOptions<T> {
   stopOnError?: boolean
   /** Decides after each accepted answer whether to arm the next round. Default: always. */
   continueWhile?: (value: T) => boolean
+  /** Whether an accepted answer counts as empty for `state`; default: an empty list. */
+  isEmpty?: (value: T) => boolean
+  /** The failure text of `errorText` when the rejection has no words of its own. */
+  failedText?: string
 }
 
 export interface UsePollingReturn<T> {
@@ -56,6 +63,12 @@ export interface UsePollingReturn<T> {
   loading: Readonly<Ref<boolean>>
   /** The last accepted answer. */
   data: Readonly<Ref<T | undefined>>
+  /** false, or the failure of the latest accepted round. */
+  error: Readonly<Ref<unknown>>
+  /** What the screen shows: loading until a first answer, failed after a failed round, then empty or ready. */
+  state: ComputedRef<LoadStateName>
+  /** The words for the failure, when `state` is failed. */
+  errorText: ComputedRef<string>
 }
 
 /**
@@ -68,8 +81,11 @@ export function usePolling<T>(
   options: UsePollingOptions<T> = {},
 ): UsePollingReturn<T> {
   const active = ref(false)
-  const loading = ref(false)
-  const data = shallowRef<T>()
+  const request = useAsyncRequest((tick: PollTick) => Promise.resolve(load(tick)), {
+    isEmpty: options.isEmpty,
+    failedText: options.failedText,
+  })
+  let ended = false
   let seq = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -97,14 +113,12 @@ export function usePolling<T>(
     clearTimer()
     const mine = ++seq
     const isCurrent = (): boolean => active.value && mine === seq
-    loading.value = true
     let value: T
     try {
-      value = await load({ seq: mine, isCurrent })
+      value = await request.run({ seq: mine, isCurrent })
     } catch (error) {
       // A failure of a superseded round or one after stop is nobody's business.
       if (!isCurrent()) return
-      loading.value = false
       options.onError?.(error)
       if (!isCurrent()) return
       if (options.stopOnError) stop()
@@ -112,8 +126,6 @@ export function usePolling<T>(
       return
     }
     if (!isCurrent()) return
-    loading.value = false
-    data.value = value
     options.onResult?.(value)
     // onResult may have stopped or restarted polling; only the current round arms.
     if (!isCurrent()) return
@@ -125,7 +137,8 @@ export function usePolling<T>(
   }
 
   function start(): void {
-    if (active.value) return
+    // A poll whose owner is gone never starts again: a late caller cannot leave a timer behind.
+    if (active.value || ended) return
     active.value = true
     if (options.immediate === false) arm()
     else void round()
@@ -134,7 +147,7 @@ export function usePolling<T>(
   function stop(): void {
     active.value = false
     seq++
-    loading.value = false
+    request.drop()
     clearTimer()
   }
 
@@ -157,7 +170,22 @@ export function usePolling<T>(
       start()
     }
   }
-  if (getCurrentScope()) onScopeDispose(stop)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      ended = true
+      stop()
+    })
+  }
 
-  return { start, stop, refresh, active: readonly(active), loading: readonly(loading), data }
+  return {
+    start,
+    stop,
+    refresh,
+    active: readonly(active),
+    loading: readonly(request.loading),
+    data: request.data,
+    error: readonly(request.error),
+    state: request.state,
+    errorText: request.errorText,
+  }
 }

@@ -241,6 +241,19 @@ describe('running-orders block', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
   })
+
+  it('arms no poll when the classic answer lands after the block went away', async () => {
+    const late = deferred<ReturnType<typeof classic>>()
+    service.fetchProcessingDaiboOrder.mockReturnValueOnce(late.promise)
+    const { wrapper } = mountInPage(Orders)
+    await flushPromises()
+    wrapper.unmount()
+    late.resolve(classic(15))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(service.fetchProcessingDaiboOrder).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('card taps', () => {

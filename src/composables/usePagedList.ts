@@ -2,21 +2,14 @@
  * A list loaded page by page: one request at a time, pages appended in order,
  * a failed page asked for again on the next call. `state` is what the first
  * page decides (loading, failed, empty, ready); a later page that fails leaves
- * the loaded orders and sets `pageFailed`.
+ * the loaded items and sets `pageFailed`. Each page is a run of one
+ * `useAsyncRequest`, so a list that goes away (a tab switch) drops the page
+ * still on its way with itself.
  */
-import {
-  computed,
-  getCurrentInstance,
-  onUnmounted,
-  ref,
-  shallowRef,
-  type ComputedRef,
-  type Ref,
-  type ShallowRef,
-} from 'vue'
-import { LOAD_FAILED_TEXT, type LoadStateName } from '@/composables/useAsyncRequest'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { createLogger } from '@/platform/log'
 import { messageOf } from '@/service/errors'
+import { LOAD_FAILED_TEXT, useAsyncRequest, type LoadStateName } from './useAsyncRequest'
 
 export interface PagedListOptions<T> {
   /** Number of the first page (0 or 1, as the service counts). */
@@ -29,11 +22,18 @@ export interface PagedListOptions<T> {
   advanceOnLast?: boolean
   /** Module name of the diagnostic line of a failed load. */
   logName: string
+  /** The failure text of `errorText` when the rejection has no words of its own. */
+  failedText?: string
+  /** Hears each failed load of a list still in use, with the page asked for. */
+  onPageError?: (error: unknown, page: number) => void
 }
 
 export interface PagedListReturn<T> {
+  /** The items of every page loaded so far, in order. */
   items: ShallowRef<T[]>
-  loading: Ref<boolean>
+  /** A page is on its way. */
+  loading: Readonly<Ref<boolean>>
+  /** The last page is in: no more loads. */
   complete: Ref<boolean>
   /** Number of the next page to ask for. */
   nextPage: Ref<number>
@@ -41,7 +41,7 @@ export interface PagedListReturn<T> {
   state: ComputedRef<LoadStateName>
   /** The words for the latest failed load. */
   errorText: ComputedRef<string>
-  /** A page after the first failed; the orders loaded so far stay. */
+  /** A page after the first failed; the items loaded so far stay. */
   pageFailed: ComputedRef<boolean>
   /** Loads the next page unless a load runs or the list is complete. */
   loadNext: () => Promise<void>
@@ -50,35 +50,28 @@ export interface PagedListReturn<T> {
 export function usePagedList<T>(options: PagedListOptions<T>): PagedListReturn<T> {
   const log = createLogger(options.logName)
   const items = shallowRef<T[]>([])
-  const loading = ref(false)
   const complete = ref(false)
   const nextPage = ref(options.firstPage)
-  const error = shallowRef<unknown>(false)
   const answered = ref(false)
-  let discarded = false
-  if (getCurrentInstance()) onUnmounted(() => (discarded = true))
 
-  async function loadNext(): Promise<void> {
-    if (loading.value || complete.value || discarded) return
-    loading.value = true
-    const page = nextPage.value
-    try {
-      const answer = await options.fetchPage(page)
-      // A list discarded by a tab switch drops its late answer with itself.
-      if (discarded) return
+  const request = useAsyncRequest(options.fetchPage, {
+    onData: (answer, page) => {
       const last = options.isLast(answer)
       if (answer.length) items.value = [...items.value, ...answer]
       if (!last || options.advanceOnLast) nextPage.value = page + 1
       if (last) complete.value = true
-      error.value = false
       answered.value = true
-    } catch (e) {
-      if (discarded) return
-      error.value = e
-      log.warn('order page not loaded', page, messageOf(e, 'unknown'))
-    } finally {
-      if (!discarded) loading.value = false
-    }
+    },
+    onError: (e) => {
+      log.warn('page not loaded', nextPage.value, messageOf(e, 'unknown'))
+      options.onPageError?.(e, nextPage.value)
+    },
+  })
+  const { loading, error } = request
+
+  async function loadNext(): Promise<void> {
+    if (loading.value || complete.value) return
+    await request.run(nextPage.value).catch(() => undefined)
   }
 
   const state = computed<LoadStateName>(() => {
@@ -87,7 +80,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListReturn<T
     if (error.value !== false) return 'failed'
     return complete.value ? 'empty' : 'ready'
   })
-  const errorText = computed(() => (error.value === false ? '' : messageOf(error.value, LOAD_FAILED_TEXT)))
+  const failedText = options.failedText ?? LOAD_FAILED_TEXT
+  const errorText = computed(() => (error.value === false ? '' : messageOf(error.value, failedText)))
   const pageFailed = computed(() => items.value.length > 0 && error.value !== false && !loading.value)
 
   return { items, loading, complete, nextPage, state, errorText, pageFailed, loadNext }
