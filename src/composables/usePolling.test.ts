@@ -92,6 +92,30 @@ describe('usePolling', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('restart also runs after a stop, drops the round in flight and resolves once its own answer is in', async () => {
+    const { load, calls } = controlledLoad()
+    const results: number[] = []
+    const { value: poll } = inScope(() =>
+      usePolling(load, 10_000, { stopOnError: true, onResult: (v) => results.push(v) }),
+    )
+    poll.start()
+    calls[0].reject(new Error('down'))
+    await flush()
+    expect(poll.active.value).toBe(false)
+    const again = poll.restart()
+    const late = poll.restart()
+    let settled = false
+    void late.then(() => (settled = true))
+    calls[1].resolve(1)
+    await flush()
+    expect(settled).toBe(false)
+    calls[2].resolve(2)
+    await late
+    await again
+    expect(results).toEqual([2])
+    expect([poll.active.value, vi.getTimerCount()]).toEqual([true, 1])
+  })
+
   it.each<{ name: string; options: UsePollingOptions<number>; armed: number }>([
     { name: 'keeps polling after a failure by default', options: {}, armed: 1 },
     { name: 'stops after a failure with stopOnError', options: { stopOnError: true }, armed: 0 },

@@ -57,6 +57,8 @@ export interface UsePollingReturn<T> {
   stop: () => void
   /** Loads now (when active), replacing any waiting timer or round in flight. */
   refresh: () => Promise<void>
+  /** Stops and starts again at once; resolves once that first round is in. */
+  restart: () => Promise<void>
   /** True between `start` and `stop`. */
   active: Readonly<Ref<boolean>>
   /** True while a round is in flight. */
@@ -156,6 +158,13 @@ export function usePolling<T>(
     await round()
   }
 
+  async function restart(): Promise<void> {
+    stop()
+    if (ended) return
+    active.value = true
+    await round()
+  }
+
   const mode = options.autoPage === true ? 'shown' : options.autoPage || undefined
   if (mode) {
     if (usePageContext()) {
@@ -181,6 +190,7 @@ export function usePolling<T>(
     start,
     stop,
     refresh,
+    restart,
     active: readonly(active),
     loading: readonly(request.loading),
     data: request.data,
