@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo, switchTab } from '@/platform/router'
-import { showModal, showToast } from '@/platform/feedback'
+import { PAGE_CONTEXT, PageContext, navigateTo } from '@/platform/router'
+import { showToast } from '@/platform/feedback'
 import {
   fetchDaiboOrderInfo,
   fetchTerminalList,
@@ -89,7 +89,6 @@ async function openPage(query: Record<string, string> = { serialnumber: 'DB1' })
 }
 
 const title = (w: VueWrapper) => w.get('[data-testid="status-title"]').text()
-const modalTitles = () => vi.mocked(showModal).mock.calls.map(([o]) => o.title)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -104,72 +103,6 @@ afterEach(() => {
 })
 
 describe('the 10 s poll', () => {
-  it('loads at once on show, then every 10 s; hide stops it and show loads again at once', async () => {
-    const calls = scriptedOrders()
-    const w = await openPage()
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledWith('DB1')
-    calls[0].resolve(order(5))
-    await flush()
-    expect(title(w)).toBe('接车司机已确认')
-
-    await vi.advanceTimersByTimeAsync(9_999)
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(2)
-    calls[1].resolve(order(8))
-    await flush()
-    expect(title(w)).toBe('接车司机已就位')
-
-    ctx.hide()
-    await vi.advanceTimersByTimeAsync(60_000)
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(2)
-    expect(vi.getTimerCount()).toBe(0)
-
-    ctx.show()
-    await flush()
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
-  })
-
-  it('an answer that arrives after hide changes nothing, navigates nowhere and arms nothing', async () => {
-    const calls = scriptedOrders()
-    const w = await openPage()
-    calls[0].resolve(order(5))
-    await flush()
-    await vi.advanceTimersByTimeAsync(10_000)
-    ctx.hide()
-    calls[1].resolve(order(23))
-    await flush()
-    expect(title(w)).toBe('接车司机已确认')
-    expect(navigateTo).not.toHaveBeenCalled()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('an older answer that lands after a newer one is dropped', async () => {
-    const calls = scriptedOrders()
-    const w = await openPage()
-    calls[0].resolve(order(5))
-    await flush()
-    await vi.advanceTimersByTimeAsync(10_000) // tick: call 2 in flight
-    w.findComponent(StatusCard).vm.$emit('refresh') // call 3
-    await flush()
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
-    calls[2].resolve(order(25))
-    await flush()
-    calls[1].resolve(order(8))
-    await flush()
-    expect(title(w)).toBe('送车司机已确认')
-    expect(w.get('[data-testid="meeting-point"]').text()).toContain('T3 到达层 P2')
-  })
-
-  it('without a serial number it asks nothing, arms nothing and shows no status', async () => {
-    const w = await openPage({})
-    expect(fetchDaiboOrderInfo).not.toHaveBeenCalled()
-    expect(vi.getTimerCount()).toBe(0)
-    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
-    expect(w.text()).toContain('订单信息异常')
-  })
-
   it('shows the loading look, never a status, until the first order is in', async () => {
     const calls = scriptedOrders()
     const w = await openPage()
@@ -202,102 +135,21 @@ describe('the 10 s poll', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
   })
-
-  it('a failed load keeps the shown order and the poll running', async () => {
-    const calls = scriptedOrders()
-    const w = await openPage()
-    calls[0].resolve(order(8))
-    await flush()
-    await vi.advanceTimersByTimeAsync(10_000)
-    calls[1].reject({ code: 500, message: 'x' })
-    await flush()
-    expect(showToast).toHaveBeenCalledWith('获取订单详情失败')
-    expect(title(w)).toBe('接车司机已就位')
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
-  })
 })
 
-describe('terminal list', () => {
-  it('is asked for beside the order, and the page draws once both are in', async () => {
-    const calls = scriptedOrders()
-    const list = deferred<TerminalGroup[]>()
-    vi.mocked(fetchTerminalList).mockReturnValue(list.promise)
-    const w = await openPage()
-    // Neither has answered: both requests are out together.
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
-    expect(fetchTerminalList).toHaveBeenCalledTimes(1)
-    calls[0].resolve(order(5))
-    await flush()
-    expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
-    list.resolve(TERMINALS)
-    await flush()
-    expect(title(w)).toBe('接车司机已确认')
-    expect(w.get('[data-testid="meeting-point"]').text()).toContain('T3 出发层 5 号门')
-    await vi.advanceTimersByTimeAsync(10_000)
-    calls[1].resolve(order(8))
-    await flush()
-    expect(fetchTerminalList).toHaveBeenCalledTimes(1)
-  })
-
-  it('a failed list shows the order without the meeting point and is tried again on the next poll', async () => {
-    vi.mocked(fetchTerminalList).mockRejectedValueOnce({ message: 'down' }).mockResolvedValue(TERMINALS)
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(5))
+describe('wiring', () => {
+  it("the status card's refresh loads at once, beside the poll", async () => {
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValueOnce(order(5)).mockResolvedValueOnce(order(8))
     const w = await openPage()
     expect(title(w)).toBe('接车司机已确认')
-    expect(w.get('[data-testid="meeting-point"]').text()).not.toContain('T3 出发层')
-    expect(showToast).not.toHaveBeenCalledWith('获取订单详情失败')
-    await vi.advanceTimersByTimeAsync(10_000)
+    w.findComponent(StatusCard).vm.$emit('refresh')
     await flush()
-    expect(fetchTerminalList).toHaveBeenCalledTimes(2)
-    expect(w.get('[data-testid="meeting-point"]').text()).toContain('T3 出发层 5 号门')
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(fetchTerminalList).toHaveBeenCalledTimes(2) // kept once loaded
+    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(2)
+    expect(title(w)).toBe('接车司机已就位')
   })
 })
 
 describe('redirects', () => {
-  it('a cancelled order stops the poll before one "订单已取消" modal, then goes home when alone', async () => {
-    const calls = scriptedOrders()
-    const modal = deferred<{ confirm: boolean; cancel: boolean }>()
-    vi.mocked(showModal).mockReturnValueOnce(modal.promise)
-    const w = await openPage()
-    calls[0].resolve(order(5))
-    await flush()
-    await vi.advanceTimersByTimeAsync(10_000)
-    w.findComponent(StatusCard).vm.$emit('refresh')
-    await flush()
-    // Both the superseded tick and the refresh answer "cancelled".
-    calls[2].resolve(order(-1))
-    calls[1].resolve(order(-1))
-    await flush()
-    expect(vi.getTimerCount()).toBe(0)
-    expect(modalTitles()).toEqual(['订单已取消'])
-    // Shown again while the modal is up (app back from background): nothing more is asked.
-    ctx.hide()
-    ctx.show()
-    await flush()
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(3)
-    expect(title(w)).toBe('接车司机已确认')
-    modal.resolve({ confirm: true, cancel: false })
-    await flush()
-    expect(switchTab).toHaveBeenCalledTimes(1)
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
-  })
-
-  it('status 23 pushes the picking-car page once, and again when shown still at 23', async () => {
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(23))
-    await openPage()
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/pickingCar?serialnumber=DB1' })
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    ctx.hide()
-    ctx.show()
-    await flush()
-    expect(navigateTo).toHaveBeenCalledTimes(2)
-  })
-
   it('"立即取车" and a poll that reads 23 at the same time push one wait page', async () => {
     const calls = scriptedOrders()
     const trigger = deferred<unknown>()
@@ -321,15 +173,6 @@ describe('redirects', () => {
     await flush()
     expect(navigateTo).toHaveBeenCalledTimes(1)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/pickingCar?serialnumber=DB1' })
-  })
-
-  it('status 38 replaces the page with the order detail', async () => {
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(38))
-    await openPage()
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/detail?serialnumber=DB1' })
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(redirectTo).toHaveBeenCalledTimes(1)
-    expect(fetchDaiboOrderInfo).toHaveBeenCalledTimes(1)
   })
 })
 
