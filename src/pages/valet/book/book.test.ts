@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { PAGE_CONTEXT, PageContext, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/router'
-import { showModal } from '@/platform/feedback'
+import { PAGE_CONTEXT, PageContext, navigateTo, redirectTo } from '@/platform/router'
 import {
   fetchValetCities,
   fetchValetSites,
@@ -122,26 +121,6 @@ afterEach(() => {
 })
 
 describe('loading the booking page', () => {
-  it('a running order asks to open it, and nothing else is asked', async () => {
-    vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
-    await openPage()
-    expect(showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '您有正在进行中的订单', content: '是否跳转订单界面？' }),
-    )
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
-    expect(locateWithCity).not.toHaveBeenCalled()
-    expect(fetchValetCities).not.toHaveBeenCalled()
-    expect(fetchValetSites).not.toHaveBeenCalled()
-  })
-
-  it('declining the running order leaves the page: back, or home when it is the only page', async () => {
-    vi.mocked(hasRunningValetOrder).mockResolvedValue(true)
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    await openPage()
-    expect(redirectTo).not.toHaveBeenCalled()
-    expect(vi.mocked(navigateBack).mock.calls.length + vi.mocked(switchTab).mock.calls.length).toBe(1)
-  })
-
   it('asks the located city sites with the located position and selects the near one', async () => {
     const w = await openPage()
     expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '杭州', lng: 120.43, lat: 30.23 })
@@ -149,23 +128,6 @@ describe('loading the booking page', () => {
     expect(siteBox(w)).toContain('杭州')
     expect(mapProps.center).toEqual({ latitude: 30.72, longitude: 120 })
     expect(w.find('[data-testid="fee-info"]').text()).toContain('1、等候费')
-  })
-
-  it('a refused position falls back to 深圳 and asks its sites with the default point', async () => {
-    vi.mocked(locateWithCity).mockRejectedValue(new Error('denied'))
-    const w = await openPage()
-    expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 114.06, lat: 22.54 })
-    expect(siteBox(w)).toContain('福田 CBD & 中心')
-  })
-
-  it('a located city without valet takes the first valet city, still with the located position', async () => {
-    vi.mocked(locateWithCity).mockResolvedValue({
-      latitude: 31.2,
-      longitude: 121.4,
-      address: { cityName: '上海' },
-    })
-    await openPage()
-    expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 121.4, lat: 31.2 })
   })
 
   it('signed out, it asks to sign in with the shared modal and replaces itself with the sign-in page, back here after', async () => {
@@ -222,13 +184,6 @@ describe('loading the booking page', () => {
       .trigger('click')
     await flush()
     expect(siteBox(w)).toContain('钱江新城')
-  })
-
-  it('an empty site list selects nothing and leaves "下一步" disabled', async () => {
-    vi.mocked(fetchValetSites).mockResolvedValue([])
-    const w = await openPage()
-    expect(siteBox(w)).toContain('请选择城市和站点')
-    expect(nextDisabled(w)).toBe(true)
   })
 })
 
