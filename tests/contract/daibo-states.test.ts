@@ -1,16 +1,14 @@
 /**
  * What the classic valet screens show when the service fails them, through the
  * real request layer against the in-process stand-in and its fault injector:
- * the real pages are mounted with the real `@/service`; only navigation is
- * recorded instead of performed.
+ * the real pages are pushed onto the page stack with the real `@/service`; only
+ * navigation is recorded instead of performed.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { useSandboxPage } from '../helpers/sandboxPage'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { startSandbox, type Sandbox } from '../../sandbox/server'
-import { pointServicesAt, restoreServiceBases } from '../helpers/services'
-import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
-import { PAGE_CONTEXT, PageContext, reLaunch, redirectTo, type PageQuery } from '@/platform/router'
+import { reLaunch, redirectTo, type PageQuery } from '@/platform/router'
 import {
   createDaiboOrder,
   fetchCarBrands,
@@ -18,10 +16,7 @@ import {
   fetchDaiboOrderDetail,
   fetchDaiboOrderInfo,
   fetchParkingDetail,
-  loginWithSmsCode,
-  sendSmsCode,
 } from '@/service'
-import { ensureUserToken } from '@/service/http'
 import { useBookingStore } from '@/store/booking'
 import StatusPage from '@/pages/daibo/order/status.vue'
 import PaymentPage from '@/pages/daibo/payment.vue'
@@ -37,39 +32,17 @@ import BrandPage from '@/pages/my/car/brand.vue'
 import CarParkPage from '@/pages/zibo/parking-lot/index.vue'
 import PricePage from '@/pages/daibo/price.vue'
 
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  topPage: vi.fn(() => undefined),
-}))
-
 // The phone's payment call is the real one (the browser sheet) unless a test stands in for it.
 vi.mock('@/platform/payment', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/payment')>()
   return { ...real, requestPayment: vi.fn(real.requestPayment) }
 })
 
-const PHONE = '13800138000'
-let sandbox: Sandbox
-
-async function control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T> {
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
-
-const hits = async (method: string, path: string): Promise<number> =>
-  (await control<{ method: string; path: string }[]>('/__sandbox/log')).filter(
-    (e) => e.method === method && e.path === path,
-  ).length
+// The userToken the screens send, so that a refusal has one to refuse.
+const sb = useSandboxPage({ userToken: true })
+const control = sb.control
+const hits = sb.hits
+const toasts = sb.toasts
 
 function hoursAhead(hours: number): string {
   const d = new Date(Date.now() + hours * 3_600_000)
@@ -92,43 +65,18 @@ async function bookClassicOrder(status: number): Promise<string> {
   return serialnumber
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await sandbox.close()
-})
-
-let wrapper: VueWrapper | undefined
-beforeEach(async () => {
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
-  pointServicesAt(sandbox.url)
-  await control('/__sandbox/reset', {})
-  freshAppState()
-  await sendSmsCode({ telephone: PHONE })
-  const { code } = await control<{ code: string }>(`/__sandbox/sms?telephone=${PHONE}`)
-  const { authorization } = await loginWithSmsCode({ telephone: PHONE, smsCode: code })
-  storeCredentials({ Authorization: authorization, userToken: '' })
-  // The userToken the screens send, so that a refusal has one to refuse.
-  await ensureUserToken()
+beforeEach(() => {
   useBookingStore().state.userName = ''
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
-function openPage(page: Component, query: PageQuery = {}): { w: VueWrapper; ctx: PageContext } {
-  const ctx = new PageContext(1, query)
-  wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
-  return { w: wrapper, ctx }
+const openPage = async (page: Component, query: PageQuery = {}) => {
+  const { wrapper: w, ctx } = await sb.open(page, query)
+  return { w, ctx }
 }
-const open = (page: Component, query: PageQuery = {}): VueWrapper => openPage(page, query).w
+const open = async (page: Component, query: PageQuery = {}): Promise<VueWrapper> =>
+  (await openPage(page, query)).w
 
-const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 10_000, interval: 20 })
+const until = (check: () => void | Promise<void>) => sb.until(check)
 const failedText = (w: VueWrapper) => w.find('.vlm-load--failed').text()
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
@@ -183,7 +131,7 @@ describe.each([
     async ({ fault, shows }) => {
       const serial = await bookClassicOrder(5)
       await inject(path, fault)
-      const w = open(StatusPage, { serialnumber: serial })
+      const w = await open(StatusPage, { serialnumber: serial })
       await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
       expect(failedText(w)).toContain(shows)
       expect(w.find('[data-testid="status-title"]').exists()).toBe(false)
@@ -217,7 +165,7 @@ describe('pages/daibo/order/detail', () => {
     async ({ fault, shows }) => {
       const serial = await bookClassicOrder(38)
       await inject('/order/newdetail$', fault)
-      const w = open(DetailPage, { serialnumber: serial })
+      const w = await open(DetailPage, { serialnumber: serial })
       await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
       expect(failedText(w)).toContain(shows)
       expect(toasts()).toContain(shows)
@@ -237,13 +185,7 @@ describe('pages/daibo/order/detail', () => {
 
   it('a later failed reload keeps the detail on screen with the toast', async () => {
     const serial = await bookClassicOrder(38)
-    const ctx = new PageContext(1, { serialnumber: serial })
-    wrapper = mount(DetailPage, {
-      attachTo: document.body,
-      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-    })
-    ctx.markMounted()
-    const w = wrapper
+    const { w, ctx } = await openPage(DetailPage, { serialnumber: serial })
     await tab(w, '送车信息').trigger('click')
     await until(() => expect(w.text()).toContain('实际支付'))
     await inject('/order/newdetail$', { kind: 'http-500' })
@@ -270,7 +212,7 @@ describe('pages/daibo/price', () => {
     '$name: the heading, the failed look with "重新加载" and the cross-airport line only',
     async ({ fault, shows }) => {
       await inject('/system/priceDesc$', fault)
-      const w = open(PricePage)
+      const w = await open(PricePage)
       await until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
       expect(failedText(w)).toContain(shows)
       expect(toasts()).toContain('获取价格信息失败')
@@ -294,7 +236,7 @@ describe('pages/daibo/payment (the coupon list)', () => {
   it('pays with a coupon from a list whose coupons carry null fields, the discount applied', async () => {
     const serial = await bookClassicOrder(30)
     await control('/__sandbox/daibo/state', { serialnumber: serial, washfee: 30 })
-    const w = open(PaymentPage, { serialnumber: serial })
+    const w = await open(PaymentPage, { serialnumber: serial })
     await until(() => expect(payButton(w).text()).toMatch(/^去支付（¥\d/))
     const before = dueOf(w)
     expect(w.get('[data-testid="coupon-field"]').text()).toContain('有可用优惠券')
@@ -330,7 +272,7 @@ describe('pages/daibo/payment (the coupon list)', () => {
     async ({ fault }) => {
       const serial = await bookClassicOrder(30)
       await inject('/coupons/paymentCoupons$', fault)
-      const w = open(PaymentPage, { serialnumber: serial })
+      const w = await open(PaymentPage, { serialnumber: serial })
       await until(() => expect(w.get('[data-testid="coupon-field"]').text()).toContain('优惠券加载失败'))
       expect(w.text()).not.toContain('暂无优惠券可用')
       await until(() => expect(payButton(w).attributes('disabled')).toBeUndefined())
@@ -357,7 +299,7 @@ describe('pages/daibo/payment (the fee bill)', () => {
   ])('$name: shows "$shows", no amount and nothing to pay', async ({ fault, shows }) => {
     const serial = await bookClassicOrder(30)
     await inject('/order/calculationFee$', fault)
-    const w = open(PaymentPage, { serialnumber: serial })
+    const w = await open(PaymentPage, { serialnumber: serial })
     await until(() => expect(w.text()).toContain(shows))
     expect(w.text()).not.toMatch(/费用合计\s*¥/)
     const pay = w.find('[data-testid="pay-button"]')
@@ -378,7 +320,7 @@ describe('pages/daibo/payment (the fee bill)', () => {
     '"去支付" $name: the network text at once, one payment request, and the order is asked for its real state',
     async ({ fault }) => {
       const serial = await bookClassicOrder(30)
-      const w = open(PaymentPage, { serialnumber: serial })
+      const w = await open(PaymentPage, { serialnumber: serial })
       await until(() => expect(w.get('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined())
       await control('/__sandbox/fault', { path: '/order/payment$', kind: fault })
       const infoCalls = await hits('GET', '/api3/order/info')
@@ -403,7 +345,7 @@ describe('pages/daibo/order/status (the meeting point)', () => {
     async ({ fault }) => {
       const serial = await bookClassicOrder(5)
       await inject('/system/fuseTerminalList$', fault)
-      const w = open(StatusPage, { serialnumber: serial })
+      const w = await open(StatusPage, { serialnumber: serial })
       const point = () => w.get('[data-testid="meeting-point"]')
       await until(() => expect(point().attributes('data-state')).toBe('failed'))
       expect(point().text()).toContain('站点信息加载失败')
@@ -419,7 +361,7 @@ describe('pages/daibo/order/status (the meeting point)', () => {
 
   it('an order sent with numeric codes shows its delivery code at 31', async () => {
     const serial = await bookClassicOrder(31)
-    const w = open(StatusPage, { serialnumber: serial })
+    const w = await open(StatusPage, { serialnumber: serial })
     await until(() => expect(w.find('.returning-code').exists()).toBe(true))
     const wire = await control<{ returningcode: unknown }>('/__sandbox/daibo/state', { serialnumber: serial })
     expect(typeof wire.returningcode).toBe('number')
@@ -443,7 +385,7 @@ describe('pages/daibo/index (terminal list)', () => {
     { name: 'refused credential', fault: { kind: 'refused' } as Fault, shows: REFUSED },
   ])('$name: the terminal line says "$shows" with "重新加载"', async ({ fault, shows }) => {
     await inject('/system/fuseTerminalList$', fault)
-    const w = open(BookingForm)
+    const w = await open(BookingForm)
     await until(() => expect(w.find('.terminal-site-picker-box .vlm-load--failed').exists()).toBe(true))
     expect(w.get('.terminal-site-picker-box .vlm-load--failed').text()).toContain(shows)
 
@@ -485,7 +427,7 @@ describe.each([
     async ({ fault, shows }) => {
       chooseDraftCar()
       await inject('/cars/list$', fault)
-      const w = open(page)
+      const w = await open(page)
       await until(() => expect(cell(w).find('[data-state="failed"]').exists()).toBe(true))
       expect(cell(w).get('[data-state="failed"]').text()).toBe(shows)
       expect(cell(w).text()).not.toContain('暂无车辆信息')
@@ -502,7 +444,7 @@ describe.each([
 
   it('a list that hangs shows the loading look, never "暂无车辆信息"', async () => {
     await control('/__sandbox/fault', { path: '/cars/list$', kind: 'hang', times: 1 })
-    const w = open(page)
+    const w = await open(page)
     await until(async () => expect(await hits('GET', '/api3/cars/list')).toBe(1))
     await flushPromises()
     expect(cell(w).text()).toContain('加载中...')
@@ -516,18 +458,15 @@ describe.each([
       kind: 'wrong-shape',
       body: '{"code":0,"records":[{"carNo":"沪B77Q21"},{"carId":11,"carNo":"浙A8K2M6","carBrand":null,"color":null}]}',
     })
-    const w = open(page)
+    const w = await open(page)
     await until(() => expect(cell(w).text()).toContain('浙A8K2M6'))
     expect(cell(w).text()).toContain('车辆信息')
     expect(cell(w).find('[data-state="failed"]').exists()).toBe(false)
   })
 
   it('a user without cars reads "暂无车辆信息" with "添加车辆" only after the real empty list', async () => {
-    await sendSmsCode({ telephone: '13700137000' })
-    const { code } = await control<{ code: string }>('/__sandbox/sms?telephone=13700137000')
-    const { authorization } = await loginWithSmsCode({ telephone: '13700137000', smsCode: code })
-    storeCredentials({ Authorization: authorization, userToken: '' })
-    const w = open(page)
+    await sb.signIn('13700137000')
+    const w = await open(page)
     await until(() => expect(cell(w).text()).toContain('暂无车辆信息'))
     expect(cell(w).text()).toContain('添加车辆')
     expect(await hits('GET', '/api3/cars/list')).toBe(1)
@@ -549,7 +488,7 @@ describe('pages/daibo/services ("确认预约")', () => {
   it('offline: the network text at once, one create call, and the button is free again', async () => {
     fillDraft()
     await control('/__sandbox/fault', { path: '/order/create$', kind: 'drop-before-headers' })
-    const w = open(ServicesPage)
+    const w = await open(ServicesPage)
     await flushPromises()
     await button(w, '确认预约')!.trigger('click')
     await button(w, '预约中...')?.trigger('click')
@@ -565,7 +504,7 @@ describe('pages/daibo/services ("确认预约")', () => {
     fillDraft()
     // What the page stack does when the status page's own file cannot be fetched.
     vi.mocked(reLaunch).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-    const w = open(ServicesPage)
+    const w = await open(ServicesPage)
     await flushPromises()
     await button(w, '确认预约')!.trigger('click')
     await until(() => expect(toasts()).toContain('预约成功'))
@@ -585,7 +524,7 @@ describe('pages/daibo/services ("确认预约")', () => {
 
   it('left open past the booking time: the form’s time text, and no create call', async () => {
     fillDraft()
-    const w = open(ServicesPage)
+    const w = await open(ServicesPage)
     await flushPromises()
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
@@ -619,7 +558,7 @@ describe('pages/daibo/services ("确认预约")', () => {
       fillDraft()
       const { serialnumber } = await control<{ serialnumber: string }>('/__sandbox/seed-running', {})
       await control('/__sandbox/fault', { path: '/order/create$', ...fault })
-      const w = open(ServicesPage)
+      const w = await open(ServicesPage)
       await flushPromises()
       await button(w, '确认预约')!.trigger('click')
       await until(() => expect(toasts()).toContain('预约成功'))
@@ -639,7 +578,7 @@ describe('pages/daibo/services ("确认预约")', () => {
     async ({ fault }) => {
       fillDraft()
       await control('/__sandbox/fault', { path: '/order/create$', times: 1, ...fault })
-      const w = open(ServicesPage)
+      const w = await open(ServicesPage)
       await flushPromises()
       await button(w, '确认预约')!.trigger('click')
       await until(() => expect(toasts().at(-1)).toBe('预约失败，请重试'))
@@ -676,7 +615,7 @@ describe('payments whose answer is lost or whose page is left', () => {
 
   it('pages/daibo/diffplace_pay: a failed payment call says so, asks the order, and a paid fee leads on', async () => {
     const query = await diffplaceOrder()
-    const { w } = openPage(DiffplacePayPage, query)
+    const { w } = await openPage(DiffplacePayPage, query)
     await until(() => expect(w.text()).toContain('异地送车费'))
     const infoCalls = await hits('GET', '/api3/order/info')
     payThenLoseTheAnswer()
@@ -693,7 +632,7 @@ describe('payments whose answer is lost or whose page is left', () => {
 
   it('pages/daibo/diffplace_pay: a failed payment call with the fee still due keeps "立即支付"', async () => {
     const query = await diffplaceOrder()
-    const { w } = openPage(DiffplacePayPage, query)
+    const { w } = await openPage(DiffplacePayPage, query)
     await until(() => expect(w.text()).toContain('异地送车费'))
     vi.mocked(requestPayment).mockRejectedValueOnce(new PaymentError('fail', '支付失败（500）'))
     const infoCalls = await hits('GET', '/api3/order/info')
@@ -728,7 +667,7 @@ describe('payments whose answer is lost or whose page is left', () => {
   ])(
     '$screen left while its payment data is on the way: no payment sheet over the next screen',
     async ({ page, query, ready, tap, path, asked }) => {
-      const { w, ctx } = openPage(page, await query())
+      const { w, ctx } = await openPage(page, await query())
       await until(() => ready(w))
       await control('/__sandbox/fault', { path, kind: 'delay', value: 300, times: 1 })
       await tap(w)
@@ -846,7 +785,7 @@ describe('pictures whose address the service gives', () => {
     async ({ page, path, body, fallback, drawn }) => {
       const answer = await body()
       await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: answer.body })
-      const w = open(page, answer.query)
+      const w = await open(page, answer.query)
       const sources = () =>
         [...document.body.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '')
       await until(() => expect(w.text()).toContain(answer.drawn ?? drawn))

@@ -4,30 +4,18 @@
  * made-up order, bill or list, a failure in place with "重新加载", and one
  * order or settlement per tap.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { useSandboxPage } from '../helpers/sandboxPage'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { startSandbox, type Sandbox } from '../../sandbox/server'
-import { pointServicesAt, restoreServiceBases } from '../helpers/services'
-import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
-import { feedbackLog } from '@/platform/feedback'
-import { PAGE_CONTEXT, PageContext, navigateBack, reLaunch, redirectTo } from '@/platform/router'
+import { navigateBack, reLaunch, redirectTo } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
-import { createZiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import { createZiboOrder } from '@/service'
 import { PaymentError, requestPayment, type PaymentOptions } from '@/platform/payment'
 import MapPage from '@/pages/zibo/index.vue'
 import StatusPage from '@/pages/zibo/order/status.vue'
 import PaymentPage from '@/pages/zibo/payment.vue'
 import ParkingLotPage from '@/pages/zibo/parking-lot/index.vue'
-
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-}))
 
 // The phone's payment call is the real one (the browser sheet) unless a test stands in for it.
 vi.mock('@/platform/payment', async (importOriginal) => {
@@ -35,58 +23,17 @@ vi.mock('@/platform/payment', async (importOriginal) => {
   return { ...real, requestPayment: vi.fn(real.requestPayment) }
 })
 
-const PHONE = '13800138000'
-let sandbox: Sandbox
-let wrapper: VueWrapper | undefined
+const sb = useSandboxPage()
+const control = sb.control
+const toasts = sb.toasts
+const modals = sb.modals
 
-async function control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T> {
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
+const fault = (body: Parameters<typeof sb.fault>[0]) => sb.fault(body)
+const calls = (re: RegExp) => sb.calls(re)
 
-const fault = (body: Record<string, unknown>) => control('/__sandbox/fault', body)
-const calls = async (re: RegExp) =>
-  (await control<{ method: string; path: string }[]>('/__sandbox/log')).filter((e) => re.test(e.path))
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await sandbox.close()
-})
-beforeEach(async () => {
-  pointServicesAt(sandbox.url)
-  await control('/__sandbox/reset', {})
-  freshAppState()
-  await sendSmsCode({ telephone: PHONE })
-  const { code } = await control<{ code: string }>(`/__sandbox/sms?telephone=${PHONE}`)
-  const { authorization } = await loginWithSmsCode({ telephone: PHONE, smsCode: code })
-  storeCredentials({ Authorization: authorization, userToken: '' })
-  vi.mocked(reLaunch).mockClear()
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(redirectTo).mockClear()
-  vi.mocked(requestPayment).mockClear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
-
-const modals = () => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.options] : []))
-
-function open(page: Component, query: Record<string, string>): VueWrapper {
-  const ctx = new PageContext(1, query)
-  wrapper = mount(page, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.markMounted()
-  return wrapper
-}
+const openPage = (page: Component, query: Record<string, string>) => sb.open(page, query)
+const open = async (page: Component, query: Record<string, string>): Promise<VueWrapper> =>
+  (await openPage(page, query)).wrapper
 
 /** A car-park stay entered some days ago with its fee due. */
 async function parkedOrder(): Promise<string> {
@@ -210,7 +157,7 @@ describe('a self-parking screen whose load fails', () => {
           ? { kind: 'status', value: 200, body: envelope(row.wrongShape) }
           : FAULTS[row.kind]
       await fault({ path: row.path, times: 1, ...body })
-      const w = open(row.page, query)
+      const w = await open(row.page, query)
       await vi.waitFor(() => expect(w.find('[data-state="failed"]').exists()).toBe(true), { timeout: 10_000 })
       expect(w.get('[data-state="failed"]').text()).toBe(row.failed(row.kind))
       expect(w.get('.vlm-load__retry').text()).toBe('重新加载')
@@ -250,13 +197,7 @@ describe('a self-parking screen whose later reload fails keeps what it showed', 
     (['success without payload', 'HTTP 500', 'dropped connection'] as const).map((kind) => ({ ...k, kind })),
   )
   it.each(rows)('$screen, $kind: the earlier data stays, with a toast', async (row) => {
-    const ctx = new PageContext(1, await row.query())
-    wrapper = mount(row.page, {
-      attachTo: document.body,
-      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-    })
-    ctx.markMounted()
-    const w = wrapper
+    const { wrapper: w, ctx } = await openPage(row.page, await row.query())
     await vi.waitFor(() => row.shows(w), { timeout: 10_000 })
     await fault({ path: row.path, times: 1, ...FAULTS[row.kind] })
     const before = toasts().length
@@ -279,7 +220,7 @@ describe('creating a self-parking order on the map page', () => {
   }
   async function openMap(): Promise<VueWrapper> {
     fillDraft()
-    const w = open(MapPage, { terminalId: '101' })
+    const w = await open(MapPage, { terminalId: '101' })
     await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), {
       timeout: 10_000,
     })
@@ -332,7 +273,7 @@ describe('creating a self-parking order on the map page', () => {
 
   it('with a draft that lacks car and entry time sends nothing and offers the way back', async () => {
     setStorage('terminalId', 101)
-    const w = open(MapPage, { terminalId: '101' })
+    const w = await open(MapPage, { terminalId: '101' })
     await vi.waitFor(() => expect(w.find('.zibo-map__lot-name').text()).toBe('萧山机场P1智慧停车场'), {
       timeout: 10_000,
     })
@@ -394,7 +335,7 @@ describe('creating a self-parking order on the map page', () => {
 describe('paying a self-parking stay', () => {
   it('after a lost settlement answer says so at once and reads the order again before another tap', async () => {
     const orderNumber = await parkedOrder()
-    const w = open(PaymentPage, { orderNumber })
+    const w = await open(PaymentPage, { orderNumber })
     await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), {
       timeout: 10_000,
     })
@@ -415,7 +356,7 @@ describe('paying a self-parking stay', () => {
     { name: 'with the stay still due: the pay button stays', pays: false },
   ])('a failed payment call says so at once and asks the order, $name', async ({ pays }) => {
     const orderNumber = await parkedOrder()
-    const w = open(PaymentPage, { orderNumber })
+    const w = await open(PaymentPage, { orderNumber })
     await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), {
       timeout: 10_000,
     })
@@ -442,13 +383,7 @@ describe('paying a self-parking stay', () => {
 
   it('left while its payment data is on the way: no payment sheet over the next screen', async () => {
     const orderNumber = await parkedOrder()
-    const ctx = new PageContext(1, { orderNumber })
-    wrapper = mount(PaymentPage, {
-      attachTo: document.body,
-      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-    })
-    ctx.markMounted()
-    const w = wrapper
+    const { wrapper: w, ctx } = await openPage(PaymentPage, { orderNumber })
     await vi.waitFor(() => expect(w.get('[data-testid="pay-button"]').text()).toBe('确认支付 (¥90)'), {
       timeout: 10_000,
     })
@@ -475,7 +410,7 @@ describe('paying a self-parking stay', () => {
     async ({ body }) => {
       const orderNumber = await parkedOrder()
       await fault({ path: '^/pick/v1/paymentAvailableCoupons/', times: 1, ...body })
-      const w = open(PaymentPage, { orderNumber })
+      const w = await open(PaymentPage, { orderNumber })
       const summary = () => w.get('[data-testid="coupon-summary"]').text()
       await vi.waitFor(() => expect(summary()).toBe('优惠券加载失败'), { timeout: 10_000 })
       expect(w.text()).not.toContain('暂无可用优惠券')
@@ -504,7 +439,7 @@ describe('paying a self-parking stay', () => {
       value: 200,
       body: envelope(coupons),
     })
-    const w = open(PaymentPage, { orderNumber })
+    const w = await open(PaymentPage, { orderNumber })
     await vi.waitFor(() => expect(w.get('[data-testid="coupon-summary"]').text()).toBe('可选2张'), {
       timeout: 10_000,
     })
@@ -523,7 +458,7 @@ describe('paying a self-parking stay', () => {
       availableCoupons: 0,
     }
     await fault({ path: '^/pick/v1/payOrderDetail/', kind: 'status', value: 200, body: envelope(bill) })
-    const w = open(PaymentPage, { orderNumber })
+    const w = await open(PaymentPage, { orderNumber })
     await vi.waitFor(() => expect(w.find('[data-state="failed"]').text()).toBe('订单信息异常'), {
       timeout: 10_000,
     })

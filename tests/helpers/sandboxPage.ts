@@ -1,0 +1,218 @@
+/**
+ * Screens and service calls against the real seam: the stand-in services started in-process on an
+ * ephemeral port, every service base pointed at it, a demo user signed in through the real sign-in
+ * calls, and screens pushed onto the real page stack (drawn as the app draws it) so that they run
+ * the real request layer and answer checks, their page hooks and the feedback log.
+ *
+ * Import this module before any page or `@/platform/router` import: it records the page's own moves
+ * (navigateTo, redirectTo, …) instead of performing them, so a test can assert where a screen sends
+ * the traveller while the screen itself stays on the stack.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import { startSandbox, type Sandbox } from '../../sandbox/server'
+import type { FaultKind } from '../../sandbox/control'
+import { pointServicesAt, restoreServiceBases } from './services'
+import { freshAppState, storeCredentials, toasts } from './setup'
+import { StackShell } from './stackShell'
+import { feedbackLog, type ModalOptions } from '@/platform/feedback'
+import type { PageContext, PageQuery } from '@/platform/router'
+import {
+  installRoutes,
+  navigateTo as pushPage,
+  resetRouterForTests,
+  state as stack,
+} from '@/platform/router/stack'
+import { loginWithSmsCode, sendSmsCode } from '@/service'
+import { ensureUserToken } from '@/service/http'
+import { useUserStore } from '@/store/user'
+
+export const DEMO_PHONE = '13800138000'
+
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  topPage: vi.fn(() => undefined),
+}))
+
+/** One fault the stand-in injects on the paths matching `path` (a regular expression). */
+export interface SandboxFault {
+  path: string
+  kind: FaultKind
+  method?: string
+  /** The HTTP status, result code or delay, by kind. */
+  value?: number
+  /** The body a `status` fault answers with. */
+  body?: string
+  /** How many requests it hits (every one when left out). */
+  times?: number
+  /** ms to hold the request before the fault answers. */
+  wait?: number
+}
+
+export interface LoggedCall {
+  method: string
+  path: string
+}
+
+export interface SandboxHandle {
+  readonly url: string
+  control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>
+  /** Signs in through the service functions and stores the Authorization as the sign-in page does. */
+  signIn(telephone?: string): Promise<string>
+  fault(fault: SandboxFault): Promise<void>
+  clearFaults(): Promise<void>
+  /** The calls the stand-in has answered since the last reset, oldest first. */
+  calls(path?: RegExp): Promise<LoggedCall[]>
+  hits(method: string, path: string | RegExp): Promise<number>
+}
+
+export interface OpenedPage {
+  wrapper: VueWrapper
+  ctx: PageContext
+}
+
+export interface SandboxPage extends SandboxHandle {
+  /** Pushes `page` onto the real page stack with its query as written in the url, and waits for its first frame. */
+  open(page: Component, query?: PageQuery): Promise<OpenedPage>
+  /** Texts of the toasts shown since the test began. */
+  toasts(): string[]
+  /** The modals shown since the test began, as the screen asked for them. */
+  modals(): ModalOptions[]
+  /** Waits for a check on the screen; the stand-in answers over real sockets. */
+  until(check: () => void | Promise<void>, timeout?: number): Promise<void>
+}
+
+export interface SandboxOptions {
+  /** Sign the demo user in before each test (default true). */
+  signedIn?: boolean
+  /** Also fetch the userToken the api3 screens send, so that a refusal has one to refuse. */
+  userToken?: boolean
+}
+
+/** The stand-in for the file, reset (faults cleared, demo data back) before each test. */
+export function useSandbox(options: SandboxOptions = {}): SandboxHandle {
+  let sandbox: Sandbox | undefined
+  const live = (): Sandbox => {
+    if (!sandbox) throw new Error('the stand-in is not running (use it inside a test)')
+    return sandbox
+  }
+  const handle: SandboxHandle = {
+    get url() {
+      return live().url
+    },
+    async control<T>(path: string, body?: unknown, method?: string): Promise<T> {
+      const res = await fetch(`${live().url}${path}`, {
+        method: method ?? (body === undefined ? 'GET' : 'POST'),
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
+      return (await res.json()) as T
+    },
+    async signIn(telephone = DEMO_PHONE) {
+      await sendSmsCode({ telephone })
+      const { code } = await handle.control<{ code: string }>(`/__sandbox/sms?telephone=${telephone}`)
+      const { authorization } = await loginWithSmsCode({ telephone, smsCode: code })
+      storeCredentials({ Authorization: authorization, userToken: '' })
+      useUserStore().setAuthorization(authorization)
+      return authorization
+    },
+    async fault(fault) {
+      await handle.control('/__sandbox/fault', fault)
+    },
+    async clearFaults() {
+      await handle.control('/__sandbox/fault', undefined, 'DELETE')
+    },
+    async calls(path) {
+      const log = await handle.control<LoggedCall[]>('/__sandbox/log')
+      return path ? log.filter((e) => path.test(e.path)) : log
+    },
+    async hits(method, path) {
+      const match = (p: string) => (typeof path === 'string' ? p === path : path.test(p))
+      return (await handle.calls()).filter((e) => e.method === method && match(e.path)).length
+    },
+  }
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, quiet: true })
+  })
+  afterAll(async () => {
+    restoreServiceBases()
+    await sandbox?.close()
+    sandbox = undefined
+  })
+  beforeEach(async () => {
+    pointServicesAt(live().url)
+    await handle.control('/__sandbox/reset', {})
+    await handle.clearFaults()
+    freshAppState()
+    if (options.signedIn !== false) {
+      await handle.signIn()
+      if (options.userToken) await ensureUserToken()
+    }
+  })
+  return handle
+}
+
+const UNDER_TEST = 'pages/under-test'
+
+function rawQuery(query: PageQuery): string {
+  return Object.entries(query)
+    .map(([k, v]) => {
+      if (/[&=]/.test(k) || v.includes('&')) throw new Error(`query ${k} must be written as in a url`)
+      return `${k}=${v}`
+    })
+    .join('&')
+}
+
+/** `useSandbox` plus screens on the real page stack and the feedback they showed. */
+export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
+  const handle = useSandbox(options)
+  let shell: VueWrapper | undefined
+  const close = () => {
+    resetRouterForTests()
+    shell?.unmount()
+    shell = undefined
+    document.body.innerHTML = ''
+  }
+  beforeEach(() => {
+    vi.clearAllMocks()
+    close()
+  })
+  afterEach(close)
+  return Object.assign(handle, {
+    async open(page: Component, query: PageQuery = {}): Promise<OpenedPage> {
+      close()
+      installRoutes([{ path: UNDER_TEST, navigationStyle: 'custom', loader: async () => page }])
+      shell = mount(StackShell, { attachTo: document.body })
+      const raw = rawQuery(query)
+      await pushPage({ url: `/${UNDER_TEST}${raw ? `?${raw}` : ''}` })
+      await nextTick()
+      const entry = stack.stack[stack.stack.length - 1]
+      return { wrapper: shell.findComponent(page) as VueWrapper, ctx: entry.ctx }
+    },
+    toasts,
+    modals: () => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
+    until: (check: () => void | Promise<void>, timeout = 10_000) =>
+      vi.waitFor(
+        async () => {
+          await flushPromises()
+          await check()
+        },
+        { timeout, interval: 10 },
+      ),
+  })
+}
+
+/** "YYYY-MM-DD HH:mm" some hours from now, in local time. */
+export function fromNow(hours: number, form: 'minute' | 'date' = 'minute'): string {
+  const d = new Date(Date.now() + hours * 3_600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  const date = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return form === 'date' ? date : `${date} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
