@@ -4,17 +4,13 @@
  * credential expiry) spoils the one call the screen loads. No screen may show a made-up name,
  * ID, balance or an empty list in place of the failure; each offers "重新加载".
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useSandboxPage } from '../helpers/sandboxPage'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { startSandbox, type Sandbox } from '../../sandbox/server'
-import { mountInPage } from '../helpers/page'
-import { pointServicesAt, restoreServiceBases } from '../helpers/services'
-import { freshAppState, storeCredentials } from '../helpers/setup'
+import { freshAppState } from '../helpers/setup'
 import { type PageQuery } from '@/platform/router'
-import { loginWithSmsCode, sendSmsCode } from '@/service'
 import { ensureUserToken } from '@/service/http'
-import { useUserStore } from '@/store/user'
 import My from '@/pages/my/my.vue'
 import Wallet from '@/pages/my/wallet.vue'
 import Coupons from '@/pages/my/coupon/index.vue'
@@ -27,52 +23,10 @@ import InvoiceDetail from '@/pages/my/invoice/detail.vue'
 import InvoiceOrders from '@/pages/my/invoice/order.vue'
 import CarBrand from '@/pages/my/car/brand.vue'
 
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-}))
-
-const PHONE = '13800138000'
-let sandbox: Sandbox
-
-async function control(
-  path: string,
-  body?: unknown,
-  method = body === undefined ? 'GET' : 'POST',
-): Promise<unknown> {
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-async function signIn(telephone = PHONE): Promise<void> {
-  await sendSmsCode({ telephone })
-  const { code } = (await control(`/__sandbox/sms?telephone=${telephone}`)) as { code: string }
-  const { authorization } = await loginWithSmsCode({ telephone, smsCode: code })
-  storeCredentials({ Authorization: authorization, userToken: '' })
-  useUserStore().setAuthorization(authorization)
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await sandbox.close()
-})
-beforeEach(async () => {
-  pointServicesAt(sandbox.url)
-  await control('/__sandbox/reset', {})
-  await control('/__sandbox/fault', undefined, 'DELETE')
-  freshAppState()
-  await signIn()
-})
+const sb = useSandboxPage()
+const control = (path: string, body?: unknown, method?: string): Promise<unknown> =>
+  sb.control(path, body, method)
+const signIn = async (telephone?: string): Promise<void> => void (await sb.signIn(telephone))
 
 interface Screen {
   name: string
@@ -236,7 +190,7 @@ const failures: Failure[] = [
 ]
 
 async function open(screen: Pick<Screen, 'page' | 'query'>) {
-  const { wrapper } = mountInPage(screen.page, screen.query ?? {})
+  const { wrapper } = await sb.open(screen.page, screen.query ?? {})
   await vi.waitFor(async () => {
     await flushPromises()
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
@@ -307,7 +261,7 @@ describe('invoice application refused by the service', () => {
       const { toasts } = await import('../helpers/setup')
       const Submit = (await import('@/pages/my/invoice/submit.vue')).default
       const ids = daiboIds || String((await fetchInvoiceableOrders(1)).data[0].id)
-      const { wrapper } = mountInPage(Submit, { daiboIds: ids, totalFee }, { attachTo: document.body })
+      const { wrapper } = await sb.open(Submit, { daiboIds: ids, totalFee })
       await flushPromises()
       await wrapper.get('#invoice-rise').setValue('陈晓')
       await wrapper.get('#invoice-idnumber').setValue('3301')
@@ -319,7 +273,6 @@ describe('invoice application refused by the service', () => {
       expect((wrapper.get('#invoice-rise').element as HTMLInputElement).value).toBe('陈晓')
       expect((wrapper.get('#invoice-email').element as HTMLInputElement).value).toBe('cx@example.com')
       expect((await fetchInvoiceableOrders(1)).data).toHaveLength(1)
-      wrapper.unmount()
     },
   )
 })
@@ -361,7 +314,7 @@ describe('orders of a classic invoice whose service ignores the offset', () => {
     // the unload the run would ask for a second page.
     await answerForever(600)
     await control('/__sandbox/log', undefined, 'DELETE')
-    const { ctx, wrapper } = mountInPage(InvoiceOrders, { id: '6001', type: '0' })
+    const { ctx, wrapper } = await sb.open(InvoiceOrders, { id: '6001', type: '0' })
     // The userToken comes first; the first page is asked right after it.
     await vi.waitFor(async () => expect(((await control('/__sandbox/log')) as unknown[]).length).toBe(1))
     await new Promise((r) => setTimeout(r, 100))
@@ -370,7 +323,6 @@ describe('orders of a classic invoice whose service ignores the offset', () => {
     await flushPromises()
     expect(await tripOrderCalls()).toBe(1)
     expect(wrapper.find('[data-field="count"]').exists()).toBe(false)
-    wrapper.unmount()
   })
 })
 
@@ -382,7 +334,7 @@ describe('the models popup of the brand page', () => {
       value: 500,
       times: 1,
     })
-    const { wrapper } = mountInPage(CarBrand, {}, { attachTo: document.body })
+    const { wrapper } = await sb.open(CarBrand)
     await vi.waitFor(async () => {
       await flushPromises()
       expect(wrapper.text()).toContain('奥迪')
@@ -399,7 +351,6 @@ describe('the models popup of the brand page', () => {
     retry()!.click()
     await vi.waitFor(() => expect(popup().textContent).toContain('A4L'))
     expect(retry()).toBeUndefined()
-    wrapper.unmount()
   })
 })
 
@@ -407,19 +358,14 @@ describe('a user without coupons', () => {
   // The summary of a new user carries neither `couponCounts` nor `couponList`.
   beforeEach(async () => {
     freshAppState()
-    const phone = '13600136000'
-    await sendSmsCode({ telephone: phone })
-    const { code } = (await control(`/__sandbox/sms?telephone=${phone}`)) as { code: string }
-    const { authorization } = await loginWithSmsCode({ telephone: phone, smsCode: code })
-    storeCredentials({ Authorization: authorization, userToken: '' })
-    useUserStore().setAuthorization(authorization)
+    await signIn('13600136000')
   })
 
   it.each([
     { name: 'wallet', page: Wallet, shows: '暂无优惠券' },
     { name: 'coupon list', page: Coupons, shows: '暂无优惠券' },
   ])('$name reads "$shows", not a failure', async ({ page }) => {
-    const { wrapper } = mountInPage(page, {})
+    const { wrapper } = await sb.open(page)
     await vi.waitFor(async () => {
       await flushPromises()
       expect(wrapper.text()).toContain('暂无优惠券')
@@ -444,7 +390,7 @@ describe('a read-only list whose payload is null', () => {
     { name: 'invoice history', page: InvoiceHistory, path: '/one-invoice-history$', empty: '没有更多数据了' },
   ])('$name reads as empty ("$empty"), not as a failure', async ({ page, path, empty }) => {
     await control('/__sandbox/fault', { path, kind: 'status', value: 200, body: NULL_PAYLOAD })
-    const { wrapper } = mountInPage(page, {})
+    const { wrapper } = await sb.open(page)
     await vi.waitFor(async () => {
       await flushPromises()
       expect(wrapper.text()).toContain(empty)

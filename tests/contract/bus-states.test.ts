@@ -4,12 +4,11 @@
  * order or zero, the failure in words with "重新加载", and the data once the
  * fault is gone.
  */
+import { fromNow, useSandboxPage, type SandboxHandle } from '../helpers/sandboxPage'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
-import { mountInPage } from '../helpers/page'
-import { storeCredentials, toasts } from '../helpers/setup'
+import { storeCredentials } from '../helpers/setup'
 import { navigateTo } from '@/platform/router'
 import { requestPayment } from '@/platform/payment'
 import {
@@ -40,23 +39,19 @@ vi.mock('@/platform/payment', async (importOriginal) => {
   return { ...real, requestPayment: vi.fn(real.requestPayment) }
 })
 
-const sb = useSandbox()
+const sb = useSandboxPage()
+const toasts = sb.toasts
 let wrapper: VueWrapper | undefined
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers()
-  wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
-  await sb.control('/__sandbox/fault', undefined, 'DELETE')
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(requestPayment).mockClear()
 })
 
 const tomorrow = () => fromNow(24, 'date')
 
 async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
-  wrapper = mountInPage(page, query, { attachTo: document.body }).wrapper
+  wrapper = (await sb.open(page, query)).wrapper
   await flushPromises()
   return wrapper
 }

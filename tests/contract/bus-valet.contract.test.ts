@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
+import { fromNow, useSandbox, type SandboxHandle } from '../helpers/sandboxPage'
 import { storeCredentials } from '../helpers/setup'
 import {
   addBusPassenger,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from './sandbox'
+import { useSandbox } from '../helpers/sandboxPage'
 import { checkRunningOrders, fetchProcessingDaiboOrder, fetchRunningBusOrders } from '@/service'
 import { getUserToken, saveAuthorization } from '@/store/localStore'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from './sandbox'
+import { useSandbox } from '../helpers/sandboxPage'
 import {
   addCar,
   fetchAggInvoiceDetail,

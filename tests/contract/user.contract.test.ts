@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PHONE, useSandbox } from './sandbox'
+import { DEMO_PHONE, useSandbox } from '../helpers/sandboxPage'
 import { storeCredentials } from '../helpers/setup'
 import {
   captchaImageUrl,

@@ -6,35 +6,18 @@
  * which shows the data once the fault is gone; no fault makes an order or a
  * payment the service does not hold.
  */
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { useSandboxPage } from '../helpers/sandboxPage'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { startSandbox, type Sandbox } from '../../sandbox/server'
-import { pointServicesAt, restoreServiceBases } from '../helpers/services'
-import { freshAppState, storeCredentials, toasts } from '../helpers/setup'
-import { PAGE_CONTEXT, PageContext, navigateTo } from '@/platform/router'
+import { storeCredentials } from '../helpers/setup'
+import { navigateTo } from '@/platform/router'
 import { LocationError } from '@/platform/location'
-import {
-  createValetOrder,
-  fetchRunningValetOrder,
-  fetchUserCars,
-  hasRunningValetOrder,
-  loginWithSmsCode,
-  sendSmsCode,
-} from '@/service'
+import { createValetOrder, fetchRunningValetOrder, fetchUserCars, hasRunningValetOrder } from '@/service'
 import Book from '@/pages/valet/book/book.vue'
 import SelectCar from '@/pages/valet/book/select_car.vue'
 import Running from '@/pages/valet/order/running.vue'
 
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  topPage: vi.fn(() => undefined),
-}))
 vi.mock('@/platform/map/MapView.vue', () => ({
   __esModule: true,
   default: { name: 'MapStub', render: () => null },
@@ -47,46 +30,12 @@ vi.mock('@/platform/location', async (importOriginal) => ({
   }),
 }))
 
-const PHONE = '13800138000'
-let sandbox: Sandbox
-
-async function control(path: string, body?: unknown, method?: string): Promise<unknown> {
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`)
-  return res.json()
-}
-
-async function signIn(): Promise<void> {
-  await sendSmsCode({ telephone: PHONE })
-  const { code } = (await control(`/__sandbox/sms?telephone=${PHONE}`)) as { code: string }
-  const { authorization } = await loginWithSmsCode({ telephone: PHONE, smsCode: code })
-  storeCredentials({ Authorization: authorization, userToken: '' })
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true })
-})
-afterAll(async () => {
-  restoreServiceBases()
-  await sandbox.close()
-})
+const sb = useSandboxPage()
+const control = (path: string, body?: unknown, method?: string): Promise<unknown> =>
+  sb.control(path, body, method)
+const signIn = async (): Promise<void> => void (await sb.signIn())
+const toasts = sb.toasts
 let wrapper: VueWrapper | undefined
-beforeEach(async () => {
-  vi.clearAllMocks()
-  pointServicesAt(sandbox.url)
-  await control('/__sandbox/reset', {})
-  freshAppState()
-  document.body.innerHTML = ''
-  await signIn()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 type FaultName =
   'success without payload' | 'wrong shape' | 'HTTP 500' | 'dropped connection' | 'refused credential'
@@ -132,9 +81,7 @@ async function mend(fault: FaultName): Promise<void> {
 }
 
 async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const ctx = new PageContext(9, query)
-  wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
-  ctx.markMounted()
+  wrapper = (await sb.open(page, query)).wrapper
   return wrapper
 }
 

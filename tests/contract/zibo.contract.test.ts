@@ -4,7 +4,7 @@ import { startDemoTimers } from '../../sandbox/timers'
 import { controlRoutes } from '../../sandbox/control'
 import { fmt } from '../../sandbox/kit'
 import { createZibo, setZiboStatus, ziboDue } from '../../sandbox/services/zibo'
-import { fromNow, useSandbox, type SandboxHandle } from './sandbox'
+import { fromNow, useSandbox, type SandboxHandle } from '../helpers/sandboxPage'
 import {
   addZiboReturningTime,
   callZiboShuttle,
