@@ -24,7 +24,7 @@ import {
   resetRouterForTests,
   state as stack,
 } from '@/platform/router/stack'
-import { loginWithSmsCode, sendSmsCode } from '@/service'
+import { createDaiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
 import { ensureUserToken } from '@/service/http'
 import { useUserStore } from '@/store/user'
 
@@ -66,6 +66,11 @@ export interface SandboxHandle {
   /** Signs in through the service functions and stores the Authorization as the sign-in page does. */
   signIn(telephone?: string): Promise<string>
   fault(fault: SandboxFault): Promise<void>
+  /**
+   * Serves `body` (the whole wire answer, envelope included) on the paths matching `path`, so a
+   * screen meets an answer the demo data does not hold through the real request layer and checks.
+   */
+  answer(path: string, body: unknown, times?: number): Promise<void>
   clearFaults(): Promise<void>
   /** The calls the stand-in has answered since the last reset, oldest first. */
   calls(path?: RegExp): Promise<LoggedCall[]>
@@ -125,6 +130,9 @@ export function useSandbox(options: SandboxOptions = {}): SandboxHandle {
     },
     async fault(fault) {
       await handle.control('/__sandbox/fault', fault)
+    },
+    async answer(path, body, times) {
+      await handle.fault({ path, kind: 'status', value: 200, body: JSON.stringify(body), times })
     },
     async clearFaults() {
       await handle.control('/__sandbox/fault', undefined, 'DELETE')
@@ -215,4 +223,20 @@ export function fromNow(hours: number, form: 'minute' | 'date' = 'minute'): stri
   const p = (n: number) => String(n).padStart(2, '0')
   const date = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
   return form === 'date' ? date : `${date} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+/** A classic valet order of the signed-in user, moved by the stand-in to `status`; its serial number. */
+export async function bookDaiboOrder(sb: SandboxHandle, status: number): Promise<string> {
+  const { serialnumber } = await createDaiboOrder({
+    name: '陈晓',
+    gender: 1,
+    terminalid: 101,
+    carid: 11,
+    brandTypeId: '1001',
+    bookingtime: fromNow(3),
+    serviceorders: '',
+    serviceremark: '',
+  })
+  await sb.control('/__sandbox/daibo/state', { serialnumber, status })
+  return serialnumber
 }

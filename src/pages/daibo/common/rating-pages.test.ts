@@ -1,3 +1,7 @@
+/**
+ * The rating pages' own checks and their order of events, with the service calls held by the test;
+ * what they show for the service's answers is in rating-pages.answers.test.ts.
+ */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { mountInPage } from '../../../../tests/helpers/page'
@@ -102,49 +106,6 @@ describe('full rating page', () => {
     })
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
-
-  it.each([
-    {
-      name: "the service's message",
-      error: { code: 500, message: '订单完成后才能评价送车司机和整体服务' },
-      text: '订单完成后才能评价送车司机和整体服务',
-    },
-    { name: '"评价失败" without one', error: { status: 502 }, text: '评价失败' },
-  ])('a refused submission shows $name and stays with the form filled', async ({ error, text }) => {
-    vi.mocked(submitDaiboComment).mockRejectedValueOnce(error)
-    const { w } = await openPage(All, { serialnumber: 'DB1' })
-    await fill(w, { p: 4, r: 5, s: 3 })
-    await w.get('textarea').setValue('很好')
-    await submitButton(w).trigger('click')
-    await flushPromises()
-    expect(showToast).toHaveBeenCalledWith(text)
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('很好')
-    await submitButton(w).trigger('click')
-    await flushPromises()
-    expect(submitDaiboComment).toHaveBeenCalledTimes(2)
-  })
-
-  it('an earlier pick-up rating shows read-only and goes out unchanged', async () => {
-    vi.mocked(checkDaiboCommentInfo).mockResolvedValue({
-      parkingscore: 4,
-      parkingcommentLable: [{ id: 3, name: '准时' }],
-      tipService: '',
-    })
-    const { w } = await openPage(All, { serialnumber: 'DB1' })
-    const pickup = w.findAllComponents(DriverComp)[0]
-    expect(pickup.findComponent(Rate).props('readonly')).toBe(true)
-    expect(pickup.text()).toContain('准时')
-    expect(pickup.findComponent(CommonLabels).exists()).toBe(false)
-    await fill(w, { p: 0, r: 5, s: 5 })
-    await submitButton(w).trigger('click')
-    await flushPromises()
-    expect(vi.mocked(submitDaiboComment).mock.calls[0][0].parking).toEqual({
-      parkingscore: 4,
-      parkingcommentlabel: [3],
-      parkingtipservice: [],
-    })
-  })
 })
 
 describe('pick-up rating page', () => {
@@ -179,17 +140,6 @@ describe('pick-up rating page', () => {
     vi.advanceTimersByTime(1)
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(submitDaiboComment).toHaveBeenCalledTimes(1)
-  })
-
-  it('a refusal shows its message and lets the user try again', async () => {
-    vi.mocked(submitDaiboComment).mockRejectedValueOnce({ code: 500, message: '司机尚未接车，暂不能评价' })
-    const { w } = await openPage(Parking, { serialnumber: 'DB1' })
-    w.findComponent(Rate).vm.$emit('update:modelValue', 3)
-    await flushPromises()
-    await submitButton(w).trigger('click')
-    await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('司机尚未接车，暂不能评价')
-    expect(submitButton(w).attributes('disabled')).toBeUndefined()
   })
 
   it('without a serial number: "参数错误", then the home tab', async () => {
