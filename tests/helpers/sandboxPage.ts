@@ -210,6 +210,8 @@ export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
       vi.waitFor(
         async () => {
           await flushPromises()
+          // Screens load some of their parts on demand.
+          await vi.dynamicImportSettled()
           await check()
         },
         { timeout, interval: 10 },
@@ -225,8 +227,15 @@ export function fromNow(hours: number, form: 'minute' | 'date' = 'minute'): stri
   return form === 'date' ? date : `${date} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
-/** A classic valet order of the signed-in user, moved by the stand-in to `status`; its serial number. */
-export async function bookDaiboOrder(sb: SandboxHandle, status: number): Promise<string> {
+/**
+ * A classic valet order of the signed-in user, moved by the stand-in to `status` (with `fields` of
+ * the order set as given); its serial number.
+ */
+export async function bookDaiboOrder(
+  sb: SandboxHandle,
+  status: number,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
   const { serialnumber } = await createDaiboOrder({
     name: '陈晓',
     gender: 1,
@@ -237,6 +246,6 @@ export async function bookDaiboOrder(sb: SandboxHandle, status: number): Promise
     serviceorders: '',
     serviceremark: '',
   })
-  await sb.control('/__sandbox/daibo/state', { serialnumber, status })
+  await sb.control('/__sandbox/daibo/state', { ...fields, serialnumber, status })
   return serialnumber
 }

@@ -1,0 +1,99 @@
+/**
+ * What the running classic valet order shows for each state the service holds it in, through the
+ * real request layer and answer checks against the in-process stand-in: a check that refused a
+ * real state would leave this page failed, which no test with the order answer typed by hand sees.
+ */
+import { bookDaiboOrder, useSandboxPage } from '../../../../tests/helpers/sandboxPage'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigateTo, redirectTo, switchTab } from '@/platform/router'
+import Status from './status.vue'
+
+const sb = useSandboxPage({ userToken: true })
+
+async function openOrder(
+  status: number,
+  fields: Record<string, unknown> = {},
+): Promise<{ w: VueWrapper; serial: string }> {
+  const serial = await bookDaiboOrder(sb, status, fields)
+  const { wrapper } = await sb.open(Status, { serialnumber: serial })
+  return { w: wrapper, serial }
+}
+
+const title = (w: VueWrapper) => w.find('[data-testid="status-title"]')
+const shown = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`).exists()
+
+describe('pages/daibo/order/status for each state of a real order', () => {
+  it.each([
+    { status: 0, title: '预定成功', cards: ['meeting-point'] },
+    { status: 5, title: '接车司机已确认', cards: ['meeting-point', 'driver-info'] },
+    { status: 8, title: '接车司机已就位', cards: ['map-comp', 'meeting-point', 'driver-info'] },
+    { status: 10, title: '正在停往车库', cards: [] },
+    { status: 15, title: '车已停妥', cards: ['store-pic'] },
+    { status: 16, title: '车已停妥', cards: [] },
+    { status: 25, title: '送车司机已确认', cards: ['driver-info'] },
+    { status: 31, title: '送车司机已出发', cards: ['map-comp', 'returning-code', 'driver-info'] },
+  ])(
+    '$status reads "$title" with its cards, never the failed look',
+    async ({ status, title: text, cards, fields }) => {
+      const { w } = await openOrder(status, fields)
+      await sb.until(() => {
+        expect(title(w).exists()).toBe(true)
+        for (const id of [...cards, 'order-info']) expect(shown(w, id), id).toBe(true)
+      })
+      expect(title(w).text()).toBe(text)
+      expect(w.find('.vlm-load--failed').exists()).toBe(false)
+      expect(w.text()).not.toContain('重新加载')
+    },
+  )
+
+  it('30 offers "去支付", which opens the payment page of that order', async () => {
+    const { w, serial } = await openOrder(30)
+    await sb.until(() => expect(w.findAll('button').some((b) => b.text() === '去支付')).toBe(true))
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '去支付')!
+      .trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/daibo/payment?serialnumber=${serial}` })
+  })
+
+  it.each([
+    {
+      status: 23,
+      moved: () => navigateTo,
+      url: (s: string) => `/pages/daibo/dispatch/pickingCar?serialnumber=${s}`,
+    },
+    {
+      status: 38,
+      moved: () => redirectTo,
+      url: (s: string) => `/pages/daibo/order/detail?serialnumber=${s}`,
+    },
+  ])('$status leads on to its own page', async ({ status, moved, url }) => {
+    const { serial } = await openOrder(status)
+    await sb.until(() => expect(moved()).toHaveBeenCalledWith({ url: url(serial) }))
+  })
+
+  it('a cancelled order says "订单已取消" and goes home', async () => {
+    await openOrder(-1)
+    await sb.until(() => expect(sb.modals().map((m) => m.title)).toEqual(['订单已取消']))
+  })
+
+  it('an order answer the service spoils shows the failed look with "重新加载", and the order once it is mended', async () => {
+    await sb.fault({
+      path: '/order/info$',
+      kind: 'status',
+      value: 200,
+      body: '{"code":0,"data":{"status":"x"}}',
+    })
+    const { w } = await openOrder(5)
+    await sb.until(() => expect(w.find('.vlm-load--failed').exists()).toBe(true))
+    expect(title(w).exists()).toBe(false)
+    await sb.clearFaults()
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await sb.until(() => expect(title(w).text()).toBe('接车司机已确认'))
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+})
