@@ -1,11 +1,13 @@
+/**
+ * What "确认预约" sends and when, with the create call held by the test; what it shows for the
+ * service's answers is in services.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { feedbackLog } from '@/platform/feedback'
 import { useBookingStore } from '@/store/booking'
-import { parseQuery } from '@/platform/router'
-import { readDiffplaceQuery } from './bookingRules'
 import Services from './services.vue'
 
 const service = vi.hoisted(() => ({
@@ -153,54 +155,11 @@ describe('creating the order', () => {
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
-  it.each([
-    { name: 'message', error: { message: '该时段已约满', msg: 'x' }, toast: '该时段已约满' },
-    { name: 'msg', error: { msg: '车辆信息有误' }, toast: '车辆信息有误' },
-    { name: 'nothing', error: {}, toast: '预约失败，请重试' },
-  ])('a failure with $name shows "$toast" and keeps the draft', async ({ error, toast }) => {
-    const store = fillDraft()
-    service.createDaiboOrder.mockRejectedValue(error)
-    await open()
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(toasts()).toEqual([toast])
-    expect(store.state.userName).toBe('张三')
-    expect(confirmButton().attributes('disabled')).toBeUndefined()
-  })
-
   it('stays disabled without a car', async () => {
     const store = fillDraft()
     store.setCarInfo({ carNumber: '', carid: -1, brand: '', color: '', brandTypeId: 0 })
     await open()
     await confirmButton().trigger('click')
     expect(service.createDaiboOrder).not.toHaveBeenCalled()
-  })
-})
-
-describe('the different-place branch', () => {
-  const info = { fromAddress: '上海', toAddress: '杭州&萧山=1', serviceFee: 88 }
-
-  it.each([
-    { answer: '同意，去支付', page: 'diffplace_pay' },
-    { answer: '不需要，自己取', page: 'diffplace_time' },
-  ])('"$answer" replaces the page with $page and the encoded hand-over', async ({ answer, page }) => {
-    const store = fillDraft()
-    service.createDaiboOrder.mockResolvedValue({ serialnumber: 'S77', diffplaceInfo: info })
-    await open()
-    await confirmButton().trigger('click')
-    await flushPromises()
-    // The draft is cleared before the question is answered.
-    expect(store.state.terminalId).toBe(0)
-    expect(document.body.textContent).toContain('异地取车确认')
-    expect(document.body.textContent).toContain('¥88')
-    const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes(answer))!
-    button.click()
-    await flushPromises()
-    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
-    const url = (nav.redirectTo.mock.calls[0] as unknown as [{ url: string }])[0].url
-    const [path, query] = url.split('?')
-    expect(path).toBe(`/pages/daibo/${page}`)
-    expect(readDiffplaceQuery(parseQuery(query))).toEqual({ serialnumber: 'S77', info })
-    expect(toasts()).not.toContain('预约成功')
   })
 })
