@@ -82,9 +82,14 @@ export interface OpenedPage {
   ctx: PageContext
 }
 
+export interface OpenOptions {
+  /** Components drawn in place of the named ones, as in `mount`'s `global.stubs`. */
+  stubs?: Record<string, Component>
+}
+
 export interface SandboxPage extends SandboxHandle {
   /** Pushes `page` onto the real page stack with its query as written in the url, and waits for its first frame. */
-  open(page: Component, query?: PageQuery): Promise<OpenedPage>
+  open(page: Component, query?: PageQuery, options?: OpenOptions): Promise<OpenedPage>
   /** Texts of the toasts shown since the test began. */
   toasts(): string[]
   /** The modals shown since the test began, as the screen asked for them. */
@@ -194,10 +199,10 @@ export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
   })
   afterEach(close)
   return Object.assign(handle, {
-    async open(page: Component, query: PageQuery = {}): Promise<OpenedPage> {
+    async open(page: Component, query: PageQuery = {}, opts: OpenOptions = {}): Promise<OpenedPage> {
       close()
       installRoutes([{ path: UNDER_TEST, navigationStyle: 'custom', loader: async () => page }])
-      shell = mount(StackShell, { attachTo: document.body })
+      shell = mount(StackShell, { attachTo: document.body, global: { stubs: opts.stubs } })
       const raw = rawQuery(query)
       await pushPage({ url: `/${UNDER_TEST}${raw ? `?${raw}` : ''}` })
       await nextTick()

@@ -1,3 +1,8 @@
+/**
+ * The booking form's own checks and timing (the estimate's wait, the latest answer, terminal
+ * changes), with the service calls held by the test; what it shows for the service's answers is in
+ * index.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -203,20 +208,6 @@ describe('fee estimate', () => {
     expect(estimateText()).toBe('预估费用: ¥300.00')
   })
 
-  it.each([
-    { name: 'a non-zero code', answer: { code: 500, message: '' } },
-    { name: 'an empty message', answer: { code: 0, message: '' } },
-  ])('shows nothing for $name', async ({ answer }) => {
-    service.fetchPriceForecast.mockResolvedValue(answer)
-    await open()
-    await chooseTerminal(T1)
-    useBookingStore().setFlightInfo(FLIGHT)
-    await flushPromises()
-    vi.advanceTimersByTime(1000)
-    await flushPromises()
-    expect(wrapper.find('.daibo-form__estimate').exists()).toBe(false)
-  })
-
   it('does not ask without a return trip', async () => {
     await open()
     await chooseTerminal(T1)
@@ -263,41 +254,13 @@ describe('terminal change', () => {
 })
 
 describe('prefill and the running-order check', () => {
-  it.each([
-    {
-      name: 'gender 0 in the draft stays 女',
-      draft: { name: '王五', gender: 0 },
-      profile: undefined,
-      active: '女',
-    },
-    { name: 'a profile without gender gives 男', draft: undefined, profile: { name: '赵六' }, active: '男' },
-    {
-      name: 'a profile with gender 0 gives 女',
-      draft: undefined,
-      profile: { name: '赵六', gender: 0 },
-      active: '女',
-    },
-  ])('$name', async ({ draft, profile, active }) => {
+  it('gender 0 in the draft stays 女, whatever the profile says', async () => {
     useUserStore().setAuthorization('auth')
-    if (draft) useBookingStore().setUserInfo(draft.name, draft.gender)
-    if (profile) service.fetchUserProfile.mockResolvedValue(profile)
+    useBookingStore().setUserInfo('王五', 0)
+    service.fetchUserProfile.mockResolvedValue({ name: '赵六', gender: 1 })
     await open()
-    expect(wrapper.find('.traveller__gender-btn.is-active').text()).toBe(active)
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(draft?.name ?? profile?.name)
-  })
-
-  it.each([
-    { type: 0, url: '/pages/daibo/order/status?serialnumber=DB1' },
-    { type: 1, url: '/pages/zibo/order/status?orderNumber=DB1' },
-  ])('a running order of type $type leads to its status page on 确定', async ({ type, url }) => {
-    useUserStore().setAuthorization('auth')
-    service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type, orderNumber: 'DB1' }] })
-    await open()
-    expect(document.body.textContent).toContain('您已有一个正在进行的订单')
-    const ok = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('确定'))!
-    ok.click()
-    await flushPromises()
-    expect(nav.redirectTo).toHaveBeenCalledWith({ url })
+    expect(wrapper.find('.traveller__gender-btn.is-active').text()).toBe('女')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('王五')
   })
 
   it('goes back on 取消 and asks nothing when signed out', async () => {
