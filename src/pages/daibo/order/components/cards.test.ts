@@ -1,9 +1,13 @@
+/**
+ * The running order's cards drawn from a given order; what the return-trip card does with the
+ * service's answers to a change is in cards.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { navigateTo } from '@/platform/router'
 import { emit as publish } from '@/platform/events'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { showLoading, showToast } from '@/platform/feedback'
 import { MapView, type MapMarker } from '@/platform/map'
 import { toMapPoint } from '@/utils/coords'
 import { modifyDaiboReturnInfo, type DaiboOrderInfo, type Terminal } from '@/service'
@@ -158,8 +162,6 @@ describe('StorePic', () => {
 })
 
 describe('OrderInfo', () => {
-  const flight = { type: 'flight' as const, data: { returningdate: '2027-01-02', returningflight: 'CA1234' } }
-
   it.each([
     {
       name: 'train time wins over a flight date',
@@ -196,59 +198,6 @@ describe('OrderInfo', () => {
     await nextTick()
     off('showStatusMap', listen)
     expect(seen).toEqual([false, true])
-  })
-
-  it('a different-place fee asks and then opens the payment screen with that fee', async () => {
-    vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce({
-      fromAddress: '深圳',
-      toAddress: '杭州&西湖',
-      serviceFee: 120,
-    })
-    const w = keep(mount(OrderInfo, { props: { orderDetail: order(5) } }))
-    await openReturnPopup(w)
-    w.findComponent(ReturningFlight).vm.$emit('confirm', flight)
-    await flush()
-    expect(modifyDaiboReturnInfo).toHaveBeenCalledWith({
-      returningflight: 'CA1234',
-      returningdate: '2027-01-02',
-      isclear: false,
-      serialnumber: 'DB1',
-    })
-    expect(showLoading).toHaveBeenCalledWith('保存中...')
-    expect(hideLoading).toHaveBeenCalled()
-    expect(vi.mocked(showModal).mock.calls[0][0].content).toBe('您的返程地点与去程地点不同，将产生异地服务费')
-    const url = vi.mocked(navigateTo).mock.calls[0][0].url
-    expect(url.startsWith('/pages/daibo/diffplace_pay?serialnumber=DB1&diffplaceInfo=')).toBe(true)
-    const info = JSON.parse(decodeURIComponent(url.split('diffplaceInfo=')[1]))
-    expect(info).toEqual({ fromAddress: '深圳', toAddress: '杭州&西湖', serviceFee: 120 })
-    expect(w.emitted('refresh')).toBeUndefined()
-  })
-
-  it.each([
-    {
-      name: 'saved',
-      answer: { code: 0 },
-      reject: false,
-      toast: ['返程信息已保存', 2000, 'success'],
-      refresh: 1,
-    },
-    { name: 'other code', answer: { code: 5 }, reject: false, toast: ['保存失败，请重试'], refresh: 0 },
-    {
-      name: 'rejected with a message',
-      answer: { message: '航班不存在' },
-      reject: true,
-      toast: ['航班不存在', 2000],
-      refresh: 0,
-    },
-  ])('save: $name', async ({ answer, reject, toast, refresh }) => {
-    if (reject) vi.mocked(modifyDaiboReturnInfo).mockRejectedValueOnce(answer)
-    else vi.mocked(modifyDaiboReturnInfo).mockResolvedValueOnce(answer)
-    const w = keep(mount(OrderInfo, { props: { orderDetail: order(5) } }))
-    await openReturnPopup(w)
-    w.findComponent(ReturningFlight).vm.$emit('confirm', flight)
-    await flush()
-    expect(showToast).toHaveBeenCalledWith(...toast)
-    expect(w.emitted('refresh') ?? []).toHaveLength(refresh)
   })
 
   it('clear sends the clear fields and keeps the popup open', async () => {
