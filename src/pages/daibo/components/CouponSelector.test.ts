@@ -1,3 +1,7 @@
+/**
+ * The coupon chooser's own rules and the order of its previews, with the bill call held by the
+ * test; what it shows for the service's bills is in CouponSelector.answers.test.ts.
+ */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { calculateDaiboFee } from '@/service'
@@ -42,7 +46,7 @@ describe('CouponSelector', () => {
     expect(w.emitted('confirm')![0]).toEqual([[A]])
   })
 
-  it('previews the choice without Tokla points and shows the answer in the footer', async () => {
+  it('previews the choice without Tokla points', async () => {
     await openSelector()
     card(4).click()
     await flushPromises()
@@ -54,7 +58,6 @@ describe('CouponSelector', () => {
       usetokla: 0,
       useBalance: false,
     })
-    expect(document.querySelector('.coupon-selector__sum')!.textContent).toBe('1，共优惠15元')
   })
 
   it('a change during a running preview is priced once more when that answer is in', async () => {
@@ -76,15 +79,6 @@ describe('CouponSelector', () => {
       parkingServiceCouponId: 3,
     })
     expect(document.querySelector('.coupon-selector__sum')!.textContent).toBe('2，共优惠35元')
-  })
-
-  it('a failed preview falls back to the sum of the chosen coupons', async () => {
-    vi.mocked(calculateDaiboFee).mockRejectedValueOnce({ code: 500 })
-    await openSelector()
-    card(4).click()
-    await flushPromises()
-    expect(showToast).toHaveBeenCalledWith('计算费用失败', 2000, 'error')
-    expect(document.querySelector('.coupon-selector__sum')!.textContent).toBe('您已选中1张优惠券，共优惠15元')
   })
 
   it('"取消" closes without changing the selection', async () => {
