@@ -37,7 +37,6 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
 }))
 
 /** One fault the stand-in injects on the paths matching `path` (a regular expression). */
