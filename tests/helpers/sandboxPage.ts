@@ -67,9 +67,10 @@ export interface SandboxHandle {
   fault(fault: SandboxFault): Promise<void>
   /**
    * Serves `body` (the whole wire answer, envelope included) on the paths matching `path`, so a
-   * screen meets an answer the demo data does not hold through the real request layer and checks.
+   * screen meets an answer the demo data does not hold through the real request layer and checks;
+   * `wait` holds it that many ms, `times` limits it to that many requests.
    */
-  answer(path: string, body: unknown, times?: number): Promise<void>
+  answer(path: string, body: unknown, options?: { times?: number; wait?: number }): Promise<void>
   clearFaults(): Promise<void>
   /** The calls the stand-in has answered since the last reset, oldest first. */
   calls(path?: RegExp): Promise<LoggedCall[]>
@@ -135,8 +136,8 @@ export function useSandbox(options: SandboxOptions = {}): SandboxHandle {
     async fault(fault) {
       await handle.control('/__sandbox/fault', fault)
     },
-    async answer(path, body, times) {
-      await handle.fault({ path, kind: 'status', value: 200, body: JSON.stringify(body), times })
+    async answer(path, body, options = {}) {
+      await handle.fault({ path, kind: 'status', value: 200, body: JSON.stringify(body), ...options })
     },
     async clearFaults() {
       await handle.control('/__sandbox/fault', undefined, 'DELETE')

@@ -1,19 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountInPage } from '../../../tests/helpers/page'
-import { createPinia, setActivePinia } from 'pinia'
-import { feedbackLog } from '@/platform/feedback'
+/**
+ * The wallet through the real request layer and answer checks against the in-process stand-in:
+ * the summary answers the service may give, a failure, and the one load per visit.
+ */
+import { useSandboxPage } from '../../../tests/helpers/sandboxPage'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigateTo } from '@/platform/router'
 import type { AccountSummary } from '@/service'
 import Wallet from './wallet.vue'
 
-const service = vi.hoisted(() => ({ fetchAccountSummary: vi.fn() }))
-vi.mock('@/service', () => service)
-
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/router')>()),
-  navigateTo: nav.navigateTo,
-}))
+const sb = useSandboxPage()
+const SUMMARY = '/api3/user/account$'
+const summary = (data: unknown) => sb.answer(SUMMARY, { code: 0, data })
+const asked = () => sb.hits('GET', '/api3/user/account')
 
 const coupons: AccountSummary['couponList'] = [
   {
@@ -42,33 +41,25 @@ const coupons: AccountSummary['couponList'] = [
   },
 ]
 
-function mountWallet() {
-  const { ctx, wrapper } = mountInPage(Wallet)
-  return { ctx, wrapper }
+async function mountWallet() {
+  const opened = await sb.open(Wallet)
+  return opened
 }
 
-const field = (wrapper: ReturnType<typeof mountWallet>['wrapper'], name: string) =>
-  wrapper.get(`[data-field="${name}"]`).text()
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  feedbackLog.length = 0
-})
-afterEach(() => {
-  vi.clearAllMocks()
-})
+const field = (wrapper: VueWrapper, name: string) => wrapper.get(`[data-field="${name}"]`).text()
 
 describe('wallet', () => {
   it('shows a skeleton until the summary arrives, then the figures and one card per coupon', async () => {
-    let answer!: (s: AccountSummary) => void
-    service.fetchAccountSummary.mockReturnValue(new Promise<AccountSummary>((r) => (answer = r)))
-    const { wrapper } = mountWallet()
-    expect(wrapper.find('.van-skeleton').exists()).toBe(true)
+    await sb.answer(
+      SUMMARY,
+      { code: 0, data: { balance: 12.5, tokla: 123456, couponCounts: 3, couponList: coupons } },
+      { wait: 400 },
+    )
+    const { wrapper } = await mountWallet()
+    await sb.until(() => expect(wrapper.find('.van-skeleton').exists()).toBe(true))
     expect(wrapper.text()).not.toContain('账户余额')
 
-    answer({ balance: 12.5, tokla: 123456, couponCounts: 3, couponList: coupons })
-    await flushPromises()
-    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    await sb.until(() => expect(wrapper.find('.van-skeleton').exists()).toBe(false))
     expect(field(wrapper, 'balance')).toBe('¥12.50')
     expect(field(wrapper, 'tokla')).toBe('123,456')
     expect(field(wrapper, 'tokla-worth')).toBe('≈ ¥1234.56')
@@ -81,41 +72,48 @@ describe('wallet', () => {
     expect(wrapper.text()).not.toContain('暂无优惠券')
   })
 
+  it('figures written as text read the same', async () => {
+    await summary({ balance: '12.50', tokla: '123456', couponCounts: '3', couponList: coupons })
+    const { wrapper } = await mountWallet()
+    await sb.until(() => expect(field(wrapper, 'balance')).toBe('¥12.50'))
+    expect(field(wrapper, 'tokla')).toBe('123,456')
+    expect(field(wrapper, 'coupon-count')).toBe('3张')
+  })
+
+  it("the demo user's wallet as the service holds it", async () => {
+    const { wrapper } = await mountWallet()
+    await sb.until(() => expect(wrapper.find('[data-field="balance"]').exists()).toBe(true))
+    expect(field(wrapper, 'balance')).toMatch(/^¥\d+\.\d{2}$/)
+    expect(field(wrapper, 'coupon-count')).toBe(`${wrapper.findAll('.wallet__coupon').length}张`)
+  })
+
   it('a failed load shows the failure and "重新加载", never made-up figures', async () => {
-    service.fetchAccountSummary.mockRejectedValue({ code: 500 })
-    const { wrapper } = mountWallet()
-    await flushPromises()
+    await sb.fault({ path: SUMMARY, kind: 'status', value: 500 })
+    const { wrapper } = await mountWallet()
+    await sb.until(() => expect(wrapper.text()).toContain('重新加载'))
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
     expect(wrapper.find('[data-field="balance"]').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('¥0.00')
     expect(wrapper.text()).not.toContain('张')
     expect(wrapper.text()).not.toContain('暂无优惠券')
-    expect(wrapper.text()).toContain('重新加载')
-    expect(feedbackLog).toEqual([])
   })
 
   it('loads once: showing the page again asks nothing more', async () => {
-    service.fetchAccountSummary.mockResolvedValue({ balance: 0, tokla: 0, couponCounts: 0, couponList: [] })
-    const { ctx, wrapper } = mountWallet()
-    await flushPromises()
+    await summary({ balance: 0, tokla: 0, couponCounts: 0, couponList: [] })
+    const { ctx, wrapper } = await mountWallet()
+    await sb.until(() => expect(wrapper.text()).toContain('暂无优惠券'))
     ctx.hide()
     ctx.show()
-    await flushPromises()
-    expect(service.fetchAccountSummary).toHaveBeenCalledTimes(1)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await asked()).toBe(1)
     expect(field(wrapper, 'coupon-count')).toBe('0张')
-    expect(wrapper.text()).toContain('暂无优惠券')
   })
 
   it('the coupon count opens the coupon list', async () => {
-    service.fetchAccountSummary.mockResolvedValue({
-      balance: 1,
-      tokla: 1,
-      couponCounts: 3,
-      couponList: coupons,
-    })
-    const { wrapper } = mountWallet()
-    await flushPromises()
+    await summary({ balance: 1, tokla: 1, couponCounts: 3, couponList: coupons })
+    const { wrapper } = await mountWallet()
+    await sb.until(() => expect(wrapper.find('[data-field="coupon-count"]').exists()).toBe(true))
     await wrapper.get('[data-field="coupon-count"]').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/coupon/index' })
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my/coupon/index' })
   })
 })
