@@ -1,12 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext } from '@/platform/router'
-import { feedbackLog } from '@/platform/feedback'
-import type { ParkingDetail } from '@/service'
+/**
+ * The car-park detail through the real request layer and answer checks against the in-process
+ * stand-in: the detail as answered, a detail without its lists, the loading look and failures.
+ */
+import { useSandboxPage } from '../../../../tests/helpers/sandboxPage'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { PageContext } from '@/platform/router'
 import DetailPage from './index.vue'
 
-const service = vi.hoisted(() => ({ fetchParkingDetail: vi.fn() }))
-vi.mock('@/service', () => service)
+const sb = useSandboxPage()
+const PATH = '/pick/v1/parkingDetail$'
+const answered = (result: unknown, wait?: number) =>
+  sb.answer(PATH, { resultCode: 0, message: 'success', result }, { wait })
+const asked = () => sb.hits('GET', '/pick/v1/parkingDetail')
 
 const DETAIL = {
   photos: [
@@ -19,19 +25,15 @@ const DETAIL = {
   chargesExplain: ['停车费按自然日计算，入场当天计为一天。'],
   introduce: ['24小时有人值守，全场监控覆盖。'],
   process: ['到达停车场后扫码入场', '呼叫接驳车送您前往航站楼'],
-} as unknown as ParkingDetail
+}
 
 let wrapper: VueWrapper
 let ctx: PageContext
 
 async function open(query: Record<string, string> = { parkingId: '801' }) {
-  ctx = new PageContext(1, query)
-  wrapper = mount(DetailPage, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
-  ctx.markMounted()
-  await flushPromises()
+  ;({ wrapper, ctx } = await sb.open(DetailPage, query))
+  await sb.until(async () => expect(await asked()).toBe(1))
+  await sb.until(() => expect(wrapper.find('.van-skeleton').exists()).toBe(false))
 }
 
 const lines = () => wrapper.findAll('.van-tab__panel .parking-lot__line').map((l) => l.text())
@@ -42,21 +44,12 @@ const activeLines = () =>
     .filter((p) => (p.element as HTMLElement).style.display !== 'none')
     .flatMap((p) => p.findAll('.parking-lot__line').map((l) => l.text()))
 
-beforeEach(() => {
-  service.fetchParkingDetail.mockResolvedValue(DETAIL)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  document.body.innerHTML = ''
-  vi.clearAllMocks()
-})
-
 describe('car-park detail', () => {
   it('shows photos, four and a half stars, the score, the distance and the charges tab first', async () => {
+    await answered(DETAIL)
     await open()
-    expect(service.fetchParkingDetail).toHaveBeenCalledWith('801')
     expect(wrapper.findAll('.parking-lot__photo').map((i) => i.attributes('src'))).toEqual(
-      DETAIL.photos!.map((p) => p.imgUrl),
+      DETAIL.photos.map((p) => p.imgUrl),
     )
     expect(wrapper.findAll('.van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(4)
     expect(wrapper.findAll('.van-rate__icon--half')).toHaveLength(1)
@@ -72,57 +65,60 @@ describe('car-park detail', () => {
     ])
   })
 
-  it('switches tabs without asking again, and asks again on every show', async () => {
+  it('the demo car park as the service holds it: its photos and the charges tab', async () => {
     await open()
-    await tabTitles()[2].trigger('click')
-    await flushPromises()
-    expect(activeLines()).toEqual(DETAIL.process)
-    await tabTitles()[1].trigger('click')
-    await flushPromises()
-    expect(activeLines()).toEqual(DETAIL.introduce)
-    expect(service.fetchParkingDetail).toHaveBeenCalledTimes(1)
-    ctx.hide()
-    ctx.show()
-    await flushPromises()
-    expect(service.fetchParkingDetail).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.parking-lot__photo').length).toBeGreaterThan(0)
+    expect(wrapper.find('.parking-lot__distance').text()).toMatch(/^距机场[\d.]+km$/)
+    expect(activeLines().length).toBeGreaterThan(0)
   })
 
-  it('has no carousel without photos and empty tabs for missing lists', async () => {
-    service.fetchParkingDetail.mockResolvedValue({ parkingScore: 4, distance: 3 })
+  it('switches tabs without asking again, and asks again on every show', async () => {
+    await answered(DETAIL)
+    await open()
+    await tabTitles()[2].trigger('click')
+    await sb.until(() => expect(activeLines()).toEqual(DETAIL.process))
+    await tabTitles()[1].trigger('click')
+    await sb.until(() => expect(activeLines()).toEqual(DETAIL.introduce))
+    expect(await asked()).toBe(1)
+    ctx.hide()
+    ctx.show()
+    await sb.until(async () => expect(await asked()).toBe(2))
+  })
+
+  it('has no carousel without photos and empty tabs for missing lists; numbers as text read the same', async () => {
+    await answered({ parkingScore: '4', distance: '3' })
     await open()
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
     expect(wrapper.find('.parking-lot__score-text').text()).toBe('4分')
+    expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场3km')
     expect(lines()).toEqual([])
   })
 
   it('shows the skeleton while loading; a later failed load keeps the detail with a toast', async () => {
-    let answer!: (v: unknown) => void
-    service.fetchParkingDetail.mockReturnValueOnce(new Promise((r) => (answer = r)))
-    await open()
-    expect(wrapper.find('.van-skeleton').exists()).toBe(true)
-    answer(DETAIL)
-    await flushPromises()
+    await answered(DETAIL, 300)
+    ;({ wrapper, ctx } = await sb.open(DetailPage, { parkingId: '801' }))
+    await sb.until(() => expect(wrapper.find('.van-skeleton').exists()).toBe(true))
+    await sb.until(() => expect(wrapper.find('.parking-lot__distance').exists()).toBe(true))
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
 
-    feedbackLog.length = 0
-    service.fetchParkingDetail.mockRejectedValueOnce({ status: 500 })
+    await sb.clearFaults()
+    await sb.fault({ path: PATH, kind: 'status', value: 500 })
     ctx.hide()
     ctx.show()
-    await flushPromises()
+    await sb.until(() => expect(sb.toasts()).toContain('获取停车场详情失败'))
     expect(wrapper.find('[data-state="failed"]').exists()).toBe(false)
     expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场1.8km')
-    expect(feedbackLog).toEqual([{ kind: 'toast', text: '获取停车场详情失败' }])
   })
 
   it('a first load that fails shows the failure in place with "重新加载", which loads again', async () => {
-    service.fetchParkingDetail.mockRejectedValueOnce({ status: 500 })
+    await sb.fault({ path: PATH, kind: 'drop-before-headers', times: 1 })
+    await answered(DETAIL)
     await open()
+    await sb.until(() => expect(wrapper.find('[data-state="failed"]').exists()).toBe(true))
     expect(wrapper.get('[data-state="failed"]').text()).toBe('获取停车场详情失败')
     expect(lines()).toEqual([])
     expect(wrapper.find('.parking-lot__distance').exists()).toBe(false)
-    service.fetchParkingDetail.mockResolvedValueOnce(DETAIL)
     await wrapper.get('.vlm-load__retry').trigger('click')
-    await flushPromises()
-    expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场1.8km')
+    await sb.until(() => expect(wrapper.find('.parking-lot__distance').text()).toBe('距机场1.8km'))
   })
 })
