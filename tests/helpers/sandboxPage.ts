@@ -24,7 +24,7 @@ import {
   resetRouterForTests,
   state as stack,
 } from '@/platform/router/stack'
-import { createDaiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import { createDaiboOrder, createValetOrder, loginWithSmsCode, sendSmsCode } from '@/service'
 import { ensureUserToken } from '@/service/http'
 import { useUserStore } from '@/store/user'
 
@@ -253,4 +253,17 @@ export async function bookDaiboOrder(
   })
   await sb.control('/__sandbox/daibo/state', { ...fields, serialnumber, status })
   return serialnumber
+}
+
+/** A newer valet order of the signed-in user, moved by the stand-in to `status`; its id. */
+export async function bookValetOrder(sb: SandboxHandle, status: number): Promise<string> {
+  const { id } = await createValetOrder({
+    siteId: 61,
+    bookTime: `${fromNow(24, 'date')} 10:00`,
+    carId: '11',
+    carNo: '浙A8K2M6',
+    comeFrom: 'KWP_BOOKING',
+  })
+  await sb.control('/__sandbox/valet/state', { id: Number(id), status })
+  return String(id)
 }

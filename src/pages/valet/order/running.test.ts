@@ -1,3 +1,7 @@
+/**
+ * The running valet order's poll, its flows and the rows drawn from a given order, with the calls
+ * held by the test; what it shows for each state of a real order is in running.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -196,50 +200,6 @@ describe('what each status shows', () => {
     await flush()
     expect(makePhoneCall).not.toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith('请提前30分钟预约取车，取车请电话联系司机')
-  })
-
-  it('status 20: the title "立即取车" but no pick-up button and no driver', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(20))
-    const w = await openPage()
-    expect(text(w, 'status-title')).toBe('立即取车')
-    expect(button(w, '立即取车')).toBeUndefined()
-    expect(has(w, 'driver-info')).toBe(false)
-  })
-
-  it('status 35: the bill with the coupon, the pay button and the return driver', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(35))
-    const w = await openPage()
-    expect(text(w, 'fee-total')).toBe('¥30')
-    expect(text(w, 'fee-parking')).toBe('¥20')
-    expect(text(w, 'fee-coupon')).toContain('-¥5')
-    expect(text(w, 'fee-due')).toBe('¥30')
-    expect(text(w, 'driver-name')).toBe('送车李')
-    expect(button(w, '立即支付（¥30）')).toBeTruthy()
-  })
-
-  it('status 38: "待支付" with the return driver, its bill and the pay button, as at 35', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(38))
-    const w = await openPage()
-    expect(text(w, 'status-title')).toBe('待支付')
-    expect(text(w, 'fee-due')).toBe('¥30')
-    expect(button(w, '立即支付（¥30）')).toBeTruthy()
-    expect(text(w, 'driver-name')).toBe('送车李')
-  })
-
-  it('a bill without a readable amount says "订单信息异常" and offers no payment, never ¥0', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(order(35, { orderFee: { parkingFee: 20 } }))
-    const w = await openPage()
-    expect(text(w, 'fee-unreadable')).toBe('订单信息异常')
-    expect(button(w, '立即支付')).toBeUndefined()
-    expect(w.text()).not.toContain('¥0')
-  })
-
-  it('a zero discount hides the coupon row', async () => {
-    vi.mocked(fetchRunningValetOrder).mockResolvedValue(
-      order(35, { orderFee: { totalFee: 30, parkingFee: 30, discountFee: 0 } }),
-    )
-    const w = await openPage()
-    expect(has(w, 'fee-coupon')).toBe(false)
   })
 
   it('"拨打" calls the unmasked number; an empty number calls nobody', async () => {
