@@ -24,7 +24,7 @@ import {
   resetRouterForTests,
   state as stack,
 } from '@/platform/router/stack'
-import { createDaiboOrder, createValetOrder, loginWithSmsCode, sendSmsCode } from '@/service'
+import { createDaiboOrder, createValetOrder, createZiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
 import { ensureUserToken } from '@/service/http'
 import { useUserStore } from '@/store/user'
 
@@ -266,4 +266,25 @@ export async function bookValetOrder(sb: SandboxHandle, status: number): Promise
   })
   await sb.control('/__sandbox/valet/state', { id: Number(id), status })
   return String(id)
+}
+
+/**
+ * A self-parking order of the signed-in user at car park 801, moved by the stand-in to `status`
+ * (with `fields` of the order set as given); its order number.
+ */
+export async function bookZiboOrder(
+  sb: SandboxHandle,
+  status: number,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  const { orderNumber } = await createZiboOrder({
+    carNo: '浙A8K2M6',
+    bookingTime: `${fromNow(3)}:00`,
+    terminalId: 101,
+    planOutTime: '',
+    parkingId: 801,
+    parkingType: '室内',
+  })
+  await sb.control('/__sandbox/zibo/state', { ...fields, orderNumber, status })
+  return orderNumber
 }

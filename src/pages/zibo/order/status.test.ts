@@ -1,3 +1,7 @@
+/**
+ * The self-parking order's reloads, ways out, return time and shuttle call, with the calls held
+ * by the test; what it shows for the states of a real order is in status.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Dialog as VanDialog } from 'vant'
@@ -139,30 +143,6 @@ describe('loading', () => {
     first.resolve(order(5))
     await flushPromises()
     expect(w.get('[data-testid="status-text"]').text()).toBe('返程中')
-  })
-
-  it('shows lines and cards by status', async () => {
-    vi.mocked(fetchZiboOrder).mockResolvedValue(
-      order(31, {
-        outFinishedTime: '2026-12-30 10:00:00',
-        buyDays: 2,
-        needPayFee: 30,
-        realPayFee: 0,
-        couponDeductionFee: '-20',
-      }),
-    )
-    const w = await openPage()
-    const text = w.text()
-    expect(text).toContain('订单号 ZB1')
-    expect(text).toContain('实际出场时间2026-12-30 10:00:00')
-    expect(text).toContain('已购天数2天')
-    expect(text).toContain('已停天数1天')
-    expect(text).not.toContain('返程日期')
-    expect(text).toContain('¥30')
-    expect(text).toContain('优惠券抵扣-20')
-    expect(text).not.toContain('实际支付')
-    expect(w.find('[data-testid="call-bus"]').exists()).toBe(false)
-    expect(w.find('[data-testid="pay"]').exists()).toBe(true)
   })
 })
 
