@@ -1,6 +1,6 @@
 import { request } from 'node:http'
 import { describe, expect, it, vi } from 'vitest'
-import { useSandbox } from '../tests/contract/sandbox'
+import { useSandbox } from '../tests/helpers/sandboxPage'
 import { toasts } from '../tests/helpers/setup'
 import {
   addCar,

@@ -11,6 +11,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
+import { closeDialog, closeToast } from 'vant'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import type { FaultKind } from '../../sandbox/control'
 import { pointServicesAt, restoreServiceBases } from './services'
@@ -187,20 +188,25 @@ function rawQuery(query: PageQuery): string {
 export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
   const handle = useSandbox(options)
   let shell: VueWrapper | undefined
-  const close = () => {
-    resetRouterForTests()
+  // The screen goes first, then its page hooks; answers still on their way land on nothing.
+  const close = async () => {
     shell?.unmount()
     shell = undefined
+    resetRouterForTests()
+    // Toasts and dialogs live outside the screen: closed and forgotten before the page is cleared.
+    closeToast(true)
+    closeDialog()
+    await flushPromises()
     document.body.innerHTML = ''
   }
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks()
-    close()
+    await close()
   })
   afterEach(close)
   return Object.assign(handle, {
     async open(page: Component, query: PageQuery = {}, opts: OpenOptions = {}): Promise<OpenedPage> {
-      close()
+      await close()
       installRoutes([{ path: UNDER_TEST, navigationStyle: 'custom', loader: async () => page }])
       shell = mount(StackShell, { attachTo: document.body, global: { stubs: opts.stubs } })
       const raw = rawQuery(query)
