@@ -1,3 +1,7 @@
+/**
+ * The account tab's controls, its reloads and the answers that land after a log-out, with the
+ * calls held by the test; what it shows for the services' answers is in my.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../tests/helpers/page'
@@ -78,60 +82,6 @@ describe('account tab, signed out', () => {
 describe('account tab, signed in', () => {
   beforeEach(() => {
     useUserStore().setAuthorization('auth-1')
-  })
-
-  it('stores the current user, then shows the summary counters', async () => {
-    const { wrapper } = await mountShown()
-    expect(useUserStore().userInfo).toEqual(me)
-    expect(wrapper.get('.my__name').text()).toBe('李雷')
-    expect(wrapper.get('.my__id').text()).toBe('ID: 1001')
-    expect(wrapper.get('.my__avatar').attributes('src')).toBe(me.avatar)
-    expect(tileValues(wrapper)).toEqual(['12.5', '123456', '3'])
-    expect(wrapper.findAll('.my__tile-label').map((t) => t.text())).toEqual(['余额', 'Tokla', '优惠券'])
-  })
-
-  it('a loaded user without name, id or picture: the fallback name, no ID line, the default picture', async () => {
-    service.fetchCurrentUser.mockResolvedValue({ telephone: '13800138000' })
-    service.fetchAccountSummary.mockResolvedValue(summary({ balance: 0 }))
-    const { wrapper } = await mountShown()
-    expect(wrapper.get('.my__name').text()).toBe('用户名')
-    expect(wrapper.find('.my__id').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('123456789')
-    const src = wrapper.get('.my__avatar').attributes('src')
-    expect(src).toBeTruthy()
-    expect(src).not.toBe(me.avatar)
-    expect(tileValues(wrapper)[0]).toBe('0')
-  })
-
-  it('an avatar address that is not http(s) is never put into the picture', async () => {
-    service.fetchCurrentUser.mockResolvedValue({ ...me, avatar: 'javascript:alert(1)' })
-    const { wrapper } = await mountShown()
-    expect(wrapper.get('.my__avatar').attributes('src')).not.toContain('javascript')
-  })
-
-  it('while loading: a skeleton, never a default name, an ID or zeros', async () => {
-    service.fetchCurrentUser.mockReturnValue(new Promise(() => undefined))
-    const { wrapper } = await mountShown()
-    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
-    expect(wrapper.text()).not.toContain('用户名')
-    expect(wrapper.text()).not.toContain('ID')
-    expect(wrapper.find('.my__tile').exists()).toBe(false)
-  })
-
-  it('a failed user call keeps the stored user, asks no summary and says so with "重新加载"', async () => {
-    useUserStore().setUserInfo({ id: 7, contactName: '旧名' })
-    service.fetchCurrentUser.mockRejectedValueOnce({ code: 500, msg: '服务繁忙' })
-    const { wrapper } = await mountShown()
-    expect(service.fetchAccountSummary).not.toHaveBeenCalled()
-    expect(useUserStore().userInfo.contactName).toBe('旧名')
-    expect(wrapper.text()).toContain('服务繁忙')
-    expect(wrapper.text()).not.toContain('用户名')
-    expect(wrapper.find('.my__tile').exists()).toBe(false)
-    expect(feedbackLog).toEqual([])
-    await wrapper.get('.vlm-load__retry').trigger('click')
-    await flushPromises()
-    expect(wrapper.get('.my__name').text()).toBe('李雷')
-    expect(wrapper.get('.my__id').text()).toBe('ID: 1001')
   })
 
   it('a failed summary keeps the previous counters on the next show', async () => {
