@@ -28,7 +28,7 @@ const control = sb.control
 const toasts = sb.toasts
 const modals = sb.modals
 
-const fault = (body: Parameters<typeof sb.fault>[0]) => sb.fault(body)
+const fault = (body: Record<string, unknown>) => sb.control('/__sandbox/fault', body)
 const calls = (re: RegExp) => sb.calls(re)
 
 const openPage = (page: Component, query: Record<string, string>) => sb.open(page, query)

@@ -85,7 +85,7 @@ export interface OpenedPage {
 
 export interface OpenOptions {
   /** Components drawn in place of the named ones, as in `mount`'s `global.stubs`. */
-  stubs?: Record<string, Component>
+  stubs?: Record<string, Component | boolean>
 }
 
 export interface SandboxPage extends SandboxHandle {

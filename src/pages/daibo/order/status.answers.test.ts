@@ -35,8 +35,8 @@ describe('pages/daibo/order/status for each state of a real order', () => {
     { status: 31, title: '送车司机已出发', cards: ['map-comp', 'returning-code', 'driver-info'] },
   ])(
     '$status reads "$title" with its cards, never the failed look',
-    async ({ status, title: text, cards, fields }) => {
-      const { w } = await openOrder(status, fields)
+    async ({ status, title: text, cards }) => {
+      const { w } = await openOrder(status)
       await sb.until(() => {
         expect(title(w).exists()).toBe(true)
         for (const id of [...cards, 'order-info']) expect(shown(w, id), id).toBe(true)
