@@ -1,3 +1,7 @@
+/**
+ * The coupon exchange's field, its notes, what it sends and its single flight, with the call held
+ * by the test; what it shows for the service's answers is in exchange.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../../tests/helpers/page'
@@ -71,17 +75,10 @@ describe('coupon exchange', () => {
       text: '兑换码无效',
     },
     {
-      name: 'the words of an HTTP error body',
-      error: { status: 400, headers: {}, body: { msg: '兑换码格式错误' } },
-      text: '兑换码格式错误',
-    },
-    {
       name: "the app's words for unreadable data",
       error: new Error('数据异常，请稍后重试'),
       text: '数据异常，请稍后重试',
     },
-    { name: '"兑换失败" without words', error: { code: 500 }, text: '兑换失败' },
-    { name: '"兑换失败" for blank words', error: { message: '  ' }, text: '兑换失败' },
     { name: '"兑换失败" for nothing', error: undefined, text: '兑换失败' },
   ])('a refusal shows $name', async ({ error, text }) => {
     service.exchangeCouponCode.mockRejectedValue(error)
