@@ -1,7 +1,11 @@
+/**
+ * The cancel page's reasons, what it sends for each choice and its single flight, with the calls
+ * held by the test; what it does with the service's answers is in cancel.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext, navigateBack, switchTab } from '@/platform/router'
-import { showModal, showToast } from '@/platform/feedback'
+import { PAGE_CONTEXT, PageContext, navigateBack } from '@/platform/router'
+import { showToast } from '@/platform/feedback'
 import { cancelZiboOrder, fetchZiboOrder } from '@/service'
 import Cancel from './cancel.vue'
 import { cancelReasonOf } from './cancelRules'
@@ -91,23 +95,6 @@ describe('cancel page', () => {
     await confirm(w)
     expect(cancelZiboOrder).toHaveBeenCalledWith('ZB1', '   ')
     expect(showToast).not.toHaveBeenCalledWith('请输入订单取消原因', 2000, 'none')
-  })
-
-  it('an order already cancelled: the notice, then the home tab', async () => {
-    vi.mocked(fetchZiboOrder).mockResolvedValue({ orderNumber: 'ZB1', status: -1 })
-    await openPage()
-    expect(showModal).toHaveBeenCalledWith({ title: '订单已取消', showCancel: false })
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
-  })
-
-  it('a failed order check leaves the page usable', async () => {
-    vi.mocked(fetchZiboOrder).mockRejectedValue({ message: 'x' })
-    const w = await openPage()
-    await choose(w, '时间紧迫，赶不上了')
-    vi.mocked(cancelZiboOrder).mockResolvedValue({ message: '订单已取消' })
-    await confirm(w)
-    expect(cancelZiboOrder).toHaveBeenCalledWith('ZB1', '时间紧迫，赶不上了')
-    expect(showModal).not.toHaveBeenCalled()
   })
 
   it('the text box shows only with "其他原因"; a typed text is sent only with it', async () => {
