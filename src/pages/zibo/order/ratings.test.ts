@@ -1,3 +1,8 @@
+/**
+ * The rating form's own checks, what it sends and its timed way back, and the read-only rows drawn
+ * from a given order, with the calls held by the test; rating real orders is in
+ * ratings.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT, PageContext, navigateBack } from '@/platform/router'
@@ -77,18 +82,6 @@ describe('rating form', () => {
     await submit(w)
     expect(showToast).toHaveBeenCalledWith('请您评价车场')
     expect(submitZiboComment).not.toHaveBeenCalled()
-  })
-
-  it('a refused rating keeps what was entered', async () => {
-    vi.mocked(submitZiboComment).mockRejectedValue({ message: 'x' })
-    const w = await openPage({ orderNumber: 'ZB1' })
-    await stars(w, 'service')[1].trigger('click')
-    await w.get('#zibo-rating-parking').setValue('好')
-    await submit(w)
-    expect(showToast).toHaveBeenCalledWith('提交失败，请重试', 2000, 'error')
-    expect(litStars(w, 'service')).toBe(2)
-    expect((w.get('#zibo-rating-parking').element as HTMLTextAreaElement).value).toBe('好')
-    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('the text areas take at most 200 characters', async () => {
