@@ -8,7 +8,7 @@
  * (navigateTo, redirectTo, …) instead of performing them, so a test can assert where a screen sends
  * the traveller while the screen itself stays on the stack.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { closeDialog, closeToast } from 'vant'
@@ -95,6 +95,10 @@ export interface SandboxPage extends SandboxHandle {
   toasts(): string[]
   /** The modals shown since the test began, as the screen asked for them. */
   modals(): ModalOptions[]
+  /** The text of the dialog on screen, "" when none is. */
+  dialogText(): string
+  /** Taps the button of the dialog on screen whose text is `label`. */
+  answerDialog(label: string): Promise<void>
   /** Waits for a check on the screen; the stand-in answers over real sockets. */
   until(check: () => void | Promise<void>, timeout?: number): Promise<void>
 }
@@ -174,6 +178,8 @@ export function useSandbox(options: SandboxOptions = {}): SandboxHandle {
 }
 
 const UNDER_TEST = 'pages/under-test'
+/** The elements of the app's one dialog, which is drawn once and reused. */
+const KEPT = '.van-dialog, .van-overlay'
 
 function rawQuery(query: PageQuery): string {
   return Object.entries(query)
@@ -182,6 +188,12 @@ function rawQuery(query: PageQuery): string {
       return `${k}=${v}`
     })
     .join('&')
+}
+
+function shownDialog(): HTMLElement | undefined {
+  return [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find(
+    (d) => d.style.display !== 'none' && !d.closest('[style*="display: none"]'),
+  )
 }
 
 /** `useSandbox` plus screens on the real page stack and the feedback they showed. */
@@ -193,11 +205,12 @@ export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
     shell?.unmount()
     shell = undefined
     resetRouterForTests()
-    // Toasts and dialogs live outside the screen: closed and forgotten before the page is cleared.
+    // Toasts and dialogs live outside the screen: closed before the page is cleared. The dialog
+    // is drawn once and reused, so its element stays; everything else goes.
     closeToast(true)
     closeDialog()
     await flushPromises()
-    document.body.innerHTML = ''
+    for (const el of [...document.body.children]) if (!el.matches(KEPT)) el.remove()
   }
   beforeEach(async () => {
     vi.clearAllMocks()
@@ -217,6 +230,16 @@ export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
     },
     toasts,
     modals: () => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
+    dialogText: () => shownDialog()?.textContent ?? '',
+    async answerDialog(label: string) {
+      const button = () =>
+        [...(shownDialog()?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) =>
+          b.textContent?.includes(label),
+        )
+      await vi.waitFor(() => expect(button()).toBeTruthy(), { timeout: 10_000, interval: 10 })
+      button()!.click()
+      await flushPromises()
+    },
     until: (check: () => void | Promise<void>, timeout = 10_000) =>
       vi.waitFor(
         async () => {

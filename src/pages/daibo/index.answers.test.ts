@@ -21,9 +21,6 @@ async function open(): Promise<VueWrapper> {
   return wrapper
 }
 
-const buttonInBody = (text: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes(text))!
-
 describe('prefill from the profile', () => {
   it.each([
     { name: 'a profile with gender 0 gives 女', profile: { name: '赵六', gender: 0 }, active: '女' },
@@ -53,8 +50,8 @@ describe('the running-order check', () => {
   it('a running classic valet order leads to its status page on 确定', async () => {
     const serial = await bookDaiboOrder(sb, 5)
     await open()
-    await sb.until(() => expect(document.body.textContent).toContain('您已有一个正在进行的订单'))
-    buttonInBody('确定').click()
+    await sb.until(() => expect(sb.dialogText()).toContain('您已有一个正在进行的订单'))
+    await sb.answerDialog('确定')
     await sb.until(() =>
       expect(redirectTo).toHaveBeenCalledWith({ url: `/pages/daibo/order/status?serialnumber=${serial}` }),
     )
@@ -63,8 +60,8 @@ describe('the running-order check', () => {
   it('a running self-parking order (type 1) leads to its own status page on 确定', async () => {
     await sb.answer('/order/check$', { code: 0, data: { runingorders: [{ type: 1, orderNumber: 'ZB1' }] } })
     await open()
-    await sb.until(() => expect(document.body.textContent).toContain('您已有一个正在进行的订单'))
-    buttonInBody('确定').click()
+    await sb.until(() => expect(sb.dialogText()).toContain('您已有一个正在进行的订单'))
+    await sb.answerDialog('确定')
     await sb.until(() =>
       expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/zibo/order/status?orderNumber=ZB1' }),
     )
@@ -73,8 +70,8 @@ describe('the running-order check', () => {
   it('取消 goes back', async () => {
     await bookDaiboOrder(sb, 5)
     await open()
-    await sb.until(() => expect(document.body.textContent).toContain('您已有一个正在进行的订单'))
-    buttonInBody('取消').click()
+    await sb.until(() => expect(sb.dialogText()).toContain('您已有一个正在进行的订单'))
+    await sb.answerDialog('取消')
     await sb.until(() => expect(navigateBack).toHaveBeenCalledTimes(1))
     expect(redirectTo).not.toHaveBeenCalled()
   })

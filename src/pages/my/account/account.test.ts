@@ -1,3 +1,8 @@
+/**
+ * The account page's phone mask, its questions, the order of sign-out and tab switch and the
+ * loading look, with the deletion call held by the test; what it does with the service's answers
+ * is in account.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../../tests/helpers/page'
@@ -130,25 +135,6 @@ describe('account page', () => {
     expect(getStorageText('userToken')).toBe('')
     expect(user.userInfo.telephone).toBeUndefined()
     expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([{ kind: 'toast', text: '操作成功' }])
-  })
-
-  it("a refused deletion keeps the user signed in and shows the service's words", async () => {
-    const user = signIn('13800138000')
-    modal.showModal.mockResolvedValueOnce(yes).mockResolvedValueOnce(yes)
-    svc.requestAccountDeletion.mockRejectedValueOnce({
-      code: 500,
-      data: null,
-      msg: '存在进行中的订单，暂不能注销',
-    })
-    const wrapper = await mountAccount()
-    await wrapper.get('.account__delete').trigger('click')
-    await flushPromises()
-    expect(user.Authorization).toBe('auth-1')
-    expect(getStorageText('Authorization')).toBe('auth-1')
-    expect(nav.switchTab).not.toHaveBeenCalled()
-    expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([
-      { kind: 'toast', text: '存在进行中的订单，暂不能注销' },
-    ])
   })
 
   it.each([
