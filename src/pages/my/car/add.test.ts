@@ -1,3 +1,7 @@
+/**
+ * The add-car form, what it sends, its timed way back and its single flight, with the call held by
+ * the test; what it does with the service's answers is in add.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -155,23 +159,6 @@ describe('add-car page', () => {
     ctx.unload()
     vi.advanceTimersByTime(2000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
-  })
-
-  it('a refused save says "添加失败，请重试" and keeps the form for another try', async () => {
-    service.addCar
-      .mockRejectedValueOnce({ code: 500, message: '该车辆已添加' })
-      .mockResolvedValueOnce({ code: 0 })
-    const { ctx, wrapper } = mountPage()
-    await fillForm(ctx, wrapper)
-    await saveButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(toasts()).toEqual(['添加失败，请重试'])
-    expect(row(wrapper, 'plate').text()).toContain('京A12345')
-    expect(saveButton(wrapper).attributes('disabled')).toBeUndefined()
-    await saveButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(service.addCar).toHaveBeenCalledTimes(2)
-    expect(toasts()).toEqual(['添加失败，请重试', '添加成功'])
   })
 
   it('a second tap while saving sends nothing more', async () => {
