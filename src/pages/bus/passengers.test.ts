@@ -1,3 +1,8 @@
+/**
+ * The passenger block, the saved-passenger list and the editor: what they send, the store's ticks
+ * and the single flight, with the calls held by the test; what they show for the service's answers
+ * is in passengers.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -172,22 +177,6 @@ describe('the saved-passenger list', () => {
     expect(fetchBusPassengers).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    { fault: { message: '乘客不存在' }, text: '乘客不存在' },
-    { fault: {}, text: '出错了' },
-  ])('a failed delete shows "$text" and keeps the list', async ({ fault, text }) => {
-    vi.mocked(deleteBusPassenger).mockRejectedValueOnce(fault)
-    await open(PassengerList)
-    await wrapper.get('[aria-label="删除陈晓"]').trigger('click')
-    await flushPromises()
-    dialogButton('确定').click()
-    await flushPromises()
-    expect(hideLoading).toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith(text, 2000, 'error')
-    expect(fetchBusPassengers).toHaveBeenCalledTimes(1)
-    expect(wrapper.findAll('[data-testid="passenger-card"]')).toHaveLength(2)
-  })
-
   it('cancelling the question deletes nothing', async () => {
     await open(PassengerList)
     await wrapper.get('[aria-label="删除陈晓"]').trigger('click')
@@ -233,24 +222,6 @@ describe('the passenger editor', () => {
     })
     expect(showToast).toHaveBeenCalledWith('修改成功', 2000, 'success')
     expect(navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('opened directly it loads the list; a failure offers "重新加载", which loads the record in place', async () => {
-    vi.mocked(fetchBusPassengers).mockRejectedValueOnce({ message: '服务繁忙' })
-    await open(PassengerEdit, { id: '7001' })
-    expect(wrapper.find('#bus-passenger-name').exists()).toBe(false)
-    expect(wrapper.text()).toContain('服务繁忙')
-    expect(save().attributes('disabled')).toBeDefined()
-    await button('重新加载').trigger('click')
-    await flushPromises()
-    expect(input('#bus-passenger-name')).toBe('陈晓')
-    expect(input('#bus-passenger-card-type')).toBe('身份证')
-  })
-
-  it('an id that is not among the saved passengers says so and offers no form', async () => {
-    await open(PassengerEdit, { id: '999' })
-    expect(wrapper.text()).toContain('乘客不存在')
-    expect(wrapper.find('#bus-passenger-name').exists()).toBe(false)
   })
 
   it('a new passenger starts as "身份证" and "保存" waits for a name, number and phone of more than blanks', async () => {
