@@ -1,3 +1,7 @@
+/**
+ * Choosing a car park and a type on the self-parking map and ordering from it, with the calls held
+ * by the test; what the map shows for the service's car-park answers is in index.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -104,79 +108,6 @@ afterEach(() => {
   wrapper?.unmount()
   document.body.innerHTML = ''
   vi.clearAllMocks()
-})
-
-describe('load', () => {
-  it('asks for the terminal of the query, marks airport and car parks, and chooses the first', async () => {
-    await open({ airport: AIRPORT, parking: [LOT_P1, NEW_TOWN] })
-    expect(service.fetchParkingList).toHaveBeenCalledWith('101')
-    expect(
-      map()
-        .props('markers')
-        ?.map((m) => m.id),
-    ).toEqual(['airport', 801, 802])
-    expect(map().props('scale')).toBe(12)
-    expect(map().props('showLocation')).toBe(true)
-    expect(map().props('center')).toEqual(toMapPoint(LOT_P1.parkingLng, LOT_P1.parkingLat))
-    expect(lotName()).toBe('萧山机场P1智慧停车场')
-    expect(chosenType()).toBe('室内')
-  })
-
-  it('shows at most two rules in the box, all of them in the popup, and splits each rule in two lines', async () => {
-    await open({ airport: AIRPORT, parking: [LOT_P1] })
-    expect(wrapper.findAll('.zibo-map__lot-rule').map((r) => r.text())).toEqual([
-      '室内：室内车位，每天30元',
-      '露天：露天车位 每天20元',
-    ])
-    expect(document.body.querySelectorAll('.parking-popup__rule')).toHaveLength(0)
-    await wrapper.find('.zibo-map__selector').trigger('click')
-    await flushPromises()
-    expect(
-      [...document.body.querySelectorAll('.parking-popup__rule')].map((r) => r.textContent),
-    ).toHaveLength(3)
-    const night = wrapper.findAll('.zibo-map__type')[2]
-    expect(night.find('.zibo-map__type-first').text()).toBe('夜间')
-    expect(night.find('.zibo-map__type-rest').text()).toBe('每晚10元，含洗车')
-    expect(wrapper.findAll('.zibo-map__type')[1].find('.zibo-map__type-rest').text()).toBe('')
-  })
-
-  it('goes straight to the first car park without an airport', async () => {
-    await open({ parking: [NEW_TOWN] })
-    expect(map().props('markers')).toHaveLength(1)
-    expect(map().props('center')).toEqual(toMapPoint(NEW_TOWN.parkingLng, NEW_TOWN.parkingLat))
-  })
-
-  it('an empty list leaves nothing chosen and refuses the order', async () => {
-    fillStorage()
-    await open({ airport: AIRPORT, parking: [] })
-    expect(toasts()).toEqual([])
-    expect(map().props('markers')).toHaveLength(1)
-    expect(lotName()).toBe('请选择停车场')
-    expect(wrapper.text()).toContain('暂无可选类型')
-    await wrapper.find('.zibo-map__detail').trigger('click')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(toasts().at(-1)).toBe('请选择停车场')
-    expect(service.createZiboOrder).not.toHaveBeenCalled()
-  })
-
-  it('a failed request says so in place, refuses the order and loads again on "重新加载"', async () => {
-    fillStorage()
-    await open(new Error('down'))
-    expect(wrapper.get('[data-testid="parking-state"]').text()).toContain('获取数据失败')
-    expect(wrapper.text()).not.toContain('请选择停车场')
-    expect(map().props('markers')).toHaveLength(0)
-    expect(map().props('center')).toEqual(toMapPoint(113.82207, 22.63128))
-    await confirmButton().trigger('click')
-    await flushPromises()
-    expect(service.createZiboOrder).not.toHaveBeenCalled()
-    service.fetchParkingList.mockResolvedValue({ airport: AIRPORT, parking: [LOT_P1] })
-    await wrapper.get('.vlm-load__retry').trigger('click')
-    await flushPromises()
-    expect(lotName()).toBe('萧山机场P1智慧停车场')
-    expect(map().props('markers')).toHaveLength(2)
-  })
 })
 
 describe('choosing', () => {
