@@ -1,3 +1,7 @@
+/**
+ * The sign-in page's checks, count-down, image code, ways on and single flight, with the calls held
+ * by the test; signing in on the stand-in's answers is in login_phone.answers.test.ts.
+ */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -244,19 +248,9 @@ describe('sign-in', () => {
 
   it.each([
     {
-      name: 'an answer without authorization',
-      setup: () => service.loginWithSmsCode.mockResolvedValue({}),
-      toast: '登录失败，请重试',
-    },
-    {
       name: 'an empty answer',
       setup: () => service.loginWithSmsCode.mockResolvedValue(null),
       toast: '登录失败，请重试',
-    },
-    {
-      name: 'a wrong code',
-      setup: () => service.loginWithSmsCode.mockRejectedValue({ code: 400, msg: '验证码错误' }),
-      toast: '验证码错误',
     },
     {
       name: 'a transport failure',
