@@ -61,11 +61,12 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) as strin
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
 const shell = closure(entryKey)
 if (homeKey) closure(homeKey, shell)
-// What the shell fetches by itself once the home has painted (later styles, feedback functions):
-// already there when the user opens another page.
+// What the shell fetches by itself once the home has painted (later styles, feedback functions,
+// the order cards' answer checks): already there when the user opens another page.
 const afterPaint = new Set<string>()
 for (const dyn of manifest[entryKey].dynamicImports ?? []) {
-  if (/^src\/(styles\/|platform\/feedback-kit|app\/screens)/.test(dyn)) closure(dyn, afterPaint)
+  if (/^src\/(styles\/|platform\/feedback-kit|app\/screens|service\/cardChecks)/.test(dyn))
+    closure(dyn, afterPaint)
 }
 for (const f of shell) afterPaint.delete(f)
 let worst = { name: '', size: 0 }

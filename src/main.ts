@@ -10,10 +10,11 @@ import * as router from '@/platform/router'
 import { routes } from '@/app/routes'
 import { installStartup } from '@/app/startup'
 import { loadIconFont } from '@/components/icon/util'
-import { afterFirstPaint, firstScreenDrawn } from '@/platform/afterPaint'
+import { afterFirstContentfulPaint, afterFirstPaint, firstScreenDrawn } from '@/platform/afterPaint'
 import { warmTextFonts } from '@/platform/font'
 import { preloadFeedback } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
+import { loadCardChecks } from '@/service/lateCheck'
 import App from './App.vue'
 
 /**
@@ -69,6 +70,8 @@ const pinia = createPinia()
 pinia.use(piniaPluginPersistedstate)
 // The one icon-font load of the app: the general `iconfont` classes and VlmIcon share it.
 void loadIconFont()
+// The home's order cards check their answers with code that is not needed for its first paint.
+afterFirstContentfulPaint(() => void loadCardChecks().catch(notPreloaded))
 const app = createApp(App, { onPainted: afterFirstScreen })
 app.use(pinia)
 installStartup()

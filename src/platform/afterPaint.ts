@@ -8,6 +8,7 @@ let painted = false
 let drawn = false
 let released = false
 const waiting: (() => void)[] = []
+const painters: (() => void)[] = []
 
 /** An entry page whose data never comes still lets the later work start. */
 const DRAWN_LIMIT_MS = 2500
@@ -30,7 +31,10 @@ function release(): void {
 }
 
 function onPainted(): void {
-  painted = true
+  if (!painted) {
+    painted = true
+    painters.splice(0).forEach((run) => setTimeout(run, 0))
+  }
   release()
 }
 
@@ -61,11 +65,25 @@ export function firstScreenDrawn(): void {
 }
 
 let watching = false
+function startWatching(): void {
+  if (watching) return
+  watching = true
+  watch()
+}
+
 export function afterFirstPaint(run: () => void): void {
   if (released) return void setTimeout(run, 0)
   waiting.push(run)
-  if (!watching) {
-    watching = true
-    watch()
-  }
+  startWatching()
+}
+
+/**
+ * Runs `run` once the first contentful paint is out, without waiting for the entry page's data:
+ * for files the page's answers need, which must not hold the first paint back nor wait for the
+ * data they are needed for.
+ */
+export function afterFirstContentfulPaint(run: () => void): void {
+  if (painted) return void setTimeout(run, 0)
+  painters.push(run)
+  startWatching()
 }

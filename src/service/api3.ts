@@ -18,26 +18,18 @@ import type {
   FlightSearchQuery,
   FlightSearchResult,
   GeocodeResult,
-  RunningOrderCheck,
   TerminalGroup,
   UserProfile,
 } from './types'
 import { api3Get, api3PostForm } from './base'
 import { checked } from './schema'
-import {
-  CarBrandListSchema,
-  CarBrandTypeListSchema,
-  RunningOrderCheckSchema,
-  TerminalGroupListSchema,
-} from './types/api3'
+import { CarBrandListSchema, CarBrandTypeListSchema, TerminalGroupListSchema } from './types/api3'
 
 export function fetchTerminalList(): Promise<TerminalGroup[]> {
   return checked('/system/fuseTerminalList', TerminalGroupListSchema, api3Get('/system/fuseTerminalList'))
 }
 
-export function checkRunningOrders(): Promise<RunningOrderCheck> {
-  return checked('/order/check', RunningOrderCheckSchema, api3Get('/order/check'))
-}
+export { checkRunningOrders } from './running'
 
 export function fetchUserProfile(): Promise<UserProfile> {
   return api3Get<UserProfile>('/user/getUserInfo')

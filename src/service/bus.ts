@@ -76,9 +76,7 @@ export function confirmBusLockOrder(unifiedSerialNumber: string): Promise<BusPay
   return checked('/self-shuttle/confirmLockOrder', BusPaymentInfoSchema, answer)
 }
 
-export function fetchRunningBusOrders(): Promise<BusOrderSummary[]> {
-  return checked('/self-shuttle/runOrdering', BusOrderSummaryListSchema, post('/self-shuttle/runOrdering'))
-}
+export { fetchRunningBusOrders } from './running'
 
 /** Departure stations by default; `isDep` 1 asks for the destinations of `depSiteId`. */
 export function fetchBusCitySites(query: BusCitySitesQuery = {}): Promise<BusCity[]> {

@@ -7,7 +7,6 @@
  * checked here: a success without payload (the request layer then resolves the
  * whole envelope) or with the wrong shape rejects with the app's data text.
  */
-import { commonServiceRequest } from '@/service/http'
 import type {
   CommentLabel,
   DaiboCommentCheck,
@@ -25,7 +24,6 @@ import type {
   DaiboPaymentAnswer,
   DaiboPaymentCoupon,
   DaiboPaymentRequest,
-  DaiboProcessingOrder,
   DiffplaceInfo,
   PriceDescription,
   PriceForecastQuery,
@@ -170,10 +168,4 @@ export function withdrawDaiboOrder(serialnumber: string, reason: string): Promis
   return api3PostForm('/order/withdraw', { serialnumber, reason: String(reason) })
 }
 
-/** The running classic order, or an empty payload when none runs. */
-export function fetchProcessingDaiboOrder(): Promise<DaiboProcessingOrder | null | undefined> {
-  return commonServiceRequest<DaiboProcessingOrder | null | undefined>({
-    url: '/daibo-service/order/processing',
-    method: 'GET',
-  })
-}
+export { fetchProcessingDaiboOrder } from './running'

@@ -7,7 +7,6 @@ import {
   ZiboCouponListSchema,
   ZiboHistoryPageSchema,
   ZiboOrderCreatedSchema,
-  ZiboOrderInfoSchema,
   ZiboPayDetailSchema,
   ZiboPaymentOrderInfoSchema,
   type ParkingDetail,
@@ -16,7 +15,6 @@ import {
   type ZiboCouponDeduction,
   type ZiboHistoryOrder,
   type ZiboOrderCreated,
-  type ZiboOrderInfo,
   type ZiboPayDetail,
   type ZiboPaymentOrderInfo,
 } from './types/zibo'
@@ -25,9 +23,7 @@ import { path, pickGet, pickPostJson } from './base'
 
 const PAY_TYPE = 'WEBCHAT_PAY'
 
-export function fetchZiboOrder(orderNumber: string): Promise<ZiboOrderInfo> {
-  return checked('/v1/get', ZiboOrderInfoSchema, pickGet(path`/v1/get/${orderNumber}`))
-}
+export { fetchZiboOrder } from './running'
 
 /** The whole body (no payload); its `message` is the success toast. */
 export function cancelZiboOrder(orderNumber: string, reason: string): Promise<ServiceEnvelope> {

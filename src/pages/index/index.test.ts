@@ -15,10 +15,7 @@ const service = vi.hoisted(() => ({
   fetchRunningBusOrders: vi.fn(() => Promise.resolve([])),
 }))
 vi.mock('@/service', () => service)
-vi.mock('@/service/api3', () => service)
-vi.mock('@/service/daibo', () => service)
-vi.mock('@/service/zibo', () => service)
-vi.mock('@/service/bus', () => service)
+vi.mock('@/service/running', () => service)
 
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),

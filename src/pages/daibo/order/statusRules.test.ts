@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toMapPoint } from '@/utils/coords'
+import { clampPhotoIndex } from './components/photoIndex'
 import {
-  clampPhotoIndex,
   clearReturnInfoChange,
   describeDaiboStatus,
   formatMonthDayWeekday,

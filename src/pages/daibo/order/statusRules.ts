@@ -252,13 +252,6 @@ export function formatMonthDayWeekday(value: string | null | undefined): string 
   return `${d.format('MM-DD')} ${WEEKDAYS[d.day()]} ${d.format('HH:mm')}`
 }
 
-/** The current photo index kept within a list that may have shrunk (0 for an empty list). */
-export function clampPhotoIndex(index: number, count: number): number {
-  if (count <= 0) return 0
-  if (!Number.isInteger(index) || index < 0) return 0
-  return Math.min(index, count - 1)
-}
-
 /** The query of "/order/modify" for a chosen return trip. */
 export function returnInfoChange(choice: ReturnInfoChoice, serialnumber: string): ReturnInfoChange {
   if (choice.type === 'flight') {

@@ -13,10 +13,7 @@ const service = vi.hoisted(() => ({
   fetchRunningBusOrders: vi.fn(),
 }))
 vi.mock('@/service', () => service)
-vi.mock('@/service/api3', () => service)
-vi.mock('@/service/daibo', () => service)
-vi.mock('@/service/zibo', () => service)
-vi.mock('@/service/bus', () => service)
+vi.mock('@/service/running', () => service)
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/router', async (importOriginal) => ({
