@@ -88,6 +88,13 @@ async function openPage(query: Record<string, string> = { serialnumber: 'DB1' })
   return wrapper
 }
 
+/** The page with its first order and the frame after it, which brings the cards under the top. */
+async function openPageDrawn(query?: Record<string, string>): Promise<VueWrapper> {
+  const w = await openPage(query)
+  await vi.advanceTimersByTimeAsync(50)
+  return w
+}
+
 const title = (w: VueWrapper) => w.get('[data-testid="status-title"]').text()
 
 beforeEach(() => {
@@ -194,15 +201,26 @@ describe('cards by status', () => {
         returningcode: '12 34 56',
       }),
     )
-    const w = await openPage()
+    const w = await openPageDrawn()
     for (const id of shown) expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(true)
     for (const id of hidden) expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(false)
     expect(w.find('[data-testid="order-info"]').exists()).toBe(true)
   })
 
+  it('draws the status with the map first and the cards under them in the next frame', async () => {
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(8, { parkingdriverphone: '13900000000' }))
+    const w = await openPage()
+    expect(title(w)).not.toBe('')
+    expect(w.find('[data-testid="map-comp"]').exists()).toBe(true)
+    expect(w.find('[data-testid="driver-info"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(w.find('[data-testid="driver-info"]').exists()).toBe(true)
+    expect(w.find('[data-testid="order-info"]').exists()).toBe(true)
+  })
+
   it('"去支付" only at 30, and it opens the payment page', async () => {
     vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(30))
-    const w = await openPage()
+    const w = await openPageDrawn()
     const pay = w.findAll('button').find((b) => b.text() === '去支付')
     expect(pay).toBeDefined()
     await pay!.trigger('click')
