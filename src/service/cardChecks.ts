@@ -1,9 +1,8 @@
 /**
- * The answer checks of the calls the home's order cards make, in a file of their own: the first
- * script draws the home without them, and they arrive once it is painted (`checkedLater`).
+ * Answer checks of the home's order cards that the first script does without: they arrive once
+ * the home is painted (`checkedLater`).
  */
 export { parsePayload } from './schema'
-export { RunningOrderCheckSchema } from './types/api3'
 export { ZiboOrderInfoSchema } from './types/zibo'
 export { BusOrderSummaryListSchema } from './types/bus'
 // The classic card opens the order's status page: its check comes with them.
