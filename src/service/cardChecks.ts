@@ -4,6 +4,5 @@
  */
 export { parsePayload } from './schema'
 export { ZiboOrderInfoSchema } from './types/zibo'
-export { BusOrderSummaryListSchema } from './types/bus'
 // The classic card opens the order's status page: its check comes with them.
 export { DaiboOrderInfoSchema } from './types/daibo'

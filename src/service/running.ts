@@ -1,10 +1,10 @@
 /**
  * The calls of the home's running-order cards. They sit apart from their services' modules so the
  * first script, which draws the home, carries these calls and not the other calls' answer checks.
- * The running-order check comes first and decides which order is asked next, so its check is in
- * the first script; the self-parking order and the bus list, asked after it or beside it, are
- * checked by code that arrives once the home is painted (`checkedLater`). Each service module
- * exports its calls from here, so screens name them as before.
+ * The running-order check and the bus list are asked at once and the block waits for them, so
+ * their checks are in the first script; the self-parking order is asked only after the check has
+ * been read, and its check arrives meanwhile, fetched once the home is painted (`checkedLater`).
+ * Each service module exports its calls from here, so screens name them as before.
  */
 import { commonServiceRequest, selfShuttleRequest } from '@/service/http'
 import type { BusOrderSummary } from './types/bus'
@@ -14,6 +14,7 @@ import { api3Get, path, pickGet } from './base'
 import { checkedLater } from './lateCheck'
 import { checked } from './schema'
 import { RunningOrderCheckSchema, type RunningOrderCheck } from './types/api3'
+import { BusOrderSummaryListSchema } from './types/bus'
 
 export function checkRunningOrders(): Promise<RunningOrderCheck> {
   return checked('/order/check', RunningOrderCheckSchema, api3Get('/order/check'))
@@ -33,5 +34,5 @@ export function fetchZiboOrder(orderNumber: string): Promise<ZiboOrderInfo> {
 
 export function fetchRunningBusOrders(): Promise<BusOrderSummary[]> {
   const answer = selfShuttleRequest({ url: '/self-shuttle/runOrdering', method: 'POST' })
-  return checkedLater('/self-shuttle/runOrdering', (c) => c.BusOrderSummaryListSchema, answer)
+  return checked('/self-shuttle/runOrdering', BusOrderSummaryListSchema, answer)
 }
