@@ -1,3 +1,8 @@
+/**
+ * The classic valet payment page with its calls held by the test: what it prices and pays, the
+ * loading look and the query it reads. What it shows for the service's answers is in
+ * payment.answers.test.ts.
+ */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountInPage } from '../../../tests/helpers/page'
@@ -57,27 +62,10 @@ beforeEach(() => {
   vi.mocked(calculateDaiboFee).mockResolvedValue(bill('140.00'))
 })
 
-describe('bill', () => {
-  it.each([
-    { needpayfee: 0, label: '去支付' },
-    { needpayfee: '0', label: '去支付' },
-    { needpayfee: '12.50', label: '去支付（¥12.50）' },
-  ])('a bill of $needpayfee labels the button "$label"', async ({ needpayfee, label }) => {
-    vi.mocked(calculateDaiboFee).mockResolvedValue(bill(needpayfee))
-    const w = await open()
-    expect(payButton(w).text()).toBe(label)
-  })
-
-  it('fee lines appear only above 0 and the order names its used parking coupon', async () => {
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({
-      ...ORDER,
-      parkingservicefee: '0',
-      usedparkingcouponid: 3002,
-    } as never)
-    const w = await open()
-    expect(w.text()).not.toContain('代泊费')
-    expect(w.text()).toContain('洗车费')
-    expect(w.text()).not.toContain('高速费')
+describe('what is priced', () => {
+  it("the order's used parking coupon goes into the first bill", async () => {
+    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({ ...ORDER, usedparkingcouponid: 3002 } as never)
+    await open()
     expect(vi.mocked(calculateDaiboFee).mock.calls[0][0]).toMatchObject({ parkingCouponId: 3002 })
   })
 })
