@@ -25,23 +25,41 @@ const shown = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`).exi
 
 describe('pages/daibo/order/status for each state of a real order', () => {
   it.each([
-    { status: 0, title: '预定成功', cards: ['meeting-point'] },
-    { status: 5, title: '接车司机已确认', cards: ['meeting-point', 'driver-info'] },
-    { status: 8, title: '接车司机已就位', cards: ['map-comp', 'meeting-point', 'driver-info'] },
-    { status: 10, title: '正在停往车库', cards: [] },
-    { status: 15, title: '车已停妥', cards: ['store-pic'] },
-    { status: 16, title: '车已停妥', cards: [] },
-    { status: 25, title: '送车司机已确认', cards: ['driver-info'] },
-    { status: 31, title: '送车司机已出发', cards: ['map-comp', 'returning-code', 'driver-info'] },
+    { status: 0, title: '预定成功', cards: ['meeting-point'], hidden: ['returning-code', 'store-pic'] },
+    {
+      status: 5,
+      title: '接车司机已确认',
+      cards: ['meeting-point', 'driver-info'],
+      hidden: ['returning-code'],
+    },
+    {
+      status: 8,
+      title: '接车司机已就位',
+      cards: ['map-comp', 'meeting-point', 'driver-info'],
+      hidden: ['returning-code', 'store-pic'],
+    },
+    { status: 10, title: '正在停往车库', cards: [], hidden: ['store-pic', 'returning-code'] },
+    { status: 15, title: '车已停妥', cards: ['store-pic'], hidden: ['map-comp', 'driver-info'] },
+    { status: 16, title: '车已停妥', cards: [], hidden: ['map-comp', 'returning-code'] },
+    { status: 25, title: '送车司机已确认', cards: ['driver-info'], hidden: ['returning-code', 'store-pic'] },
+    {
+      status: 31,
+      title: '送车司机已出发',
+      cards: ['map-comp', 'returning-code', 'driver-info'],
+      hidden: ['store-pic'],
+    },
   ])(
-    '$status reads "$title" with its cards, never the failed look',
-    async ({ status, title: text, cards }) => {
+    '$status reads "$title" with its cards and no others, never the failed look',
+    async ({ status, title: text, cards, hidden }) => {
       const { w } = await openOrder(status)
       await sb.until(() => {
         expect(title(w).exists()).toBe(true)
         for (const id of [...cards, 'order-info']) expect(shown(w, id), id).toBe(true)
       })
       expect(title(w).text()).toBe(text)
+      for (const id of hidden) expect(shown(w, id), id).toBe(false)
+      // only an order due for payment offers to pay
+      expect(w.findAll('button').some((b) => b.text() === '去支付')).toBe(false)
       expect(w.find('.vlm-load--failed').exists()).toBe(false)
       expect(w.text()).not.toContain('重新加载')
     },

@@ -1,3 +1,9 @@
+/**
+ * The running classic valet order with its calls held by the test: the loading look until the first
+ * answer, the poll's schedule around "重新加载", a refresh beside the poll, a tap racing a poll and
+ * the cards drawn a frame after the top.
+ * What the page shows for each state of a real order is in status.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -88,13 +94,6 @@ async function openPage(query: Record<string, string> = { serialnumber: 'DB1' })
   return wrapper
 }
 
-/** The page with its first order and the frame after it, which brings the cards under the top. */
-async function openPageDrawn(query?: Record<string, string>): Promise<VueWrapper> {
-  const w = await openPage(query)
-  await vi.advanceTimersByTimeAsync(50)
-  return w
-}
-
 const title = (w: VueWrapper) => w.get('[data-testid="status-title"]').text()
 
 beforeEach(() => {
@@ -182,31 +181,7 @@ describe('redirects', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/pickingCar?serialnumber=DB1' })
   })
 })
-
-describe('cards by status', () => {
-  it.each([
-    {
-      status: 8,
-      shown: ['map-comp', 'meeting-point', 'driver-info'],
-      hidden: ['returning-code', 'store-pic'],
-    },
-    { status: 15, shown: ['store-pic'], hidden: ['map-comp', 'driver-info'] },
-    { status: 31, shown: ['map-comp', 'returning-code', 'driver-info'], hidden: ['store-pic'] },
-  ])('status $status', async ({ status, shown, hidden }) => {
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(
-      order(status, {
-        pictures: ['https://img.example/a.jpg'],
-        parkingdriverphone: '13900000000',
-        returningdriverphone: '13900000001',
-        returningcode: '12 34 56',
-      }),
-    )
-    const w = await openPageDrawn()
-    for (const id of shown) expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(true)
-    for (const id of hidden) expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(false)
-    expect(w.find('[data-testid="order-info"]').exists()).toBe(true)
-  })
-
+describe('first frame', () => {
   it('draws the status with the map first and the cards under them in the next frame', async () => {
     vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(8, { parkingdriverphone: '13900000000' }))
     const w = await openPage()
@@ -216,14 +191,5 @@ describe('cards by status', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(w.find('[data-testid="driver-info"]').exists()).toBe(true)
     expect(w.find('[data-testid="order-info"]').exists()).toBe(true)
-  })
-
-  it('"去支付" only at 30, and it opens the payment page', async () => {
-    vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(30))
-    const w = await openPageDrawn()
-    const pay = w.findAll('button').find((b) => b.text() === '去支付')
-    expect(pay).toBeDefined()
-    await pay!.trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/payment?serialnumber=DB1' })
   })
 })
