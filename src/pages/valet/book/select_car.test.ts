@@ -1,3 +1,8 @@
+/**
+ * The newer-valet car choice page with its calls held by the test: what it sends, a lost creation
+ * answer, a double tap, the reload on return and a booking time that passes. What it shows for the
+ * services' answers is in select_car.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -86,32 +91,9 @@ afterEach(() => {
 })
 
 describe('the car choice page', () => {
-  it('shows the decoded query, preselects the first car and looks the site up at the fixed point', async () => {
-    const w = await openPage()
-    expect(w.get('[data-testid="book-time"]').text()).toBe(BOOK_TIME)
-    expect(w.get('[data-testid="city-name"]').text()).toBe('深圳')
-    expect(w.get('[data-testid="site-name"]').text()).toBe('福田 CBD & 中心')
-    expect(w.get('[data-testid="car-box"]').text()).toContain('浙A12345')
-    expect(w.get('[data-testid="car-box"]').text()).toContain('大众 · 白色')
+  it('looks the site up in the city of the query at the fixed point', async () => {
+    await openPage()
     expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '深圳', lng: 116.4, lat: 39.9 })
-    expect(w.find('[data-testid="site-map"]').exists()).toBe(true)
-  })
-
-  it('a site id the list lacks shows no map but the query name', async () => {
-    const w = await openPage({ ...QUERY, siteId: '99' })
-    expect(w.find('[data-testid="site-map"]').exists()).toBe(false)
-    expect(w.get('[data-testid="site-name"]').text()).toBe('福田 CBD & 中心')
-  })
-
-  it.each([
-    ['fails', () => vi.mocked(fetchUserCars).mockRejectedValue({ code: 500 })],
-    ['is no list', () => vi.mocked(fetchUserCars).mockResolvedValue({} as unknown as UserCar[])],
-  ])('a car list that %s shows "加载失败" and looks no site up', async (_, arrange) => {
-    arrange()
-    const w = await openPage()
-    expect(showToast).toHaveBeenCalledWith('加载失败')
-    expect(fetchValetSites).not.toHaveBeenCalled()
-    expect(w.find('[data-testid="site-map"]').exists()).toBe(false)
   })
 
   it('sends the order with the chosen car, carId as text and siteId as a number, then opens the running order', async () => {
@@ -149,16 +131,6 @@ describe('the car choice page', () => {
       expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/valet/order/running' })
     },
   )
-
-  it('a user without cars gets the placeholder and "请选择车辆" on submit', async () => {
-    vi.mocked(fetchUserCars).mockResolvedValue([])
-    const w = await openPage()
-    expect(w.get('[data-testid="car-box"]').text()).toContain('请选择车辆')
-    expect(w.get('[data-testid="submit"]').attributes('aria-disabled')).toBe('true')
-    await submit(w)
-    expect(showToast).toHaveBeenCalledWith('请选择车辆')
-    expect(createValetOrder).not.toHaveBeenCalled()
-  })
 
   it('without a site id the booking is incomplete', async () => {
     const w = await openPage({ ...QUERY, siteId: '' })
