@@ -1,21 +1,33 @@
 /**
  * What the newer-valet booking map shows for the services' answers, through the real request
  * layer and answer checks against the in-process stand-in: the sites of the city the traveller is
- * in and a city list without valet service. The marker timers and the city switch are tested with
- * the calls held by the test (book.test.ts); failed loads in tests/contract/valet-states.
+ * in, a city list without valet service and each of its three loads failing once. The marker
+ * timers and the city switch are tested with the calls held by the test (book.test.ts); each kind
+ * of fault on the city list in tests/contract/valet-states.
  */
 import { useSandboxPage } from '../../../../tests/helpers/sandboxPage'
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { LocationError } from '@/platform/location'
+import { defineComponent, h } from 'vue'
+import { getLocation, LocationError } from '@/platform/location'
 import { navigateTo } from '@/platform/router'
 import Book from './book.vue'
 
+// The map is a stand-in that keeps the centre the page hands it.
+const map: { center?: unknown } = {}
 vi.mock('@/platform/map/MapView.vue', () => ({
   __esModule: true,
-  default: { name: 'MapStub', render: () => null },
+  default: defineComponent({
+    props: ['center', 'scale', 'markers', 'includePoints', 'showLocation'],
+    setup(props) {
+      return () => {
+        map.center = props.center
+        return h('div')
+      }
+    },
+  }),
 }))
-// Not located: the booking page takes the default position (深圳).
+// Not located unless a test says so: the booking page takes the default position (深圳).
 vi.mock('@/platform/location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/location')>()),
   getLocation: vi.fn(async () => {
@@ -48,5 +60,37 @@ describe('pages/valet/book/book', () => {
     expect(nextDisabled(w)).toBe(true)
     await w.get('[data-testid="next"]').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it("located in 杭州, it lists that city's sites and chooses the one the service marks near", async () => {
+    vi.mocked(getLocation).mockResolvedValueOnce({
+      latitude: 30.23,
+      longitude: 120.43,
+      address: { city: '杭州市' },
+    } as never)
+    const { wrapper: w } = await sb.open(Book)
+    await sb.until(() => expect(siteBox(w).exists() && siteBox(w).text()).toContain('钱江新城来福士'))
+    expect(siteBox(w).text()).toContain('杭州')
+    expect(map.center).toEqual({ latitude: 30.2449, longitude: 120.2137 })
+    expect(w.get('[data-testid="fee-info"]').text()).toContain('1、等候费')
+    expect(w.find('.vlm-load--failed').exists()).toBe(false)
+  })
+
+  it.each([
+    { call: 'the city list', path: '/valet-service/api/city/list$' },
+    { call: 'the running check', path: '/valet-service/api/order/has_running$' },
+    { call: 'the site list', path: '/valet-service/api/site/list$' },
+  ])('$call failing once: the failure with "重新加载", which loads again in place', async ({ path }) => {
+    await sb.fault({ path, kind: 'status', value: 500, times: 1 })
+    const { wrapper: w } = await sb.open(Book)
+    await sb.until(() => expect(w.findAll('button').some((b) => b.text() === '重新加载')).toBe(true))
+    expect(w.text()).toContain('加载失败')
+    expect(nextDisabled(w)).toBe(true)
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await sb.until(() => expect(siteBox(w).exists() && siteBox(w).text()).toContain('福田CBD'))
+    expect(nextDisabled(w)).toBe(true) // no time chosen yet
   })
 })

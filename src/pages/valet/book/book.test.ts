@@ -1,3 +1,8 @@
+/**
+ * The newer-valet booking map with its calls held by the test: where it looks sites up, the
+ * sign-in question, the marker timers and a city switch racing a close. What it shows for the
+ * services' answers, and a failed load, are in book.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
@@ -121,13 +126,9 @@ afterEach(() => {
 })
 
 describe('loading the booking page', () => {
-  it('asks the located city sites with the located position and selects the near one', async () => {
-    const w = await openPage()
+  it('asks the located city for its sites at the located position', async () => {
+    await openPage()
     expect(fetchValetSites).toHaveBeenCalledWith({ cityName: '杭州', lng: 120.43, lat: 30.23 })
-    expect(siteBox(w)).toContain('钱江新城')
-    expect(siteBox(w)).toContain('杭州')
-    expect(mapProps.center).toEqual({ latitude: 30.72, longitude: 120 })
-    expect(w.find('[data-testid="fee-info"]').text()).toContain('1、等候费')
   })
 
   it('signed out, it asks to sign in with the shared modal and replaces itself with the sign-in page, back here after', async () => {
@@ -144,46 +145,6 @@ describe('loading the booking page', () => {
     expect(redirectTo).toHaveBeenCalledWith({
       url: `/pages/login/login_phone?redirect=${encodeURIComponent('/pages/valet/book/book')}`,
     })
-  })
-
-  it('no valet city: the empty look, no site request and a disabled "下一步"', async () => {
-    vi.mocked(fetchValetCities).mockResolvedValue([CITIES[2]])
-    const w = await openPage()
-    expect(fetchValetSites).not.toHaveBeenCalled()
-    expect(w.text()).toContain('暂无开通代泊服务的城市')
-    expect(nextDisabled(w)).toBe(true)
-    await w.get('[data-testid="next"]').trigger('click')
-    await flush()
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    [
-      'a failed city list',
-      () => vi.mocked(fetchValetCities).mockRejectedValueOnce({ code: 500, message: '城市加载失败' }),
-      '城市加载失败',
-    ],
-    [
-      'a failed running check',
-      () => vi.mocked(hasRunningValetOrder).mockRejectedValueOnce({ code: 500 }),
-      '加载失败，请稍后重试',
-    ],
-    [
-      'a failed site list',
-      () => vi.mocked(fetchValetSites).mockRejectedValueOnce({ code: 500, message: '站点加载失败' }),
-      '站点加载失败',
-    ],
-  ])('%s: the failure with "重新加载", which loads again in place', async (_, arrange, message) => {
-    arrange()
-    const w = await openPage()
-    expect(w.text()).toContain(message)
-    expect(nextDisabled(w)).toBe(true)
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '重新加载')!
-      .trigger('click')
-    await flush()
-    expect(siteBox(w)).toContain('钱江新城')
   })
 })
 
