@@ -1,7 +1,11 @@
+/**
+ * payDaiboOrder with its calls held by the test: what it sends and a refusal of the request. Its
+ * handling of the service's answers and of the phone's payment call is in payhelper.answers.test.ts.
+ */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchDaiboOrderInfo, requestDaiboPayment } from '@/service'
-import { PaymentError, requestPayment } from '@/platform/payment'
-import { navigateBack, reLaunch } from '@/platform/router'
+import { requestDaiboPayment } from '@/service'
+import { requestPayment } from '@/platform/payment'
+import { reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { payDaiboOrder } from './payhelper'
 
@@ -31,7 +35,7 @@ describe('payDaiboOrder', () => {
     vi.mocked(requestPayment).mockResolvedValue(undefined)
   })
 
-  it('pays an amount due and relaunches the status page', async () => {
+  it('asks for the payment data with the chosen coupons and pays them', async () => {
     vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: 'vlmpay:abc' })
     await payDaiboOrder(params)
     expect(requestDaiboPayment).toHaveBeenCalledWith(params)
@@ -42,64 +46,10 @@ describe('payDaiboOrder', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it('a cancelled or failed payment call shows "出错了" and stays', async () => {
-    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: 'vlmpay:abc' })
-    vi.mocked(requestPayment).mockRejectedValue(new Error('cancel'))
-    await payDaiboOrder(params)
-    expect(showToast).toHaveBeenCalledWith('出错了')
-    expect(reLaunch).not.toHaveBeenCalled()
-    expect(navigateBack).not.toHaveBeenCalled()
-  })
-
-  it('a present needpayfee of 0 confirms without the payment call and goes back', async () => {
-    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: '0' as unknown as number })
-    await payDaiboOrder(params)
-    expect(requestPayment).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('确认成功', 2000, 'success')
-    expect(navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('an answer without a readable needpayfee is a failure, never a confirmation', async () => {
-    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 'abc' } as never)
-    await payDaiboOrder(params)
-    expect(requestPayment).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('订单信息异常')
-    expect(showToast).not.toHaveBeenCalledWith('确认成功', expect.anything(), expect.anything())
-    expect(navigateBack).not.toHaveBeenCalled()
-  })
-
-  it('an amount due without order info is a failure in the page words, never a payment', async () => {
-    vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: '' })
-    await payDaiboOrder(params)
-    expect(requestPayment).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('出错了')
-    expect(reLaunch).not.toHaveBeenCalled()
-  })
-
   it('a refused payment request shows nothing of its own', async () => {
     vi.mocked(requestDaiboPayment).mockRejectedValue({ code: 500, message: '订单当前不可支付' })
     await payDaiboOrder(params)
     expect(showToast).not.toHaveBeenCalled()
     expect(requestPayment).not.toHaveBeenCalled()
   })
-
-  it.each([
-    { name: 'paid meanwhile: the status page shows it', status: 31, relaunched: true },
-    { name: 'still due: it stays with the failure on screen', status: 30, relaunched: false },
-  ])(
-    'a payment call that lost its answer asks the order for the real state: $name',
-    async ({ status, relaunched }) => {
-      vi.mocked(requestDaiboPayment).mockResolvedValue({ needpayfee: 30, wechatpayconfig: 'vlmpay:abc' })
-      vi.mocked(requestPayment).mockRejectedValue(new PaymentError('fail', '支付失败，网络错误'))
-      vi.mocked(fetchDaiboOrderInfo).mockResolvedValue({ serialnumber: 'DB1', status } as never)
-      await payDaiboOrder(params)
-      expect(showToast).toHaveBeenCalledWith('支付失败，网络错误')
-      expect(fetchDaiboOrderInfo).toHaveBeenCalledWith('DB1')
-      expect(requestDaiboPayment).toHaveBeenCalledTimes(1)
-      expect(requestPayment).toHaveBeenCalledTimes(1)
-      expect(vi.mocked(reLaunch).mock.calls).toEqual(
-        relaunched ? [[{ url: '/pages/daibo/order/status?serialnumber=DB1' }]] : [],
-      )
-    },
-  )
 })
