@@ -1,3 +1,9 @@
+/**
+ * The different-place screens with their calls held by the test: the hand-over read from the
+ * query, a double tap on "立即支付", the time picker's first moment before and after the order
+ * arrives, the check before any call and the 1 000 ms before the status page. What they show for
+ * the service's answers is in diffplace.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -96,10 +102,8 @@ describe.each([
 })
 
 describe('pay page', () => {
-  it('shows the order and the fee, and pays once for a double tap', async () => {
+  it('pays once for a double tap, asking for the order of the hand-over', async () => {
     await open(DiffplacePay, diffplaceQuery('S1', INFO))
-    expect(wrapper.text()).toContain('车牌号：沪A12345')
-    expect(wrapper.text()).toContain('异地送车费：¥88')
     let paid!: () => void
     service.payDaiboDifferentSiteFee.mockResolvedValue({ wechatpayconfig: 'ORDER-INFO-1' })
     payment.requestPayment.mockImplementation(() => new Promise<void>((r) => (paid = r)))
@@ -117,27 +121,6 @@ describe('pay page', () => {
     paid()
     await flushPromises()
     expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=S1' })
-  })
-
-  it('stays silent on a cancelled payment and can pay again', async () => {
-    await open(DiffplacePay, diffplaceQuery('S1', INFO))
-    service.payDaiboDifferentSiteFee.mockResolvedValue({ wechatpayconfig: 'X' })
-    payment.requestPayment.mockRejectedValueOnce(new Error('cancel')).mockResolvedValueOnce(undefined)
-    await tap('立即支付')
-    await flushPromises()
-    expect(nav.redirectTo).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
-    await tap('立即支付')
-    await flushPromises()
-    expect(service.payDaiboDifferentSiteFee).toHaveBeenCalledTimes(2)
-    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
-  })
-
-  it('keeps only its button when the order fails to load', async () => {
-    service.fetchDaiboOrderInfo.mockRejectedValue({ message: 'x' })
-    await open(DiffplacePay, diffplaceQuery('S1', INFO))
-    expect(wrapper.text()).not.toContain('车牌号')
-    expect(wrapper.text()).toContain('立即支付')
   })
 })
 
@@ -163,37 +146,18 @@ describe('time page', () => {
     expect(service.declineDaiboDifferentSiteDelivery).not.toHaveBeenCalled()
   })
 
-  it.each([
-    { name: 'code 0', answer: { code: 0, message: 'ok' }, toast: '设定成功' },
-    { name: 'code 200 with a message', answer: { code: 200, message: '已记录' }, toast: '已记录' },
-    { name: 'code 200 without a message', answer: { code: 200 }, toast: '出错了' },
-  ])(
-    '$name toasts "$toast" and replaces itself with the status page 1 000 ms later',
-    async ({ answer, toast }) => {
-      await open(DiffplaceTime, diffplaceQuery('S1', INFO))
-      wrapper.findComponent(DateTimePicker).vm.$emit('confirm', { dateText: '', dateVal: '2026-12-31 09:30' })
-      await flushPromises()
-      service.declineDaiboDifferentSiteDelivery.mockResolvedValue(answer)
-      await tap('确定')
-      await flushPromises()
-      expect(service.declineDaiboDifferentSiteDelivery).toHaveBeenCalledWith('S1', '2026-12-31 09:30')
-      expect(toasts()).toEqual([toast])
-      vi.advanceTimersByTime(999)
-      expect(nav.redirectTo).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
-      expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=S1' })
-    },
-  )
-
-  it('stays without a toast of its own when the request is rejected', async () => {
+  it('sends the chosen time and replaces itself with the status page 1 000 ms after "设定成功"', async () => {
     await open(DiffplaceTime, diffplaceQuery('S1', INFO))
     wrapper.findComponent(DateTimePicker).vm.$emit('confirm', { dateText: '', dateVal: '2026-12-31 09:30' })
     await flushPromises()
-    service.declineDaiboDifferentSiteDelivery.mockRejectedValue({ code: 500, message: 'x' })
+    service.declineDaiboDifferentSiteDelivery.mockResolvedValue({ code: 0, message: 'ok' })
     await tap('确定')
     await flushPromises()
-    vi.advanceTimersByTime(2000)
-    expect(toasts()).toEqual([])
+    expect(service.declineDaiboDifferentSiteDelivery).toHaveBeenCalledWith('S1', '2026-12-31 09:30')
+    expect(toasts()).toEqual(['设定成功'])
+    vi.advanceTimersByTime(999)
     expect(nav.redirectTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=S1' })
   })
 })
