@@ -1,14 +1,17 @@
+/**
+ * The status card with its calls held by the test: 提前接车 at 1 without a call, the 100 ms between
+ * the two pick-up questions under fake timers, and the rating check across status changes and late
+ * answers. What it does with the service's answers is in StatusCard.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { Picker } from 'vant'
 import { navigateTo } from '@/platform/router'
-import { showModal, showToast } from '@/platform/feedback'
+import { showModal } from '@/platform/feedback'
 import {
   checkDaiboCommentInfo,
   requestDaiboEarlyPickup,
   triggerDaiboReturning,
-  withdrawDaiboOrder,
   type DaiboOrderInfo,
 } from '@/service'
 import StatusCard from './StatusCard.vue'
@@ -68,84 +71,11 @@ describe('提前接车', () => {
     expect(requestDaiboEarlyPickup).not.toHaveBeenCalled()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/waiting?serialnumber=DB1' })
   })
-
-  it('at status 0 asks, calls the service, then opens the waiting page; a failure toasts "操作失败"', async () => {
-    vi.mocked(requestDaiboEarlyPickup).mockResolvedValueOnce({})
-    const w = card(order(0))
-    await button(w, '提前接车')!.trigger('click')
-    await flush()
-    expect(modalTitles()).toEqual(['提前接车'])
-    expect(requestDaiboEarlyPickup).toHaveBeenCalledWith('DB1')
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-
-    vi.mocked(requestDaiboEarlyPickup).mockRejectedValueOnce({ code: 500 })
-    await button(w, '提前接车')!.trigger('click')
-    await flush()
-    expect(showToast).toHaveBeenCalledWith('操作失败')
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('申请取消', () => {
-  it('sends the chosen reason code and asks the page to reload', async () => {
-    vi.mocked(withdrawDaiboOrder).mockResolvedValueOnce({})
-    const w = card(order(5))
-    await button(w, '申请取消')!.trigger('click')
-    await flush()
-    w.findComponent(Picker).vm.$emit('confirm', {
-      selectedValues: ['3'],
-      selectedOptions: [],
-      selectedIndexes: [2],
-    })
-    await flush()
-    expect(withdrawDaiboOrder).toHaveBeenCalledWith('DB1', '3')
-    expect(showToast).toHaveBeenCalledWith('已取消', 2000, 'success')
-    expect(w.emitted('refresh')).toHaveLength(1)
-  })
-
-  it('a failure toasts "取消失败，请重试" and asks for no reload', async () => {
-    vi.mocked(withdrawDaiboOrder).mockRejectedValueOnce({ code: 1 })
-    const w = card(order(8))
-    await button(w, '申请取消')!.trigger('click')
-    await flush()
-    w.findComponent(Picker).vm.$emit('confirm', {
-      selectedValues: ['1'],
-      selectedOptions: [],
-      selectedIndexes: [0],
-    })
-    await flush()
-    expect(showToast).toHaveBeenCalledWith('取消失败，请重试')
-    expect(w.emitted('refresh')).toBeUndefined()
-  })
 })
 
 describe('立即取车', () => {
-  it('at 15 only shows the key hand-over notice', async () => {
-    const w = card(order(15))
-    await button(w, '立即取车')!.trigger('click')
-    await flush()
-    expect(modalTitles()).toEqual(['提示'])
-    expect(triggerDaiboReturning).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    {
-      name: 'success',
-      outcome: () => vi.mocked(triggerDaiboReturning).mockResolvedValueOnce({}),
-      opens: true,
-    },
-    {
-      name: 'code 10000 counts as success',
-      outcome: () => vi.mocked(triggerDaiboReturning).mockRejectedValueOnce({ code: 10000, message: 'x' }),
-      opens: true,
-    },
-    {
-      name: 'another rejection shows its message',
-      outcome: () => vi.mocked(triggerDaiboReturning).mockRejectedValueOnce({ code: 1, message: '司机不足' }),
-      opens: false,
-    },
-  ])('at 16, two questions 100 ms apart, then the call: $name', async ({ outcome, opens }) => {
-    outcome()
+  it('at 16, two questions 100 ms apart, then the call', async () => {
+    vi.mocked(triggerDaiboReturning).mockResolvedValueOnce({})
     const w = card(order(16, { returningdate: '2027-01-02' }))
     await button(w, '立即取车')!.trigger('click')
     await flush()
@@ -156,14 +86,8 @@ describe('立即取车', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(triggerDaiboReturning).toHaveBeenCalledWith('DB1')
-    if (opens) {
-      expect(modalTitles()).toEqual(['立即取车', '送车确认'])
-      expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/pickingCar?serialnumber=DB1' })
-    } else {
-      expect(modalTitles()).toEqual(['立即取车', '送车确认', '提示'])
-      expect(vi.mocked(showModal).mock.calls[2][0].content).toBe('司机不足')
-      expect(navigateTo).not.toHaveBeenCalled()
-    }
+    expect(modalTitles()).toEqual(['立即取车', '送车确认'])
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/daibo/dispatch/pickingCar?serialnumber=DB1' })
   })
 })
 
