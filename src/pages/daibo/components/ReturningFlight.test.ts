@@ -1,10 +1,15 @@
+/**
+ * The return-trip popup with the service's answers typed by the test: its own checks before a
+ * search or a confirm, what it searches, the date range, and a chosen site kept or dropped when the
+ * departure terminal changes. What it shows for the stand-in's answers is in
+ * ReturningFlight.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker, Picker } from 'vant'
 import { feedbackLog } from '@/platform/feedback'
 import DateTimePicker from '@/components/picker/DateTimePicker.vue'
 import ReturningFlight from './ReturningFlight.vue'
-import FlightInfo from './FlightInfo.vue'
 
 const service = vi.hoisted(() => ({ fetchReturnTerminals: vi.fn(), searchFlightInfo: vi.fn() }))
 vi.mock('@/service', () => service)
@@ -84,27 +89,8 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-describe('tabs', () => {
-  it('offers the train tab only when the departure terminal has return sites', async () => {
-    await mountPopup({ terminalId: 99 })
-    expect(service.fetchReturnTerminals).toHaveBeenCalledWith(99)
-    expect(button('航班')).toBeDefined()
-    expect(button('火车')).toBeUndefined()
-    await reopen({ terminalId: 12 })
-    expect(button('火车')).toBeDefined()
-  })
-
-  it('keeps the earlier list and shows a toast when the sites fail to load', async () => {
-    await mountPopup()
-    service.fetchReturnTerminals.mockRejectedValueOnce(new Error('down'))
-    await reopen()
-    expect(toasts()).toContain('获取站点列表失败')
-    expect(button('火车')).toBeDefined()
-  })
-})
-
 describe('flight tab', () => {
-  it('checks date then number, searches and confirms the flight in upper case', async () => {
+  it('checks date then number, then searches the number in upper case', async () => {
     await mountPopup()
     button('查询')!.click()
     expect(toasts()).toEqual(['请选择返程日期'])
@@ -128,33 +114,6 @@ describe('flight tab', () => {
       flightDate: '2027-01-03',
       startTerminalId: 12,
     })
-    expect(document.body.textContent).toContain('2027年01月03日起飞')
-    expect(document.body.textContent).toContain('航班（MU5101）与您停车城市不一致，')
-
-    wrapper
-      .findComponent(FlightInfo)
-      .vm.$emit('confirm', { returningdate: '2027-01-03', returningflight: 'MU5101' })
-    await flushPromises()
-    expect(wrapper.emitted('confirm')).toEqual([
-      [{ type: 'flight', data: { returningdate: '2027-01-03', returningflight: 'MU5101' } }],
-    ])
-    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
-  })
-
-  it('shows the not-found view after a failed search and still allows 确定', async () => {
-    await mountPopup()
-    await pickDate(['2027', '01', '03'])
-    await typeFlightNo('ca9')
-    service.searchFlightInfo.mockRejectedValue({ message: '航班服务繁忙' })
-    button('查询')!.click()
-    await flushPromises()
-    expect(toasts()).toContain('航班服务繁忙')
-    expect(document.body.textContent).toContain('未查询到CA9的相关航班信息，')
-    button('确定')!.click()
-    await flushPromises()
-    expect(wrapper.emitted('confirm')?.[0]).toEqual([
-      { type: 'flight', data: { returningdate: '2027-01-03', returningflight: 'CA9' } },
-    ])
   })
 
   it('offers the next day first when created at 22:30, and 100 days ahead at most', async () => {
