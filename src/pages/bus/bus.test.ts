@@ -1,3 +1,8 @@
+/**
+ * The bus ticket page with its calls held by the test: the checks before any call, what the lock
+ * sends, when the order just locked is looked for, and a double tap. What it shows for the
+ * stand-in's answers is in bus.answers.test.ts and tests/contract/bus-states.
+ */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { deferred } from '../../../tests/helpers/deferred'
@@ -5,7 +10,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { lockBusTickets, type BusClass } from '@/service'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
-import { PaymentError } from '@/platform/payment'
 import { TransportFailure } from '@/platform/transport'
 import { ServiceDataError } from '@/service/schema'
 import { useBookStore } from '@/store/book'
@@ -95,39 +99,12 @@ describe('立即购票', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it.each([
-    { name: 'a cancelled payment', failure: new PaymentError('cancel', '已取消支付'), toast: '已取消支付' },
-    {
-      name: 'a refused confirmation',
-      failure: { code: 500, message: '订单已超时失效，请重新下单' },
-      toast: '订单已超时失效，请重新下单',
-    },
-    { name: 'a text failure', failure: '支付失败', toast: '支付失败' },
-  ])('$name shows its text for 3 s and still opens the order', async ({ failure, toast }) => {
-    vi.mocked(payBusOrder).mockRejectedValue(failure)
+  it('a payment that fails with a bare text shows it for 3 s and still opens the order', async () => {
+    vi.mocked(payBusOrder).mockRejectedValue('支付失败')
     choose()
     await buy(open())
-    expect(showToast).toHaveBeenCalledWith(toast, 3000)
+    expect(showToast).toHaveBeenCalledWith('支付失败', 3000)
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=BS1' })
-  })
-
-  it('a refused lock shows "提交失败，请重试" and creates nothing', async () => {
-    vi.mocked(lockBusTickets).mockRejectedValue({ code: 500, message: '余票不足' })
-    choose()
-    await buy(open())
-    expect(hideLoading).toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('提交失败，请重试')
-    expect(payBusOrder).not.toHaveBeenCalled()
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
-
-  it('an answer without an order number (refused at the service boundary) shows "提交失败，请重试"', async () => {
-    vi.mocked(lockBusTickets).mockRejectedValue(new ServiceDataError('/self-shuttle/lock'))
-    choose()
-    await buy(open())
-    expect(showToast).toHaveBeenCalledWith('提交失败，请重试')
-    expect(payBusOrder).not.toHaveBeenCalled()
-    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -148,14 +125,6 @@ describe('立即购票', () => {
     expect(payBusOrder).toHaveBeenCalledWith('BS7')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=BS7' })
     expect(showToast).not.toHaveBeenCalled()
-  })
-
-  it('a lock without an answer and no order locked shows the network text', async () => {
-    vi.mocked(lockBusTickets).mockRejectedValue(new TransportFailure('network', 'request:fail'))
-    choose()
-    await buy(open())
-    expect(showToast).toHaveBeenCalledWith('网络错误，换个网络试试')
-    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it.each([
