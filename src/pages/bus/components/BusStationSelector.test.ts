@@ -1,3 +1,8 @@
+/**
+ * The bus station cells with their calls held by the test: what each asks and when, a picked
+ * station, the destination cell before a departure and a late reload. What they show for the
+ * stand-in's lists is in BusStationSelector.answers.test.ts.
+ */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { deferred } from '../../../../tests/helpers/deferred'
@@ -34,7 +39,6 @@ describe('departure cell', () => {
     expect(w.text()).toContain('出发地')
     expect(w.text()).toContain('请选择出发地')
     expect(picker(w).props()).toMatchObject({
-      dataList: HZ,
       title: '请选择上车点',
       showFooter: false,
       autoConfirm: true,
@@ -50,21 +54,6 @@ describe('departure cell', () => {
     await flushPromises()
     expect(w.emitted('select')).toEqual([[site]])
     expect(w.text()).toContain('东站')
-  })
-
-  it.each([
-    { name: 'an empty answer', answer: () => Promise.resolve([]), toast: true },
-    { name: 'a failed load', answer: () => Promise.reject({ code: 500 }), toast: false },
-  ])('$name leaves the list empty and the next tap loads again', async ({ answer, toast }) => {
-    vi.mocked(fetchBusCitySites).mockImplementationOnce(answer)
-    const w = mount(BusStationSelector)
-    await flushPromises()
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [['暂无目的站点运营', 3000]] : [])
-    await w.get('[data-testid="bus-dep-cell"]').trigger('click')
-    expect(picker(w).props('show')).toBe(true)
-    await flushPromises()
-    expect(fetchBusCitySites).toHaveBeenCalledTimes(2)
-    expect(picker(w).props('dataList')).toEqual(HZ)
   })
 })
 
