@@ -1,3 +1,9 @@
+/**
+ * The bus ticket card with its calls held by the test: the actions of a rebooked or expired
+ * ticket, a double tap on a refund, the rules asked once per card, the rebooking question and the
+ * code's drawing timer. What it shows and does for the stand-in's answers is in
+ * BusTicketCard.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -71,18 +77,6 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('what a ticket shows', () => {
-  it('an issued ticket lists its fields with the phone masked and all four actions', () => {
-    const w = card()
-    expect(w.text()).toContain('已出票')
-    expect(w.text()).toContain('乘车人：陈晓')
-    expect(w.text()).toContain('票价：¥23')
-    expect(w.text()).toContain('订单号：BS1-1')
-    expect(w.text()).toContain('班次时间：2026-12-29 08:30')
-    expect(w.text()).toContain('手机号：138****8000')
-    expect(w.text()).not.toContain('13800138000')
-    expect(labels(w)).toEqual(['查看退改规则', '查看票码', '改签', '退票'])
-  })
-
   it('a ticket moved once offers no rebooking', () => {
     expect(labels(card({ isChange: 0 }))).toEqual(['查看退改规则', '查看票码', '退票'])
   })
@@ -95,21 +89,6 @@ describe('what a ticket shows', () => {
 })
 
 describe('退票', () => {
-  it('declining with "不退票" sends no refund', async () => {
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    const reflash = vi.fn()
-    await tap(card({}, reflash), '退票')
-    expect(fetchBusRefundFee).toHaveBeenCalledWith('BS1-1')
-    expect(showModal).toHaveBeenCalledWith({
-      title: '确定要退票吗?',
-      content: '退票费用：¥2.3，退票费率：10%',
-      confirmText: '确定退票',
-      cancelText: '不退票',
-    })
-    expect(cancelBusTicket).not.toHaveBeenCalled()
-    expect(reflash).not.toHaveBeenCalled()
-  })
-
   it('a confirmed refund is sent once, then the order reloads', async () => {
     const reflash = vi.fn()
     const w = card({}, reflash)
@@ -121,21 +100,6 @@ describe('退票', () => {
     expect(cancelBusTicket).toHaveBeenCalledWith('BS1-1')
     expect(showToast).toHaveBeenCalledWith('退票成功', 2000, 'success')
     expect(reflash).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    { step: 'quote', fault: { message: '班次已发车，不可退票' }, text: '班次已发车，不可退票', modal: false },
-    { step: 'quote', fault: {}, text: '退票失败', modal: false },
-    { step: 'refund', fault: { message: '当前车票不可退票' }, text: '当前车票不可退票', modal: true },
-    { step: 'refund', fault: null, text: '退票失败', modal: true },
-  ])('a failed $step shows "$text"', async ({ step, fault, text, modal }) => {
-    const reflash = vi.fn()
-    if (step === 'quote') vi.mocked(fetchBusRefundFee).mockRejectedValueOnce(fault)
-    else vi.mocked(cancelBusTicket).mockRejectedValueOnce(fault)
-    await tap(card({}, reflash), '退票')
-    expect(showToast).toHaveBeenCalledWith(text, 2000, 'error')
-    expect(vi.mocked(showModal).mock.calls.length > 0).toBe(modal)
-    expect(reflash).not.toHaveBeenCalled()
   })
 })
 
@@ -152,16 +116,6 @@ describe('查看退改规则', () => {
       confirmText: '确定',
       showCancel: false,
     })
-  })
-
-  it('a failed fetch opens no modal and the next tap asks again', async () => {
-    vi.mocked(fetchBusTicketRule).mockRejectedValueOnce({ code: 500 })
-    const w = card()
-    await tap(w, '查看退改规则')
-    expect(showModal).not.toHaveBeenCalled()
-    await tap(w, '查看退改规则')
-    expect(fetchBusTicketRule).toHaveBeenCalledTimes(2)
-    expect(showModal).toHaveBeenCalledTimes(1)
   })
 })
 
