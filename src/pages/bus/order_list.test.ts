@@ -1,7 +1,11 @@
+/**
+ * The bus order list with its answers held by the test: the pages it asks, one load at a time and
+ * the loading looks while a page is on its way. What it shows for the stand-in's answers is in
+ * order_list.answers.test.ts; a failed first page in tests/contract/bus-states.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext, navigateTo } from '@/platform/router'
-import { showToast } from '@/platform/feedback'
+import { PAGE_CONTEXT, PageContext } from '@/platform/router'
 import { fetchBusOrderList, type BusOrderSummary } from '@/service'
 import OrderList from './order_list.vue'
 
@@ -35,7 +39,6 @@ async function open(): Promise<void> {
   ctx.markMounted()
   await flushPromises()
 }
-const rows = () => wrapper.findAll('[data-testid="order-row"]')
 const bottom = async () => {
   ctx.reachBottom()
   await flushPromises()
@@ -49,40 +52,14 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('paging', () => {
-  it('a full page of 20 asks for one more at the bottom; an empty later page ends the list', async () => {
+  it('asks pages of 20 in turn and nothing more once a page comes back empty', async () => {
     vi.mocked(fetchBusOrderList).mockResolvedValueOnce(page(1, 20)).mockResolvedValueOnce([])
     await open()
     expect(fetchBusOrderList).toHaveBeenCalledWith({ pageSize: 20, pageNum: 1 })
-    expect(rows()).toHaveLength(20)
-    expect(wrapper.text()).not.toContain('没有更多数据了')
     await bottom()
     expect(pagesAsked()).toEqual([1, 2])
-    expect(rows()).toHaveLength(20)
-    expect(wrapper.text()).toContain('没有更多数据了')
     await bottom()
     expect(pagesAsked()).toEqual([1, 2])
-  })
-
-  it('later pages are appended', async () => {
-    vi.mocked(fetchBusOrderList).mockResolvedValueOnce(page(1, 20)).mockResolvedValueOnce(page(21, 3))
-    await open()
-    await bottom()
-    expect(rows()).toHaveLength(23)
-    expect(rows()[22].text()).toContain('订单号：BS23')
-  })
-
-  it('a failed page shows "加载失败" and is asked again at the next bottom', async () => {
-    vi.mocked(fetchBusOrderList)
-      .mockResolvedValueOnce(page(1, 20))
-      .mockRejectedValueOnce({})
-      .mockResolvedValueOnce(page(21, 1))
-    await open()
-    await bottom()
-    expect(showToast).toHaveBeenCalledWith('加载失败')
-    expect(rows()).toHaveLength(20)
-    await bottom()
-    expect(pagesAsked()).toEqual([1, 2, 2])
-    expect(rows()).toHaveLength(21)
   })
 
   it('one load at a time: the first shows the skeleton, never "暂无订单", until the answer is really empty', async () => {
@@ -110,42 +87,5 @@ describe('paging', () => {
     resolve([])
     await flushPromises()
     expect(wrapper.text()).toContain('没有更多数据了')
-  })
-
-  it('a failed first page says so with "重新加载" instead of "暂无订单", and the retry lists the orders', async () => {
-    vi.mocked(fetchBusOrderList)
-      .mockRejectedValueOnce({ code: 500, msg: '服务繁忙' })
-      .mockResolvedValueOnce(page(1, 2))
-    await open()
-    expect(wrapper.text()).toContain('服务繁忙')
-    expect(wrapper.text()).not.toContain('暂无订单')
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === '重新加载')!
-      .trigger('click')
-    await flushPromises()
-    expect(rows()).toHaveLength(2)
-    expect(pagesAsked()).toEqual([1, 1])
-  })
-})
-
-describe('rows', () => {
-  it('show the order and open its detail, "去支付" only while it waits, one push per tap', async () => {
-    vi.mocked(fetchBusOrderList).mockResolvedValueOnce([row(1, 0), row(2, 1)])
-    await open()
-    const [waiting, paid] = rows()
-    expect(waiting.text()).toContain('武林广场 → 萧山机场T3巴士站')
-    expect(waiting.text()).toContain('待支付')
-    expect(waiting.text()).toContain('发车2026-12-29 08:30')
-    expect(waiting.text()).toContain('数量2')
-    expect(waiting.text()).toContain('¥40')
-    expect(paid.text()).not.toContain('去支付')
-    expect(paid.get('.bus-orders__status').classes()).toContain('is-orange')
-
-    await waiting.get('button').trigger('click')
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=BS1' })
-    await paid.trigger('click')
-    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/bus/order_detail?unifiedSerialNumber=BS2' })
   })
 })
