@@ -1,3 +1,9 @@
+/**
+ * The home tab's running-orders block with its answers typed by the test: the polls and their
+ * schedule under fake timers, the page hooks, late answers, reloads that fail or come back empty,
+ * statuses the stand-in does not hold, and order numbers that need escaping or are missing. Real
+ * orders of each kind and failed first loads are in Orders.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../../tests/helpers/page'
@@ -185,14 +191,6 @@ describe('running-orders block', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(wrapper.text()).toContain('进行中的订单')
     expect(wrapper.text()).toContain(shows)
-  })
-
-  it('a first load that fails keeps the block absent', async () => {
-    service.fetchProcessingDaiboOrder.mockRejectedValue({ code: 500 })
-    service.checkRunningOrders.mockRejectedValue({ code: 500 })
-    service.fetchRunningBusOrders.mockRejectedValue({ code: 500 })
-    const { wrapper } = await mountShown()
-    expect(wrapper.text()).not.toContain('进行中的订单')
   })
 
   it('drops the bus cards when the bus list comes back empty', async () => {
