@@ -1,3 +1,8 @@
+/**
+ * The home tab's own behaviour: the update check's schedule under fake timers, the order block
+ * appearing at sign-in, and the tiles. The services are quiet stand-ins here so that the order
+ * block draws nothing; what it shows for real answers is in components/Orders.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../tests/helpers/page'
