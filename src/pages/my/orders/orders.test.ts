@@ -1,3 +1,8 @@
+/**
+ * The order history with its answers held by the test: the pages each tab asks and when it stops,
+ * reach-bottom while a page loads, skeletons, the card's own controls and a late bus answer after a
+ * tab switch. What it shows for the stand-in's answers is in orders.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../../tests/helpers/page'
@@ -107,24 +112,6 @@ describe('classic list', () => {
     expect(wrapper.get('[data-state="empty"]').text()).toBe('暂无订单')
   })
 
-  it('opens the status page, the detail page or nothing by status', async () => {
-    service.fetchDaiboOrderList.mockResolvedValueOnce({
-      historyList: [
-        { serialnumber: 'A', status: 37 },
-        { serialnumber: 'B', status: 38 },
-        { serialnumber: 'C', status: -1 },
-      ],
-    })
-    const { wrapper } = mountPage()
-    await flushPromises()
-    for (const s of ['A', 'B', 'C'])
-      await wrapper.get(`[data-serial="${s}"] .daibo-orders__body`).trigger('click')
-    expect(nav.navigateTo.mock.calls).toEqual([
-      [{ url: '/pages/daibo/order/status?serialnumber=A' }],
-      [{ url: '/pages/daibo/order/detail?serialnumber=B' }],
-    ])
-  })
-
   it('opened on its own route loads page 0 and has no reach-bottom of its own', async () => {
     service.fetchDaiboOrderList.mockResolvedValue({ historyList: daibo(10) })
     const { ctx } = mountPage(DaiboOrders)
@@ -192,22 +179,6 @@ describe('self-parking and bus lists', () => {
     expect(wrapper.findAll('.zibo-orders__card')).toHaveLength(13)
   })
 
-  it('the rating label of a finished stay opens the rating page only', async () => {
-    service.fetchZiboOrderHistory.mockResolvedValueOnce([
-      { orderNumber: 'Z1', status: 38, comment: '已评价' },
-      { orderNumber: 'Z2', status: 31, comment: '去评价' },
-    ])
-    const { wrapper } = mountPage()
-    await openTab(wrapper, 'zibo')
-    expect(wrapper.get('[data-order="Z2"]').find('.zibo-orders__comment').exists()).toBe(false)
-    await wrapper.get('[data-order="Z1"] .zibo-orders__comment').trigger('click')
-    expect(nav.navigateTo.mock.calls).toEqual([
-      [{ url: '/pages/zibo/order/ratings?orderNumber=Z1&comment=已评价' }],
-    ])
-    await wrapper.get('[data-order="Z1"]').trigger('click')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/zibo/order/status?orderNumber=Z1' })
-  })
-
   it('a card is opened by its own button, named after the order, and the rating link sits beside it', async () => {
     service.fetchZiboOrderHistory.mockResolvedValueOnce([
       { orderNumber: 'Z1', status: 38, comment: '去评价' },
@@ -226,12 +197,10 @@ describe('self-parking and bus lists', () => {
     expect(nav.navigateTo.mock.calls).toEqual([[{ url: '/pages/zibo/order/status?orderNumber=Z1' }]])
   })
 
-  it('no bus orders: page 1 is empty and the footer reads nomore', async () => {
+  it('the bus tab asks for page 1 in pages of 10', async () => {
     const { wrapper } = mountPage()
     await openTab(wrapper, 'bus')
     expect(service.fetchBusOrderList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10 })
-    expect(wrapper.findAll('.bus-orders__card')).toHaveLength(0)
-    expect(wrapper.get('.load-more').attributes('data-status')).toBe('nomore')
   })
 
   it('switching away and back reloads the bus list from page 1 and drops a late answer', async () => {
