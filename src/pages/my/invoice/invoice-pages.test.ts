@@ -1,3 +1,9 @@
+/**
+ * The invoice pages with their answers typed by the test: sums and hand-over of the order choice,
+ * its paging, the application form and its checks, detail shapes the stand-in does not hold, the
+ * checks of the query before any call, and the history while it loads. What the pages show for the
+ * stand-in's answers is in invoice-pages.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountInPage } from '../../../../tests/helpers/page'
@@ -121,17 +127,6 @@ describe('order choice', () => {
     answer(page([orders[1]], 2, 3))
     await flushPromises()
     expect(wrapper.findAll('.daibo-list__card')).toHaveLength(2)
-  })
-
-  it('shows the empty view only after a first page without orders', async () => {
-    service.fetchInvoiceableOrders.mockRejectedValueOnce({ message: 'x' })
-    const failed = mountPage(Invoice).wrapper
-    await flushPromises()
-    expect(failed.text()).not.toContain('暂无可开票订单')
-    service.fetchInvoiceableOrders.mockResolvedValueOnce(page([], 1, 0))
-    const empty = mountPage(Invoice).wrapper
-    await flushPromises()
-    expect(empty.text()).toContain('暂无可开票订单')
   })
 })
 
@@ -373,18 +368,6 @@ describe('invoice detail and its orders', () => {
     expect(wrapper.findAll('.invoice-orders__route').at(-1)?.text()).toBe('奥迪 浙A12345 黑色')
     expect(wrapper.text()).toContain('订单号：D101')
   })
-
-  it('a failed order load says so with "重新加载" (no count, no total) and loads again in place', async () => {
-    service.fetchAggInvoiceOrders.mockRejectedValueOnce({ code: 500, message: '发票不存在' })
-    const { wrapper } = mountPage(Orders, { id: 'AGG1', type: '10' })
-    await flushPromises()
-    expect(wrapper.text()).toContain('发票不存在')
-    expect(wrapper.find('[data-field="total"]').exists()).toBe(false)
-    service.fetchAggInvoiceOrders.mockResolvedValueOnce([{ order_id: 'P1', paid_price: '12.50' }])
-    await wrapper.get('.vlm-load__retry').trigger('click')
-    await flushPromises()
-    expect(wrapper.get('[data-field="total"]').text()).toBe('¥12.5')
-  })
 })
 
 describe('invoice history', () => {
@@ -423,15 +406,5 @@ describe('invoice history', () => {
     expect(cards[1].text()).toContain('1个订单')
     await cards[1].trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/invoice/detail?id=AGG1&type=10' })
-  })
-
-  it('a failed history says so with "重新加载", not "no more"', async () => {
-    service.fetchInvoiceHistory.mockRejectedValue({ code: 10003, data: null, message: '登录已失效' })
-    const { wrapper } = mountPage(History)
-    await flushPromises()
-    expect(wrapper.findAll('.invoice-history__card')).toHaveLength(0)
-    expect(wrapper.find('.load-more').exists()).toBe(false)
-    expect(wrapper.text()).toContain('登录已失效')
-    expect(wrapper.text()).toContain('重新加载')
   })
 })
