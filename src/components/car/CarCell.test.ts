@@ -1,3 +1,8 @@
+/**
+ * The car cell with its list held by the test: the loading line, signed out (no call, the sign-in
+ * question) and the selector's own events. What it shows for the stand-in's car list is in
+ * CarCell.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -35,19 +40,6 @@ afterEach(() => {
 })
 
 describe('CarCell display', () => {
-  it.each([
-    { name: 'a chosen car', carId: 1, text: ['浙A12345', '大众 白色'] },
-    { name: 'a chosen car without brand or colour', carId: 2, text: ['沪B88888', '车辆信息'] },
-    { name: 'no chosen car', carId: undefined, text: ['请选择车辆'] },
-    { name: 'a carId not in the list', carId: 9, text: ['请选择车辆'] },
-    { name: 'the same digits as text do not match', carId: '1', text: ['请选择车辆'] },
-  ])('$name', async ({ carId, text }) => {
-    h.fetchUserCars.mockResolvedValue(cars)
-    const w = mount(CarCell, { props: { carId } })
-    await flushPromises()
-    for (const t of text) expect(w.text()).toContain(t)
-  })
-
   it('while loading shows the spinner line; no cars then shows the empty state', async () => {
     let finish!: (v: unknown[]) => void
     h.fetchUserCars.mockReturnValue(new Promise((r) => (finish = r)))
@@ -62,23 +54,6 @@ describe('CarCell display', () => {
     expect(w.text()).toContain('添加车辆')
   })
 
-  it('a failed first load keeps the toast, says so in the cell with "重新加载", and never reads "暂无车辆信息"', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    h.fetchUserCars.mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce([])
-    const w = mount(CarCell)
-    await flushPromises()
-    expect(h.showToast).toHaveBeenCalledWith('获取车辆列表失败')
-    expect(w.get('[data-state="failed"]').text()).toBe('x')
-    expect(w.text()).not.toContain('暂无车辆信息')
-    expect(w.text()).not.toContain('添加车辆')
-
-    await w.get('.vlm-load__retry').trigger('click')
-    await flushPromises()
-    expect(h.fetchUserCars).toHaveBeenCalledTimes(2)
-    expect(w.find('[data-state="failed"]').exists()).toBe(false)
-    expect(w.text()).toContain('暂无车辆信息')
-  })
-
   it('signed out loads nothing', async () => {
     h.authorization = ''
     const w = mount(CarCell)
@@ -89,31 +64,6 @@ describe('CarCell display', () => {
 })
 
 describe('CarCell actions', () => {
-  it('a tap reloads the cars and opens the selector; a choice is emitted', async () => {
-    h.fetchUserCars.mockResolvedValue(cars)
-    const w = mount(CarCell, { props: { carId: 1 }, attachTo: document.body })
-    await flushPromises()
-    await w.find('.car-cell__car').trigger('click')
-    await flushPromises()
-    expect(h.fetchUserCars).toHaveBeenCalledTimes(2)
-    const options = document.querySelectorAll('.car-selector__car')
-    expect(options).toHaveLength(2)
-    expect(options[0].classList).toContain('car-selector__car--active')
-    ;(options[1] as HTMLElement).click()
-    expect(w.emitted('select')).toEqual([[cars[1]]])
-  })
-
-  it('a failed reload on tap adds no message and opens nothing', async () => {
-    h.fetchUserCars.mockResolvedValueOnce(cars).mockRejectedValueOnce(new Error('x'))
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const w = mount(CarCell, { attachTo: document.body })
-    await flushPromises()
-    await w.find('.vlm-cell').trigger('click')
-    await flushPromises()
-    expect(h.showToast).not.toHaveBeenCalled()
-    expect(w.findComponent(CarSelector).props('show')).toBe(false)
-  })
-
   it.each([
     { type: 0, redirect: '%2Fpages%2Fdaibo%2Findex' },
     { type: 1, redirect: '%2Fpages%2Fzibo%2Fbook' },
