@@ -1,3 +1,8 @@
+/**
+ * The terminal picker with its list held by the test: a preset given while the list loads and a
+ * tap before it arrives. What it offers from the stand-in's list is in
+ * TerminalSitePicker.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { deferred } from '../../../tests/helpers/deferred'
@@ -35,22 +40,6 @@ afterEach(() => {
 })
 
 describe('TerminalSitePicker', () => {
-  it.each([
-    { type: 1, cities: ['杭州', '深圳'] },
-    { type: 0, cities: ['杭州', '上海'] },
-  ])('type $type offers its own terminals and those of type 2', async ({ type, cities }) => {
-    h.fetchTerminalList.mockResolvedValue(groups)
-    const w = mount(TerminalSitePicker, { props: { type }, attachTo: document.body })
-    await flushPromises()
-    await line(w).trigger('click')
-    await flushPromises()
-    expect(cityNames()).toEqual(cities)
-    if (type === 1) {
-      const sites = [...document.querySelectorAll('.picker-nv__site')].map((s) => s.textContent?.trim())
-      expect(sites).toEqual(['萧山 T4'])
-    }
-  })
-
   it('a preset given while the list is still loading shows on the line once it arrives, closed, without a change event', async () => {
     const d = deferred<typeof groups>()
     h.fetchTerminalList.mockReturnValue(d.promise)
@@ -61,21 +50,6 @@ describe('TerminalSitePicker', () => {
     expect(line(w).text()).toContain('浦东 T2')
     expect(w.emitted('change')).toBeUndefined()
     expect(popupShown()).toBe(false)
-  })
-
-  it('loads once; a failed load leaves the list empty and a tap tries again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    h.fetchTerminalList.mockRejectedValueOnce(new Error('down')).mockResolvedValue(groups)
-    const w = mount(TerminalSitePicker, { attachTo: document.body })
-    await flushPromises()
-    expect(String(vi.mocked(console.error).mock.calls[0])).toContain('获取站点列表失败:')
-    await line(w).trigger('click')
-    await flushPromises()
-    expect(h.fetchTerminalList).toHaveBeenCalledTimes(2)
-    expect(cityNames()).toEqual(['杭州', '上海'])
-    await line(w).trigger('click')
-    await flushPromises()
-    expect(h.fetchTerminalList).toHaveBeenCalledTimes(2)
   })
 
   it('a tap while the first load is under way opens at once and fills later', async () => {
@@ -90,26 +64,5 @@ describe('TerminalSitePicker', () => {
     await flushPromises()
     expect(cityNames()).toEqual(['杭州', '上海'])
     expect(h.fetchTerminalList).toHaveBeenCalledTimes(1)
-  })
-
-  it('emits change with cityName and the site (label, value added) only on confirm', async () => {
-    h.fetchTerminalList.mockResolvedValue(groups)
-    const w = mount(TerminalSitePicker, { attachTo: document.body })
-    await flushPromises()
-    await line(w).trigger('click')
-    await flushPromises()
-    ;(document.querySelectorAll('.picker-nv__site')[1] as HTMLElement).click()
-    await nextTick()
-    expect(line(w).text()).toContain('萧山 T4')
-    expect(w.emitted('change')).toBeUndefined()
-    ;(document.querySelector('.picker-nv__confirm') as HTMLElement).click()
-    expect(w.emitted('change')).toEqual([
-      [
-        {
-          cityName: '杭州',
-          site: { terminalid: 2, terminalname: '萧山 T4', type: 2, label: '萧山 T4', value: 2 },
-        },
-      ],
-    ])
   })
 })
