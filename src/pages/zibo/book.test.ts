@@ -1,3 +1,9 @@
+/**
+ * The self-parking booking form with its answers typed by the test and the clock pinned: the
+ * checks at submit and what it writes for the map page, the return time, sign-in and the draft,
+ * and only the first of several running orders offered. What it does with the stand-in's profile
+ * and running orders is in book.answers.test.ts.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -292,27 +298,12 @@ describe('sign-in and restore', () => {
     expect(pickers()[0].props('modelValue')).toBe('2026-12-29 08:30')
   })
 
-  it.each([
-    {
-      name: 'gender 0 in the draft stays 女',
-      draft: { name: '王五', gender: 0 },
-      profile: undefined,
-      active: '女',
-    },
-    { name: 'a profile without gender gives 男', draft: undefined, profile: { name: '赵六' }, active: '男' },
-    {
-      name: 'a profile with gender 0 gives 女',
-      draft: undefined,
-      profile: { name: '赵六', gender: 0 },
-      active: '女',
-    },
-  ])('$name', async ({ draft, profile, active }) => {
+  it('gender 0 in the draft stays 女', async () => {
     useUserStore().setAuthorization('auth')
-    if (draft) useBookingStore().setUserInfo(draft.name, draft.gender)
-    if (profile) service.fetchUserProfile.mockResolvedValue(profile)
+    useBookingStore().setUserInfo('王五', 0)
     await open()
-    expect(activeGender()).toBe(active)
-    expect((nameInput().element as HTMLInputElement).value).toBe(draft?.name ?? profile?.name)
+    expect(activeGender()).toBe('女')
+    expect((nameInput().element as HTMLInputElement).value).toBe('王五')
   })
 
   it('shows the draft again on a later show but keeps what was typed here', async () => {
@@ -340,14 +331,6 @@ describe('sign-in and restore', () => {
     expect(wrapper.findComponent(CarStub).props('carId')).toBe(11)
     expect(wrapper.find('.zibo-book__return-time').text()).toContain('2027-01-02 09:00')
   })
-
-  it('leaves the name empty when the profile fails', async () => {
-    useUserStore().setAuthorization('auth')
-    service.fetchUserProfile.mockRejectedValue({ message: 'boom' })
-    await open()
-    expect((nameInput().element as HTMLInputElement).value).toBe('')
-    expect(activeGender()).toBe('男')
-  })
 })
 
 describe('running-order check', () => {
@@ -369,22 +352,5 @@ describe('running-order check', () => {
     await flushPromises()
     expect(nav.redirectTo).toHaveBeenCalledTimes(1)
     expect(nav.redirectTo).toHaveBeenCalledWith({ url })
-  })
-
-  it('goes back on 取消, and a failed check leaves the form usable', async () => {
-    useUserStore().setAuthorization('auth')
-    service.checkRunningOrders.mockResolvedValue({ runingorders: [{ type: 1, orderNumber: 'ZB7' }] })
-    await open()
-    bodyButton('取消').click()
-    await flushPromises()
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-
-    wrapper.unmount()
-    document.body.innerHTML = ''
-    service.checkRunningOrders.mockRejectedValue({ status: 500 })
-    await open()
-    await wrapper.find('.zibo-book__booking-time').trigger('click')
-    expect(pickers()[0].props('show')).toBe(true)
-    expect(nav.redirectTo).not.toHaveBeenCalled()
   })
 })
