@@ -22,3 +22,17 @@ export function messageOf(error: unknown, fallback: string): string {
   }
   return fallback
 }
+
+/**
+ * A refusal in the service's own words: an answer whose code says no. The
+ * request layer shows transport failures and HTTP errors itself, never this,
+ * so a screen that would stay silent on it must say it. An invalid credential
+ * is not one: the re-login answers it.
+ */
+export function isServiceRefusal(error: unknown): boolean {
+  if (!error || typeof error !== 'object' || error instanceof Error || isTransportFailure(error)) return false
+  const e = error as { status?: unknown; code?: unknown; errorCode?: unknown; resultCode?: unknown }
+  if (typeof e.status === 'number') return false
+  const code = Number(e.code ?? e.errorCode ?? e.resultCode)
+  return code !== 401 && code !== 10003
+}

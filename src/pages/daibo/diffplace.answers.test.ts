@@ -105,4 +105,13 @@ describe('pages/daibo/diffplace_time on a real order', () => {
     expect(redirectTo).not.toHaveBeenCalled()
     expect(sb.toasts()).toHaveLength(1)
   })
+
+  it("a refusal in the service's words is shown, and the page stays", async () => {
+    await sb.answer(DECLINE, { code: 500, message: '当前状态不可修改' })
+    const { w } = await openOrder(DiffplaceTime)
+    await chooseAndConfirm(w)
+    await sb.until(() => expect(sb.toasts()).toEqual(['当前状态不可修改']))
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
 })

@@ -1,5 +1,5 @@
 /**
- * payDaiboOrder with its calls held by the test: what it sends and a refusal of the request. Its
+ * payDaiboOrder with its calls held by the test: what it sends and the refusals of the request. Its
  * handling of the service's answers and of the phone's payment call is in payhelper.answers.test.ts.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -46,10 +46,24 @@ describe('payDaiboOrder', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it('a refused payment request shows nothing of its own', async () => {
-    vi.mocked(requestDaiboPayment).mockRejectedValue({ code: 500, message: '订单当前不可支付' })
+  it.each([
+    {
+      name: "the service's refusal shows its words",
+      error: { code: 500, message: '订单当前不可支付' },
+      toast: '订单当前不可支付',
+    },
+    { name: 'a refusal without words shows the fallback', error: { code: 500 }, toast: '出错了' },
+    {
+      name: 'an HTTP error is left to the request layer',
+      error: { status: 500, body: {} },
+      toast: undefined,
+    },
+    { name: 'an invalid credential is left to the re-login', error: { code: 10003 }, toast: undefined },
+  ])('$name', async ({ error, toast }) => {
+    vi.mocked(requestDaiboPayment).mockRejectedValue(error)
     await payDaiboOrder(params)
-    expect(showToast).not.toHaveBeenCalled()
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
+    else expect(showToast).not.toHaveBeenCalled()
     expect(requestPayment).not.toHaveBeenCalled()
   })
 })

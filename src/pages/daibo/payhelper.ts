@@ -1,6 +1,6 @@
 /** The payment step of a classic valet order: payment data from the service, then the phone's payment call. */
 import { fetchDaiboOrderInfo, requestDaiboPayment, type DaiboPaymentRequest } from '@/service'
-import { messageOf } from '@/service/errors'
+import { isServiceRefusal, messageOf } from '@/service/errors'
 import { payDataFrom, payOrder } from '@/service/payOrder'
 import { isServiceDataError } from '@/service/schema'
 import { navigateBack, reLaunch } from '@/platform/router'
@@ -58,9 +58,10 @@ export async function payDaiboOrder(
       }
       return
     case 'refused':
-      // A refusal of the request is the service's word and shows only the request layer's toast.
       if (outcome.step === 'answer') showToast(outcome.why === 'amount' ? UNREADABLE_ORDER_TEXT : PAY_FAILED)
       else if (outcome.step === 'payment') showToast(PAY_FAILED)
+      // The request layer shows transport and HTTP failures; the service's own "no" is ours to show.
+      else if (isServiceRefusal(outcome.error)) showToast(messageOf(outcome.error, PAY_FAILED))
       return
     case 'cancelled':
       if (!outcome.left) showToast(PAY_FAILED)
