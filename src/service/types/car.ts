@@ -3,10 +3,7 @@
  * `carId` and book it by its `carNo`, so a car without either is dropped (and logged), never the
  * whole list; brand and colour are display texts that may be null or numbers.
  */
-import { createLogger } from '@/platform/log'
-import { key, v } from '../schema'
-
-const log = createLogger('service/cars')
+import { key, listOf, v } from '../schema'
 
 /** A display text: null or missing reads as none, a number as its text. */
 const displayText = v.nullish(v.union([v.string(), v.pipe(v.number(), v.transform(String))]))
@@ -22,6 +19,8 @@ export const UserCarSchema = v.looseObject({
 })
 export type UserCar = v.InferOutput<typeof UserCarSchema>
 
+const UserCarsSchema = listOf(UserCarSchema, 'car')
+
 /**
  * The list, each car checked on its own: an unreadable car is left out. A list in which no car
  * at all can be read is no answer to show as "no cars".
@@ -29,13 +28,7 @@ export type UserCar = v.InferOutput<typeof UserCarSchema>
 export const UserCarListSchema = v.pipe(
   v.array(v.unknown()),
   v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    const cars: UserCar[] = []
-    dataset.value.forEach((item, i) => {
-      const read = v.safeParse(UserCarSchema, item)
-      if (read.success) cars.push(read.output)
-      else
-        log.warn(`/cars/list: car ${i} left out, unreadable at ${v.getDotPath(read.issues[0]) ?? '(item)'}`)
-    })
+    const cars = v.parse(UserCarsSchema, dataset.value)
     if (dataset.value.length > 0 && cars.length === 0) {
       addIssue({ message: 'no readable car in the list' })
       return NEVER
