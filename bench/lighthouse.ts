@@ -4,7 +4,8 @@
  * page opened cold by its address: the home, pages/bus/bus, pages/my/orders/orders and the classic
  * status page of the running order (run by hand: SANDBOX_PORT=<port> npx tsx bench/lighthouse.ts;
  * not part of npm test or the bench). Exits non-zero when a page scores below 0.95, or its largest
- * contentful paint is over 2.5 s or its layout shift over 0.02.
+ * contentful paint is over 2.5 s or its layout shift over 0.02. LH_DUMP=1 writes each report as
+ * lighthouse-<n>.json.
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -56,6 +57,17 @@ try {
       localStorage.setItem('privacyConsentAccepted', 'true')
       localStorage.setItem('userToken', JSON.stringify(token))
     }, userToken)
+    // What the page drew as its largest paint, kept by the page itself (this Lighthouse cannot name
+    // the element with this browser).
+    await page.evaluateOnNewDocument(() => {
+      new PerformanceObserver((list) => {
+        const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null }) | undefined
+        const el = last?.element
+        ;(window as unknown as { __lcp: string }).__lcp = el
+          ? `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> ${(el.textContent ?? '').trim()}`
+          : '?'
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
     const cdp = await page.createCDPSession()
     await cdp.send('Network.clearBrowserCache')
     const result = await lighthouse(
@@ -71,23 +83,22 @@ try {
       undefined,
       page,
     )
+    const largest = await page
+      .evaluate(() => (window as unknown as { __lcp?: string }).__lcp ?? '?')
+      .catch(() => '?')
     await page.close()
     const lhr = result?.lhr
+    if (process.env.LH_DUMP) writeFileSync(`lighthouse-${routes.indexOf(route)}.json`, JSON.stringify(lhr))
     const audit = (id: string) => lhr?.audits[id]?.displayValue ?? lhr?.audits[id]?.errorMessage ?? '?'
     const score = lhr?.categories.performance.score ?? 0
     const lcp = lhr?.audits['largest-contentful-paint']?.numericValue ?? Infinity
     const cls = lhr?.audits['cumulative-layout-shift']?.numericValue ?? Infinity
-    // What the page drew as its largest paint: a signed-in page shows its own data there.
-    const lcpItem = (
-      lhr?.audits['largest-contentful-paint-element']?.details as
-        { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] } | undefined
-    )?.items?.[0]?.items?.[0]?.node
     const ok = score >= MIN_SCORE && lcp <= MAX_LCP_MS && cls <= MAX_CLS
     if (!ok) missed++
     console.log(
       `${(route.split('?')[0] || 'pages/index/index').padEnd(26)} score ${(score * 100).toFixed(0).padStart(3)}  FCP ${audit('first-contentful-paint')}  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  CLS ${audit('cumulative-layout-shift')}  ${ok ? 'ok' : 'MISSED'}`,
     )
-    console.log(`  largest paint: ${(lcpItem?.nodeLabel ?? lcpItem?.snippet ?? '?').slice(0, 80)}`)
+    console.log(`  largest paint: ${largest.slice(0, 100)}`)
   }
   await browser.disconnect()
 } finally {

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { extname, join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 export const root = process.cwd()
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -115,6 +116,12 @@ export function serveStatic(
     }
     return body
   }
+  const gz = new Map<string, Buffer>()
+  const zipped = (file: string, body: Buffer): Buffer => {
+    let z = gz.get(file)
+    if (!z) gz.set(file, (z = gzipSync(body)))
+    return z
+  }
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     let file = resolve(dir, `.${path}`)
@@ -123,8 +130,20 @@ export function serveStatic(
       return
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(contents(file))
+    const type = types[extname(file)] ?? 'application/octet-stream'
+    const body = contents(file)
+    // Text files go out compressed to a browser that takes it, as any web server of the app does:
+    // the bench and the scores then see the bytes a phone downloads.
+    if (
+      /gzip/.test(String(req.headers['accept-encoding'] ?? '')) &&
+      /^(text|application\/(javascript|json)|image\/svg)/.test(type)
+    ) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+      res.end(zipped(file, body))
+      return
+    }
+    res.writeHead(200, { 'Content-Type': type })
+    res.end(body)
   })
   return new Promise((ok) =>
     server.listen(0, '127.0.0.1', () => {
