@@ -1,8 +1,10 @@
 /**
  * Answer checks fetched beside the first screen instead of inside it. The home's order cards ask
  * their calls before the check code is needed: it is fetched once the home is painted
- * (`loadCardChecks`, started by the shell), or, should an answer come first, when it does.
- * An answer is never used unchecked: it waits for its check.
+ * (`loadCardChecks`, started by the shell), or by a call made after that paint as the call goes
+ * out, so the file comes while the answer is on its way. A call made before that paint asks for
+ * the file only once its answer is in: the file is not asked for while the first paint may still
+ * wait for what was asked. An answer is never used unchecked: it waits for its check.
  */
 import type { GenericSchema, InferOutput } from 'valibot'
 import { TransportFailure } from '@/platform/transport'
@@ -27,7 +29,11 @@ export async function checkedLater<S extends GenericSchema<unknown, unknown>>(
   schema: (checks: CardChecks) => S,
   promise: Promise<unknown>,
 ): Promise<InferOutput<S>> {
-  const payload = await promise
-  const checks = await loadCardChecks()
-  return checks.parsePayload(call, schema(checks), payload)
+  // Once the first contentful paint is on screen (its entry is there before any observer hears of
+  // it), the file is asked for beside the call; before that paint, only once the answer is in.
+  const checks = performance.getEntriesByName('first-contentful-paint').length
+    ? loadCardChecks()
+    : promise.then(() => loadCardChecks())
+  const [payload, loaded] = await Promise.all([promise, checks])
+  return loaded.parsePayload(call, schema(loaded), payload)
 }
