@@ -18,11 +18,12 @@ import { pointServicesAt, restoreServiceBases } from './services'
 import { freshAppState, storeCredentials, toasts } from './setup'
 import { StackShell } from './stackShell'
 import { feedbackLog, type ModalOptions } from '@/platform/feedback'
-import type { PageContext, PageQuery } from '@/platform/router'
+import type { PageContext, PageModule, PageQuery } from '@/platform/router'
 import {
   installRoutes,
   navigateTo as pushPage,
   resetRouterForTests,
+  switchTab as showTab,
   state as stack,
 } from '@/platform/router/stack'
 import { createDaiboOrder, createValetOrder, createZiboOrder, loginWithSmsCode, sendSmsCode } from '@/service'
@@ -86,11 +87,22 @@ export interface OpenedPage {
 export interface OpenOptions {
   /** Components drawn in place of the named ones, as in `mount`'s `global.stubs`. */
   stubs?: Record<string, Component | boolean>
+  /**
+   * Pushed over a home tab as a route drawn with its answers (`drawnWithAnswers`), as the home's
+   * order card pushes the order pages; `open` then waits only for the push, and its wrapper is the
+   * whole stack as drawn (the page is built once its first answers are in).
+   */
+  overHome?: boolean
 }
 
 export interface SandboxPage extends SandboxHandle {
-  /** Pushes `page` onto the real page stack with its query as written in the url, and waits for its first frame. */
-  open(page: Component, query?: PageQuery, options?: OpenOptions): Promise<OpenedPage>
+  /**
+   * Pushes `page` (a component, or a page module with its `firstLoad`) onto the real page stack with
+   * its query as written in the url, and waits for its first frame.
+   */
+  open(page: Component | PageModule, query?: PageQuery, options?: OpenOptions): Promise<OpenedPage>
+  /** Which page is on screen: "page" (the one under test), "home" (the tab it was pushed over) or none. */
+  shownRoute(): string | undefined
   /** Texts of the toasts shown since the test began. */
   toasts(): string[]
   /** The modals shown since the test began, as the screen asked for them. */
@@ -178,6 +190,7 @@ export function useSandbox(options: SandboxOptions = {}): SandboxHandle {
 }
 
 const UNDER_TEST = 'pages/under-test'
+const HOME_UNDER_TEST = 'pages/home-under-test'
 /** The elements of the app's one dialog, which is drawn once and reused. */
 const KEPT = '.van-dialog, .van-overlay'
 
@@ -218,15 +231,40 @@ export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
   })
   afterEach(close)
   return Object.assign(handle, {
-    async open(page: Component, query: PageQuery = {}, opts: OpenOptions = {}): Promise<OpenedPage> {
+    async open(
+      page: Component | PageModule,
+      query: PageQuery = {},
+      opts: OpenOptions = {},
+    ): Promise<OpenedPage> {
       await close()
-      installRoutes([{ path: UNDER_TEST, navigationStyle: 'custom', loader: async () => page }])
+      installRoutes([
+        {
+          path: UNDER_TEST,
+          navigationStyle: 'custom',
+          drawnWithAnswers: opts.overHome,
+          loader: async () => page,
+        },
+        {
+          path: HOME_UNDER_TEST,
+          navigationStyle: 'custom',
+          tabIndex: 0,
+          loader: async () => ({ render: () => null }),
+        },
+      ])
       shell = mount(StackShell, { attachTo: document.body, global: { stubs: opts.stubs } })
+      if (opts.overHome) await showTab({ url: `/${HOME_UNDER_TEST}` })
       const raw = rawQuery(query)
       await pushPage({ url: `/${UNDER_TEST}${raw ? `?${raw}` : ''}` })
       await nextTick()
       const entry = stack.stack[stack.stack.length - 1]
-      return { wrapper: shell.findComponent(page) as VueWrapper, ctx: entry.ctx }
+      // A held page is built once its first answers are in: the whole stack stands for it.
+      const component = 'default' in page ? (page as PageModule).default : page
+      const wrapper = opts.overHome ? shell : (shell.findComponent(component as Component) as VueWrapper)
+      return { wrapper, ctx: entry.ctx }
+    },
+    shownRoute() {
+      const route = document.querySelector<HTMLElement>('.vlm-page--active')?.dataset.route
+      return route === UNDER_TEST ? 'page' : route === HOME_UNDER_TEST ? 'home' : route
     },
     toasts,
     modals: () => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),

@@ -1,11 +1,11 @@
 /** The page stack drawn as App.vue draws it (tab pages below, pushed pages above), for tests of real navigation. */
 import { computed, defineComponent, h } from 'vue'
 import PageHost from '@/platform/router/PageHost.vue'
-import { state } from '@/platform/router/stack'
+import { drawnStack, shownDepth, state } from '@/platform/router/stack'
 
 export const StackShell = defineComponent({
   setup() {
-    const stack = computed(() => state.stack)
+    const stack = computed(() => drawnStack())
     const tabs = computed(() => state.tabs)
     return () =>
       h('div', [
@@ -14,7 +14,7 @@ export const StackShell = defineComponent({
             ? h(PageHost, {
                 key: t.id,
                 entry: t,
-                active: !stack.value.length && i === state.activeTab,
+                active: shownDepth() === 0 && i === state.activeTab,
                 canGoBack: false,
                 appTitle: 'Velmora',
               })
@@ -24,7 +24,7 @@ export const StackShell = defineComponent({
           h(PageHost, {
             key: e.id,
             entry: e,
-            active: i === stack.value.length - 1,
+            active: i === shownDepth() - 1,
             canGoBack: true,
             appTitle: 'Velmora',
           }),

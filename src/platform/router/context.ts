@@ -3,8 +3,17 @@
  * Pages and the components inside them register hooks through `inject`, so an
  * order card deep in the home page gets the home page's show and hide.
  */
-import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
-import type { PageQuery } from './stack'
+import {
+  getCurrentInstance,
+  inject,
+  onUnmounted,
+  ref,
+  shallowRef,
+  type InjectionKey,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
+import type { FirstLoad, PageQuery } from './stack'
 import { createLogger } from '../log'
 
 const log = createLogger('router')
@@ -32,6 +41,15 @@ export class PageContext {
   private shownNow = false
   private unloadedNow = false
   private timers = new Set<ReturnType<typeof setTimeout>>()
+  /** The first load the page stack started for the page; handed over once (`takeFirstLoad`). */
+  private firstLoad: unknown
+  /** Told once the page's first answers are in its state (`answered`); set by the page stack. */
+  private onAnswered: (() => void) | undefined
+  /**
+   * The first load the page stack started is still on its way: the page is not built until it is
+   * in (or until the page is shown anyway), so it is built once, with its answers.
+   */
+  readonly waitingForFirstLoad: ShallowRef<boolean> = shallowRef(false)
 
   constructor(id: number, query: PageQuery) {
     this.id = id
@@ -91,6 +109,8 @@ export class PageContext {
 
   hide(): void {
     this.wantShown = false
+    // Answers asked for before the page was shown are stale by the time it is shown again.
+    this.firstLoad = undefined
     if (!this.shownNow) return
     this.shownNow = false
     this.fire('hide')
@@ -103,7 +123,55 @@ export class PageContext {
     this.wantShown = false
     this.timers.forEach((t) => clearTimeout(t))
     this.timers.clear()
+    this.firstLoad = undefined
+    this.onAnswered = undefined
     if (this.loaded) this.fire('unload')
+  }
+
+  /**
+   * Runs the page's own first load (`firstLoad` of its module) before the page is built, so its
+   * requests go first; the page takes the result with `takeFirstLoad` on its first load.
+   */
+  startFirstLoad(run: (query: PageQuery) => FirstLoad | undefined): void {
+    let started: FirstLoad | undefined
+    try {
+      started = run(this.query)
+    } catch (e) {
+      log.error('first load failed', e)
+      return
+    }
+    if (!started) return
+    this.firstLoad = started
+    this.waitingForFirstLoad.value = true
+    const done = () => (this.waitingForFirstLoad.value = false)
+    Promise.resolve(started.settled).then(done, done)
+  }
+
+  /** The first load the page stack started for this page, left for `takeFirstLoad`; undefined when none. */
+  peekFirstLoad<T>(): T | undefined {
+    return this.firstLoad as T | undefined
+  }
+
+  /** The first load the page stack started for this page, once; undefined after that or when none. */
+  takeFirstLoad<T>(): T | undefined {
+    const started = this.firstLoad as T | undefined
+    this.firstLoad = undefined
+    return started
+  }
+
+  /** Called by the page stack: `fn` runs once, when the page says its first answers are in. */
+  whenAnswered(fn: (() => void) | undefined): void {
+    this.onAnswered = fn
+  }
+
+  /**
+   * The page's first answers (or their failure) are in its state: a page held for them is shown
+   * now, so the frame that draws them is the first one to show it.
+   */
+  answered(): void {
+    const fn = this.onAnswered
+    this.onAnswered = undefined
+    fn?.()
   }
 
   reachBottom(): void {
@@ -156,6 +224,31 @@ export function onPageUnload(hook: () => unknown): void {
 /** Runs when the page is scrolled to its bottom. */
 export function onPageReachBottom(hook: () => unknown): void {
   register('reachBottom', hook)
+}
+
+/**
+ * Returns what the page calls once its first answers, or their failure, are in its state: a route
+ * drawn with its answers is shown from that moment (`drawnWithAnswers`). Call from setup.
+ */
+export function usePageAnswered(): () => void {
+  const ctx = usePageContext()
+  return () => ctx?.answered()
+}
+
+export interface PageFirstLoad<T> {
+  /** The first load, left in place (for a first render drawn from answers already in). */
+  peek: () => T | undefined
+  /** The first load, handed over once; undefined after that, or once the page was hidden. */
+  take: () => T | undefined
+}
+
+/**
+ * The first load the page stack started for the calling page as it was pushed (the page module's
+ * `firstLoad`); undefined when there is none. Call from setup.
+ */
+export function usePageFirstLoad<T>(): PageFirstLoad<T> {
+  const ctx = usePageContext()
+  return { peek: () => ctx?.peekFirstLoad<T>(), take: () => ctx?.takeFirstLoad<T>() }
 }
 
 /**

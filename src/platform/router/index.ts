@@ -11,6 +11,9 @@ export {
   findRoute,
   isTabRoute,
   topPage,
+  shownDepth,
+  drawnStack,
+  PRESENT_LIMIT_MS,
   parseQuery,
   splitUrl,
   state as routerState,
@@ -18,6 +21,8 @@ export {
   type RouteRecord,
   type PageEntry,
   type PageQuery,
+  type PageModule,
+  type FirstLoad,
 } from './stack'
 export {
   onPageLoad,
@@ -27,9 +32,12 @@ export {
   onPageReachBottom,
   usePageContext,
   usePageTimeout,
+  usePageAnswered,
+  usePageFirstLoad,
   useNavigationBarTitle,
   PageContext,
   PAGE_CONTEXT,
+  type PageFirstLoad,
 } from './context'
 export { onAppLaunch, onAppShow, onAppHide, launchApp } from './app-hooks'
 export { startHistory, initialHashUrl } from './history'

@@ -17,10 +17,19 @@
  * hook fires twice in a row. Query values reach pages exactly as written in
  * the url: split on "&" and the first "=", never decoded, because several
  * screens receive URI-encoded values and decode them once themselves.
+ *
+ * A route drawn with its answers (`drawnWithAnswers`) pushed over a page is held: its page
+ * module's `firstLoad` asks for its answers before anything else, the hooks run in the order
+ * above (the new page's load and show as it is built, once its first load is in), but the page
+ * below stays on screen until the new page says its first answers are drawn (`answered`) or
+ * `PRESENT_LIMIT_MS` has passed; the new page is shown from that frame on, with its loading look
+ * when the answers are slower. A push of the same url meanwhile is the same push; any other
+ * navigation ends the hold first.
  */
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext } from './context'
 import { holdRequestsForNextFrame } from '../transport'
+import { afterNextPaint } from '../afterPaint'
 
 export interface RouteRecord {
   /** Route path without leading slash, e.g. "pages/daibo/order/status". */
@@ -35,12 +44,31 @@ export interface RouteRecord {
   needLogin?: boolean
   needToken?: boolean
   /**
-   * The page shows nothing but its loading look until its first answers: its requests go as it is
-   * built, not after its first frame, so the answers can be in for that frame or the next.
+   * The page shows nothing but its loading look until its first answers: pushed over another page,
+   * it is shown with them (held until then, at most `PRESENT_LIMIT_MS`), and its requests go as it
+   * is built rather than after its first frame.
    */
   drawnWithAnswers?: boolean
-  /** Lazily loads the page component. */
-  loader: () => Promise<Component | { default: Component }>
+  /** Lazily loads the page component (or its module, which may carry a `firstLoad`). */
+  loader: () => Promise<Component | PageModule>
+}
+
+/**
+ * What a page's first load returns: whatever the page takes over (`takeFirstLoad`), with `settled`
+ * once every one of its answers is in, failed or not.
+ */
+export interface FirstLoad {
+  settled: Promise<unknown>
+}
+
+/**
+ * A page module. Its `firstLoad` (optional) asks for the page's first answers from its query; the
+ * stack runs it as the page is pushed, before the page is built, and the page takes the result on
+ * its first load instead of asking again.
+ */
+export interface PageModule {
+  default: Component
+  firstLoad?: (query: PageQuery) => FirstLoad | undefined
 }
 
 export type PageQuery = Record<string, string>
@@ -95,6 +123,13 @@ export interface RouterState {
   appVisible: boolean
   /** A tab page is about to be placed under the stack (`placeTabBelow`): the stack has a page below. */
   tabComing: boolean
+  /** The top page, pushed but not shown yet: the page below it is still the one on screen. */
+  held: PageEntry | undefined
+  /**
+   * The page that was on screen when the held page was shown: still drawn, under it, until that
+   * frame is painted, so hiding it costs nothing in the frame that shows the new page.
+   */
+  covered: PageEntry | undefined
 }
 
 let nextId = 1
@@ -106,6 +141,8 @@ export const state: RouterState = shallowReactive({
   activeTab: 0,
   appVisible: true,
   tabComing: false,
+  held: undefined,
+  covered: undefined,
 })
 
 /** Listeners told after every change of the top page (address bar mirror). */
@@ -136,6 +173,21 @@ export function topPage(): PageEntry | undefined {
   return state.stack.length ? state.stack[state.stack.length - 1] : state.tabs[state.activeTab]
 }
 
+/**
+ * The stacked pages to draw, bottom first: all of them but a held page whose first load is still
+ * on its way, which is built once that load is in (or once it is shown without it), so it is drawn
+ * once, with its answers, and nothing of it enters the document before.
+ */
+export function drawnStack(): PageEntry[] {
+  const held = state.held
+  return held && held.ctx.waitingForFirstLoad.value ? state.stack.slice(0, -1) : state.stack
+}
+
+/** How many stacked pages are on screen: all of them, but a held top page (the tabs when 0). */
+export function shownDepth(): number {
+  return state.stack.length - (state.held ? 1 : 0)
+}
+
 function resolve(url: string): { route: RouteRecord; rawQuery: string } {
   if (typeof url !== 'string' || !url) throw new RouterError('navigation needs a url')
   const { path, rawQuery } = splitUrl(url)
@@ -144,18 +196,24 @@ function resolve(url: string): { route: RouteRecord; rawQuery: string } {
   return { route, rawQuery }
 }
 
-/** Screens already loaded, by route: pushing one again builds it at once, with no module lookup to wait for. */
-const loaded = new WeakMap<RouteRecord, Component>()
+interface Screen {
+  component: Component
+  firstLoad?: PageModule['firstLoad']
+}
 
-async function loadScreen(route: RouteRecord): Promise<Component> {
+/** Screens already loaded, by route: pushing one again builds it at once, with no module lookup to wait for. */
+const loaded = new WeakMap<RouteRecord, Screen>()
+
+async function loadScreen(route: RouteRecord): Promise<Screen> {
   const hit = loaded.get(route)
   if (hit) return hit
   const module = await route.loader()
-  const component = markRaw(
-    ('default' in (module as object) ? (module as { default: Component }).default : module) as Component,
-  )
-  loaded.set(route, component)
-  return component
+  const isModule = 'default' in (module as object)
+  const component = markRaw((isModule ? (module as PageModule).default : module) as Component)
+  const firstLoad = isModule ? (module as PageModule).firstLoad : undefined
+  const screen: Screen = { component, firstLoad: typeof firstLoad === 'function' ? firstLoad : undefined }
+  loaded.set(route, screen)
+  return screen
 }
 
 /** Loads a route's screen ahead of its first push (at idle), so that push waits for no file. */
@@ -165,17 +223,51 @@ export function preloadRoute(path: string): Promise<void> {
 }
 
 async function makeEntry(route: RouteRecord, rawQuery: string): Promise<PageEntry> {
-  const component = loaded.get(route) ?? (await loadScreen(route))
+  const { component, firstLoad } = loaded.get(route) ?? (await loadScreen(route))
   const query = parseQuery(rawQuery)
   const id = nextId++
-  return {
-    id,
-    route,
-    query,
-    rawQuery,
-    component,
-    ctx: new PageContext(id, query),
-  }
+  const ctx = new PageContext(id, query)
+  // Its requests go now, before the page is built, which takes a slow phone longer than they do.
+  if (firstLoad) ctx.startFirstLoad(firstLoad)
+  return { id, route, query, rawQuery, component, ctx }
+}
+
+/** Longest hold of a pushed page that waits for its first answers; slower ones show the loading look. */
+export const PRESENT_LIMIT_MS = 70
+
+let holdLimit: ReturnType<typeof setTimeout> | undefined
+
+/** Ends the hold: the held page, still on top, is the one on screen from the next frame on. */
+function release(): void {
+  clearTimeout(holdLimit)
+  holdLimit = undefined
+  state.held?.ctx.whenAnswered(undefined)
+  state.held = undefined
+}
+
+/**
+ * Shows `entry` if it is still held. The page that was on screen stays drawn under it for that
+ * frame (`covered`), so hiding it costs the frame nothing.
+ */
+function present(entry: PageEntry): void {
+  if (state.held !== entry) return
+  const below = state.stack.length > 1 ? state.stack[state.stack.length - 2] : state.tabs[state.activeTab]
+  release()
+  state.covered = below
+  afterNextPaint(() => {
+    if (state.covered === below) state.covered = undefined
+  })
+}
+
+/** Keeps the page below on screen until `entry` has its first answers, or the limit has passed. */
+function hold(entry: PageEntry): void {
+  state.held = entry
+  entry.ctx.whenAnswered(() => present(entry))
+  holdLimit = setTimeout(() => present(entry), PRESENT_LIMIT_MS)
+}
+
+function sameUrl(entry: PageEntry, route: RouteRecord, rawQuery: string): boolean {
+  return entry.route === route && entry.rawQuery === rawQuery
 }
 
 function notify(how: 'push' | 'replace' | 'pop' | 'reset'): void {
@@ -184,6 +276,7 @@ function notify(how: 'push' | 'replace' | 'pop' | 'reset'): void {
 }
 
 function unloadStack(): void {
+  release()
   const pages = state.stack.slice().reverse()
   state.stack = []
   for (const page of pages) page.ctx.unload()
@@ -207,12 +300,18 @@ export function navigateTo({ url }: NavigateOptions): Promise<void> {
   return serial(async () => {
     const { route, rawQuery } = resolve(url)
     if (isTabRoute(route)) throw new RouterError(`tab route /${route.path} can only be reached by switchTab`)
+    // A second tap on what opened the held page, while the page below still shows: it is on its way.
+    if (state.held && sameUrl(state.held, route, rawQuery)) return
     const entry = await makeEntry(route, rawQuery)
     // The new page's first requests go once its first frame is on screen, unless that frame
     // would show only its loading look.
     if (!route.drawnWithAnswers) holdRequestsForNextFrame()
-    topPage()?.ctx.hide()
+    release()
+    const below = topPage()
+    below?.ctx.hide()
     state.stack = [...state.stack, entry]
+    // Shown with its answers, over a page that stays up meanwhile: a page opened by a link has none.
+    if (route.drawnWithAnswers && below) hold(entry)
     notify('push')
   })
 }
@@ -224,6 +323,7 @@ export function redirectTo({ url }: NavigateOptions): Promise<void> {
     if (isTabRoute(route)) throw new RouterError(`tab route /${route.path} can only be reached by switchTab`)
     const entry = await makeEntry(route, rawQuery)
     holdRequestsForNextFrame()
+    release()
     const old = state.stack[state.stack.length - 1]
     if (old) {
       state.stack = [...state.stack.slice(0, -1), entry]
@@ -241,6 +341,7 @@ export function redirectTo({ url }: NavigateOptions): Promise<void> {
 export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
   return serial(async () => {
     if (!state.stack.length) return
+    release()
     const count = Math.max(1, Math.min(Math.floor(delta) || 1, state.stack.length))
     if (count === state.stack.length) state.tabComing = false
     const popped = state.stack.slice(-count).reverse()
@@ -350,6 +451,8 @@ export function setAppVisible(visible: boolean): void {
 
 /** Test helper: forget every page and route. */
 export function resetRouterForTests(): void {
+  release()
+  state.covered = undefined
   unloadStack()
   for (const tab of state.tabs) tab?.ctx.unload()
   state.tabs = []

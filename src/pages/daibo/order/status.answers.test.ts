@@ -4,10 +4,11 @@
  * real state would leave this page failed, which no test with the order answer typed by hand sees.
  */
 import { bookDaiboOrder, useSandboxPage } from '../../../../tests/helpers/sandboxPage'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { navigateTo, redirectTo, switchTab } from '@/platform/router'
+import { navigateTo, redirectTo, switchTab, type PageContext } from '@/platform/router'
 import Status from './status.vue'
+import * as statusModule from './status.vue'
 
 const sb = useSandboxPage({ userToken: true })
 
@@ -113,5 +114,64 @@ describe('pages/daibo/order/status for each state of a real order', () => {
       .trigger('click')
     await sb.until(() => expect(title(w).text()).toBe('接车司机已确认'))
     expect(switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('pages/daibo/order/status pushed from the home order card', () => {
+  /** Whether the page under test ever held its loading look since `watchLoading` began. */
+  let loadingSeen = false
+  let watcher: MutationObserver | undefined
+  function watchLoading(): void {
+    loadingSeen = false
+    watcher = new MutationObserver(() => {
+      if (document.querySelector('[data-route="pages/under-test"] .vlm-load--loading')) loadingSeen = true
+    })
+    watcher.observe(document.body, { childList: true, subtree: true })
+  }
+  afterEach(() => watcher?.disconnect())
+
+  async function push(status: number): Promise<{ w: VueWrapper; serial: string; ctx: PageContext }> {
+    const serial = await bookDaiboOrder(sb, status)
+    watchLoading()
+    const { wrapper, ctx } = await sb.open(statusModule, { serialnumber: serial }, { overHome: true })
+    return { w: wrapper, serial, ctx }
+  }
+  const asked = async () => ({
+    order: await sb.hits('GET', /\/order\/info$/),
+    terminals: await sb.hits('GET', /\/system\/fuseTerminalList$/),
+  })
+
+  it('asks for the order and the terminal list once, keeps the home up meanwhile, and shows the order', async () => {
+    const { w, ctx } = await push(5)
+    expect(sb.shownRoute()).toBe('home')
+    await sb.until(() => expect(sb.shownRoute()).toBe('page'))
+    expect(title(w).text()).toBe('接车司机已确认')
+    await sb.until(() => expect(shown(w, 'meeting-point')).toBe(true))
+    expect(loadingSeen).toBe(false)
+    expect(await asked()).toEqual({ order: 1, terminals: 1 })
+    // Shown again: the order is asked for again, the terminal list is kept for the page's life.
+    ctx.hide()
+    ctx.show()
+    await sb.until(async () => expect((await asked()).order).toBe(2))
+    expect((await asked()).terminals).toBe(1)
+  })
+
+  it('a first order answer that fails shows the page with its failed look and the toast', async () => {
+    await sb.fault({ path: '/order/info$', kind: 'status', value: 500, times: 1 })
+    const { w } = await push(5)
+    await sb.until(() => expect(sb.shownRoute()).toBe('page'))
+    expect(w.find('.vlm-load--failed').exists()).toBe(true)
+    expect(sb.toasts()).toContain('获取订单详情失败')
+    expect(title(w).exists()).toBe(false)
+  })
+
+  it('a first answer at status 23 leads on to the dispatch wait page', async () => {
+    const { serial } = await push(23)
+    await sb.until(() =>
+      expect(navigateTo).toHaveBeenCalledWith({
+        url: `/pages/daibo/dispatch/pickingCar?serialnumber=${serial}`,
+      }),
+    )
+    expect(await asked()).toEqual({ order: 1, terminals: 1 })
   })
 })

@@ -10,10 +10,17 @@ import { backOrHome as leavePage } from '@/components/nav/backOrHome'
 import type { LoadStateName } from '@/composables/useAsyncRequest'
 import { usePolling } from '@/composables/usePolling'
 import { useSingleFlight, type UseSingleFlightReturn } from '@/composables/useSingleFlight'
-import { fetchDaiboOrderInfo, type DaiboOrderInfo, type Terminal } from '@/service'
+import {
+  fetchDaiboOrderInfo,
+  fetchTerminalList,
+  type DaiboOrderInfo,
+  type Terminal,
+  type TerminalGroup,
+} from '@/service'
 import { messageOf } from '@/service/errors'
 import { showModal, showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
+import { afterNextPaint } from '@/platform/afterPaint'
 import {
   navigateTo,
   onPageHide,
@@ -21,7 +28,11 @@ import {
   onPageShow,
   onPageUnload,
   redirectTo,
+  usePageAnswered,
   usePageContext,
+  usePageFirstLoad,
+  type FirstLoad,
+  type PageQuery,
 } from '@/platform/router'
 import { buildQueryString } from '@/utils/query'
 import { createTerminalCache, findTerminalIn } from './components/terminalCache'
@@ -44,6 +55,60 @@ interface LoadResult {
   terminal: Terminal | null
   /** The terminal list could not be had: the meeting point says so rather than showing nothing. */
   terminalFailed?: boolean
+}
+
+/** The page's first two answers, asked for by the page stack as the page is pushed. */
+export interface DaiboFollowFirstLoad extends FirstLoad {
+  serialnumber: string
+  order: Promise<DaiboOrderInfo>
+  terminals: Promise<TerminalGroup[]>
+  /** Both answers, once both are in. */
+  answers?: {
+    order: PromiseSettledResult<DaiboOrderInfo>
+    terminals: PromiseSettledResult<TerminalGroup[]>
+  }
+}
+
+/**
+ * Asks for the order and the terminal list of the query's `serialnumber` before the page is built
+ * (the page module's `firstLoad`); the page's first load takes both over. Nothing without a serial.
+ */
+export function startDaiboOrderFollow(query: PageQuery): DaiboFollowFirstLoad | undefined {
+  const serialnumber = query.serialnumber ?? ''
+  if (!serialnumber) return undefined
+  const order = fetchDaiboOrderInfo(serialnumber)
+  const terminals = fetchTerminalList()
+  // Whoever takes them over handles their failures; a page that never does must not report them.
+  order.catch(() => undefined)
+  terminals.catch(() => undefined)
+  const first: DaiboFollowFirstLoad = {
+    serialnumber,
+    order,
+    terminals,
+    settled: Promise.allSettled([order, terminals]).then(([o, t]) => {
+      first.answers = { order: o, terminals: t }
+    }),
+  }
+  return first
+}
+
+/** Whether a status moves the traveller off the page (cancelled, short-notice dispatch, finished). */
+function leavesPage(status: number | undefined): boolean {
+  return status === STATUS_CANCELLED || status === STATUS_SHORT_NOTICE_DISPATCH || status === STATUS_FINISHED
+}
+
+/**
+ * What a first load that is in shows, when its order stays on the page: the order with its
+ * terminal (or the terminal list failed). Undefined while it is on its way, when the order failed
+ * or when its status leaves the page.
+ */
+function drawableAnswers(first: DaiboFollowFirstLoad): LoadResult | undefined {
+  const answers = first.answers
+  if (!answers || answers.order.status !== 'fulfilled') return undefined
+  const info = answers.order.value
+  if (leavesPage(statusCode(info))) return undefined
+  if (answers.terminals.status === 'rejected') return { info, terminal: null, terminalFailed: true }
+  return { info, terminal: findTerminalIn(answers.terminals.value, info.terminalid) }
 }
 
 export interface UseDaiboOrderFollowReturn {
@@ -79,7 +144,21 @@ export function useDaiboOrderFollow(): UseDaiboOrderFollowReturn {
   const order = shallowRef<DaiboOrderInfo>()
   const terminal = shallowRef<Terminal | null>(null)
   const terminalFailed = ref(false)
-  const terminals = createTerminalCache()
+  const firstLoad = usePageFirstLoad<DaiboFollowFirstLoad>()
+  const answered = usePageAnswered()
+  /** The terminal list the page stack asked for with the first order, taken by the first lookup. */
+  let startedTerminals: Promise<TerminalGroup[]> | undefined
+  const terminals = createTerminalCache(() => {
+    const started = startedTerminals
+    startedTerminals = undefined
+    return started ?? fetchTerminalList()
+  })
+  /** The page stack's first load, when it is for this page's order. */
+  function pushedLoad(take: boolean): DaiboFollowFirstLoad | undefined {
+    const first = take ? firstLoad.take() : firstLoad.peek()
+    const serial = page?.query.serialnumber ?? ''
+    return first && serial && first.serialnumber === serial ? first : undefined
+  }
 
   /** A cancelled or finished order leaves the page for good: nothing more is applied. */
   let leaving = false
@@ -87,19 +166,14 @@ export function useDaiboOrderFollow(): UseDaiboOrderFollowReturn {
   let pushingDispatch = false
 
   async function load(): Promise<LoadResult> {
+    const started = pushedLoad(true)
+    if (started) startedTerminals = started.terminals
     // The terminal list is asked for beside the order, not after it: the page draws once both are
     // in. A kept list answers at once; a failed one is asked for again by the next load.
     const groups = terminals.getTerminalList()
     groups.catch(() => undefined)
-    const info = await fetchDaiboOrderInfo(serialnumber.value)
-    const status = statusCode(info)
-    if (
-      status === STATUS_CANCELLED ||
-      status === STATUS_SHORT_NOTICE_DISPATCH ||
-      status === STATUS_FINISHED
-    ) {
-      return { info, terminal: null }
-    }
+    const info = await (started?.order ?? fetchDaiboOrderInfo(serialnumber.value))
+    if (leavesPage(statusCode(info))) return { info, terminal: null }
     let found: Terminal | null
     try {
       found = findTerminalIn(await groups, info.terminalid)
@@ -116,6 +190,7 @@ export function useDaiboOrderFollow(): UseDaiboOrderFollowReturn {
     onResult: apply,
     onError: () => {
       if (!leaving) showToast(LOAD_FAILED)
+      answered()
     },
   })
 
@@ -172,6 +247,7 @@ export function useDaiboOrderFollow(): UseDaiboOrderFollowReturn {
     if (status === STATUS_CANCELLED) {
       leaving = true
       poll.stop()
+      answered()
       void showModal({ title: '订单已取消', showCancel: false }).then(backOrHome)
       return
     }
@@ -190,15 +266,48 @@ export function useDaiboOrderFollow(): UseDaiboOrderFollowReturn {
     terminal.value = found
     terminalFailed.value = listFailed
     order.value = info
+    answered()
   }
 
   onPageLoad((query) => {
     serialnumber.value = query.serialnumber ?? ''
   })
+
+  /**
+   * The page stack builds a page held for its first answers once they are in: an order that stays
+   * on this page is drawn by the first render, with no loading look before it. Answers that leave
+   * the page, or fail, take the ordinary way at the first show.
+   */
+  const drawnFirst = (() => {
+    const first = pushedLoad(false)
+    const drawn = first && drawableAnswers(first)
+    if (!first || !drawn) return false
+    startedTerminals = first.terminals
+    serialnumber.value = first.serialnumber
+    terminal.value = drawn.terminal
+    terminalFailed.value = !!drawn.terminalFailed
+    order.value = drawn.info
+    answered()
+    return true
+  })()
+  let shownBefore = false
+
   onPageShow(() => {
     pushingDispatch = false
+    const firstShow = !shownBefore
+    shownBefore = true
+    // Nothing to wait for: the page shows its empty look at once.
+    if (!serialnumber.value) answered()
     if (leaving || !serialnumber.value) return
     poll.stop()
+    if (drawnFirst && firstShow) {
+      // Its one load at once is the first load, already drawn: the poll takes it over (and changes
+      // nothing) after the frame that shows it, which it would otherwise hold back.
+      afterNextPaint(() => {
+        if (page?.shown !== false && !leaving && !pushingDispatch && !poll.active.value) poll.start()
+      })
+      return
+    }
     poll.start()
   })
   onPageHide(() => poll.stop())
