@@ -182,14 +182,20 @@ describe('redirects', () => {
   })
 })
 describe('first frame', () => {
-  it('draws the status with the map first and the cards under them in the next frame', async () => {
+  it('draws the status first and the map, the meeting point and the cards under it in the next frame', async () => {
     vi.mocked(fetchDaiboOrderInfo).mockResolvedValue(order(8, { parkingdriverphone: '13900000000' }))
     const w = await openPage()
     expect(title(w)).not.toBe('')
-    expect(w.find('[data-testid="map-comp"]').exists()).toBe(true)
-    expect(w.find('[data-testid="driver-info"]').exists()).toBe(false)
+    for (const id of ['map-comp', 'meeting-point', 'driver-info', 'order-info'])
+      expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(false)
     await vi.advanceTimersByTimeAsync(50)
-    expect(w.find('[data-testid="driver-info"]').exists()).toBe(true)
-    expect(w.find('[data-testid="order-info"]').exists()).toBe(true)
+    for (const id of ['map-comp', 'meeting-point', 'driver-info', 'order-info'])
+      expect(w.find(`[data-testid="${id}"]`).exists(), id).toBe(true)
+    // In the page's order: the map and its meeting point above the driver.
+    const html = w.html()
+    expect(html.indexOf('data-testid="map-comp"')).toBeLessThan(html.indexOf('data-testid="meeting-point"'))
+    expect(html.indexOf('data-testid="meeting-point"')).toBeLessThan(
+      html.indexOf('data-testid="driver-info"'),
+    )
   })
 })
