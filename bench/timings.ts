@@ -425,6 +425,12 @@ export async function measureTimings(): Promise<Measured> {
     }
     const timersLeft = Math.max(0, (await live()) - before)
     await context.close()
+    // Diagnostics: every sample of the run, for a look at the spread behind the medians.
+    if (process.env.BENCH_SAMPLES_OUT)
+      writeFileSync(
+        process.env.BENCH_SAMPLES_OUT,
+        JSON.stringify({ app, floor: floor.map((s) => ({ ready: s.ready, laterPush: s.laterPush })) }),
+      )
     return {
       app,
       floor,
