@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconSubset } from './scripts/vant-icons.ts'
 import { vantGlyphs } from './src/components/icon/vantGlyphs.ts'
+import { chunkGroups } from './scripts/chunkGroups.ts'
 
 /**
  * Marks the app's scripts for eager compilation ("//# allFunctionsCalledOnLoad"): the functions
@@ -45,6 +46,8 @@ const linkedPageTable: import('vite').Plugin = {
   },
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url))
+
 export default defineConfig({
   base: './',
   plugins: [vantIconSubset(vantGlyphs), vue(), compileHint, linkedPageTable],
@@ -66,8 +69,38 @@ export default defineConfig({
       resolveDependencies: (_file, deps, { hostId }) =>
         /(^|\/)app-[^/]+\.js$/.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
     },
-    // Named apart from the pages' own index chunks, so the first script is told from them above.
-    rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js' } },
+    rolldownOptions: {
+      output: {
+        // Named apart from the pages' own index chunks, so the first script is told from them above.
+        entryFileNames: 'assets/app-[hash].js',
+        // Pages share their common pieces in a few files instead of dozens of tiny ones, so a page
+        // opened by its address asks for a handful (scripts/chunkGroups.ts). Only the modules a
+        // group names move; what they import stays where it is.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: chunkGroups({
+            entry: src('index.html'),
+            // A route's page: src/pages/<route>.vue, not a page's component; the home is in the first script.
+            isScreen: (id) =>
+              /[\\/]src[\\/]pages[\\/].+\.vue$/.test(id) &&
+              !/[\\/]components[\\/]/.test(id) &&
+              !/[\\/]pages[\\/]index[\\/]index\.vue$/.test(id),
+            // What main.ts imports as soon as the home has drawn.
+            afterPaint: [
+              src('src/platform/feedback-kit.ts'),
+              src('src/styles/deferred.ts'),
+              src('src/components/popup/nameDialogs.ts'),
+            ],
+            // What the home imports by itself once it is on screen.
+            homeChecks: [src('src/service/update.ts'), src('src/service/cardChecks.ts')],
+            // Pieces most screens draw with (the kit's popup, overlay, icon, loading and skeleton,
+            // the state views, the button, dates); a lower count made every linked page fetch
+            // more bytes than the files it saved were worth.
+            minScreens: 10,
+          }),
+        },
+      },
+    },
     // The tab bar's pictures are files, not 3 KB of text inside the first script.
     assetsInlineLimit: (file) => (/[\\/]static[\\/]tabbar[\\/]/.test(file) ? false : undefined),
   },
