@@ -79,6 +79,17 @@ for (const [key, chunk] of Object.entries(manifest)) {
   if (size > PAGE_BUDGET) overPages.push(`${name} ${kb(size)}`)
 }
 add('shell + home by the manifest (for the record)', kb(sum(shell)))
+// The first script is one file: grouping the pages' shared pieces (vite.config.ts) must not split
+// it or move anything into or out of it.
+const firstScripts = [...closure(entryKey)].filter((f) => f.endsWith('.js')).length
+add('scripts the first script loads with it, by the manifest', String(firstScripts), '1', firstScripts === 1)
+// A page opened by its address: what it asks for beside the first script, in one round.
+for (const route of ['pages/bus/bus', 'pages/my/orders/orders', 'pages/daibo/order/status']) {
+  const key = `src/${route}.vue`
+  if (!manifest[key]) continue
+  const own = [...closure(key)].filter((f) => !shell.has(f))
+  add(`files of ${route} opened by its address (for the record)`, `${own.length} / ${kb(sum(own))}`)
+}
 add('fetched after the home has painted (for the record)', kb(sum(afterPaint)))
 add(`largest page chunk (${worst.name})`, kb(worst.size), kb(PAGE_BUDGET), overPages.length === 0)
 

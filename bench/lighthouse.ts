@@ -5,7 +5,8 @@
  * status page of the running order (run by hand: SANDBOX_PORT=<port> npx tsx bench/lighthouse.ts;
  * not part of npm test or the bench). Exits non-zero when a page scores below 0.95, or its largest
  * contentful paint is over 2.5 s or its layout shift over 0.02. LH_DUMP=1 writes each report as
- * lighthouse-<n>.json.
+ * lighthouse-<n>.json
+ * and the requests of its largest paint as Lighthouse simulates them as lighthouse-<n>-lcp.json.
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -19,6 +20,56 @@ const BLANK = '__lighthouse-blank.html'
 const MIN_SCORE = 0.95
 const MAX_LCP_MS = 2500
 const MAX_CLS = 0.02
+
+/**
+ * With LH_DUMP: the requests of the largest paint as Lighthouse simulates them on its slow phone
+ * (start and end in ms, bytes), written as lighthouse-<n>-lcp.json. The report shows the requests as
+ * they went on this machine; the score comes from this simulation.
+ */
+async function dumpSimulatedLcp(artifacts: unknown, lhr: unknown, n: number): Promise<void> {
+  type Timing = { startTime: number; endTime: number }
+  type Node = { type: string; request?: { url: string; transferSize?: number } }
+  type Estimate = { timeInMs: number; nodeTimings: Map<Node, Timing> }
+  const { LanternLargestContentfulPaint } = (await import(
+    // @ts-expect-error Lighthouse's own modules carry no type declarations.
+    'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
+  )) as {
+    LanternLargestContentfulPaint: {
+      request: (
+        d: unknown,
+        c: unknown,
+      ) => Promise<{ optimisticEstimate: Estimate; pessimisticEstimate: Estimate }>
+    }
+  }
+  const a = artifacts as Record<string, Record<string, unknown>>
+  const settings = (lhr as { configSettings: unknown }).configSettings
+  const data = {
+    trace: a.traces.defaultPass,
+    devtoolsLog: a.devtoolsLogs.defaultPass,
+    gatherContext: a.GatherContext,
+    settings,
+    URL: a.URL,
+    simulator: null,
+  }
+  const lcp = await LanternLargestContentfulPaint.request(data, { computedCache: new Map(), settings })
+  const lines: string[] = []
+  for (const [name, estimate] of [
+    ['optimistic', lcp.optimisticEstimate],
+    ['pessimistic', lcp.pessimisticEstimate],
+  ] as const) {
+    lines.push(`${name} ${Math.round(estimate.timeInMs)} ms`)
+    const rows = [...estimate.nodeTimings.entries()]
+      .filter(([node]) => node.type === 'network')
+      .sort((x, y) => x[1].startTime - y[1].startTime)
+    for (const [node, t] of rows) {
+      const file = (node.request?.url ?? '').replace(/^.*\//, '').slice(0, 60)
+      lines.push(
+        `  ${Math.round(t.startTime)}-${Math.round(t.endTime)}  ${node.request?.transferSize ?? 0} B  ${file}`,
+      )
+    }
+  }
+  writeFileSync(`lighthouse-${n}-lcp.json`, JSON.stringify(lines, null, 1))
+}
 
 const sandbox = await startSandbox()
 writeFileSync(join(distDir, BLANK), '<!doctype html><title>blank</title>')
@@ -89,6 +140,7 @@ try {
     await page.close()
     const lhr = result?.lhr
     if (process.env.LH_DUMP) writeFileSync(`lighthouse-${routes.indexOf(route)}.json`, JSON.stringify(lhr))
+    if (process.env.LH_DUMP && result) await dumpSimulatedLcp(result.artifacts, lhr, routes.indexOf(route))
     const audit = (id: string) => lhr?.audits[id]?.displayValue ?? lhr?.audits[id]?.errorMessage ?? '?'
     const score = lhr?.categories.performance.score ?? 0
     const lcp = lhr?.audits['largest-contentful-paint']?.numericValue ?? Infinity
