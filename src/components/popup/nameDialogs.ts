@@ -40,12 +40,30 @@ export function nameDialogsIn(root: ParentNode): void {
   root.querySelectorAll<HTMLElement>('.van-popup').forEach(nameDialog)
 }
 
+const POPUP = 'van-popup'
+
+/**
+ * Whether a change can open, add or retitle a popup: a popup's own class or style, a change inside
+ * one, or an added piece holding one. Pushing a page changes many nodes outside any popup, and
+ * searching the whole document after each of those batches cost a slow phone a millisecond each.
+ */
+function concernsPopup(record: MutationRecord): boolean {
+  const target = record.target
+  if (record.type === 'attributes') return target instanceof Element && target.classList.contains(POPUP)
+  if (target instanceof Element && target.closest(`.${POPUP}`)) return true
+  for (const node of record.addedNodes) {
+    if (!(node instanceof Element)) continue
+    if (node.classList.contains(POPUP) || node.getElementsByClassName(POPUP).length) return true
+  }
+  return false
+}
+
 /** Watches the document for popups (they are teleported to the body) and names each as it opens. */
 export function watchDialogNames(root: HTMLElement = document.body): () => void {
   nameDialogsIn(root)
   let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued) return
+  const observer = new MutationObserver((records) => {
+    if (queued || !records.some(concernsPopup)) return
     queued = true
     queueMicrotask(() => {
       queued = false
