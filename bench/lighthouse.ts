@@ -5,8 +5,8 @@
  * status page of the running order (run by hand: SANDBOX_PORT=<port> npx tsx bench/lighthouse.ts;
  * not part of npm test or the bench). Exits non-zero when a page scores below 0.95, or its largest
  * contentful paint is over 2.5 s or its layout shift over 0.02. LH_DUMP=1 writes each report as
- * lighthouse-<n>.json
- * and the requests of its largest paint as Lighthouse simulates them as lighthouse-<n>-lcp.json.
+ * lighthouse-<n>.json, and the requests of its largest paint as Lighthouse simulates them as
+ * lighthouse-<n>-lcp.json.
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'

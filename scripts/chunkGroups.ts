@@ -42,9 +42,9 @@ export interface GroupOptions {
 
 export type Group = 'app' | 'later' | 'shared' | 'checks'
 
-const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
 // The app's own layers below the pages; the pages' own files stay with their pages.
 const APP_SHARED = /[\\/]src[\\/](components|composables|service|store|utils|platform)[\\/]/
+// The UI kit's pieces and the other libraries' modules.
 const NODE_MODULES = /[\\/]node_modules[\\/]/
 // The map view and its library are large and used by the two map pages only.
 const NEVER = /[\\/]node_modules[\\/]leaflet[\\/]|[\\/]src[\\/]platform[\\/]map[\\/]/
@@ -135,10 +135,8 @@ export function groupOf(id: string, plan: Plan, minScreens: number): Group | nul
   if (NEVER.test(id)) return null
   if (plan.checks.has(id)) return 'checks'
   if (plan.later.has(id)) return 'later'
-  const screens = plan.screensOf.get(id) ?? 0
-  if (!(KIT.test(id) || APP_SHARED.test(id) || NODE_MODULES.test(id))) return null
-  if (screens >= minScreens) return 'shared'
-  return null
+  if (!(APP_SHARED.test(id) || NODE_MODULES.test(id))) return null
+  return (plan.screensOf.get(id) ?? 0) >= minScreens ? 'shared' : null
 }
 
 /** The bundler's group list: one name function that places every module, planned on its first call. */
