@@ -164,7 +164,14 @@ export async function sendRequest(request: TransportRequest): Promise<TransportR
     } catch {
       throw new TransportFailure('network', 'request:fail network error')
     }
-    return { status: response.status, headers: readHeaders(response.headers), text, ...parseBody(text) }
+    const answer = { status: response.status, text, ...parseBody(text) } as TransportResponse
+    // Most callers never look at the headers: they are read on the first look, not for every answer.
+    let read: Record<string, string> | undefined
+    Object.defineProperty(answer, 'headers', {
+      enumerable: true,
+      get: () => (read ??= readHeaders(response.headers)),
+    })
+    return answer
   })()
 
   try {
