@@ -22,6 +22,8 @@ import type { PageContext, PageModule, PageQuery } from '@/platform/router'
 import {
   installRoutes,
   navigateTo as pushPage,
+  preloadRoute,
+  preparePush,
   resetRouterForTests,
   switchTab as showTab,
   state as stack,
@@ -93,6 +95,8 @@ export interface OpenOptions {
    * whole stack as drawn (the page is built once its first answers are in).
    */
   overHome?: boolean
+  /** Pressed before the tap, as a finger goes down on the card: its first load leaves then. */
+  pressed?: boolean
 }
 
 export interface SandboxPage extends SandboxHandle {
@@ -254,7 +258,12 @@ export function useSandboxPage(options: SandboxOptions = {}): SandboxPage {
       shell = mount(StackShell, { attachTo: document.body, global: { stubs: opts.stubs } })
       if (opts.overHome) await showTab({ url: `/${HOME_UNDER_TEST}` })
       const raw = rawQuery(query)
-      await pushPage({ url: `/${UNDER_TEST}${raw ? `?${raw}` : ''}` })
+      const url = `/${UNDER_TEST}${raw ? `?${raw}` : ''}`
+      if (opts.pressed) {
+        await preloadRoute(UNDER_TEST)
+        preparePush({ url })
+      }
+      await pushPage({ url })
       await nextTick()
       const entry = stack.stack[stack.stack.length - 1]
       // A held page is built once its first answers are in: the whole stack stands for it.

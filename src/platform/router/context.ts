@@ -23,6 +23,19 @@ type Hook = (query: PageQuery) => unknown
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('vlm-page')
 
+/** Runs a page module's first load; a load that throws is logged and counts as none. */
+export function runFirstLoad(
+  run: (query: PageQuery) => FirstLoad | undefined,
+  query: PageQuery,
+): FirstLoad | undefined {
+  try {
+    return run(query)
+  } catch (e) {
+    log.error('first load failed', e)
+    return undefined
+  }
+}
+
 export class PageContext {
   readonly id: number
   readonly query: PageQuery
@@ -133,13 +146,11 @@ export class PageContext {
    * requests go first; the page takes the result with `takeFirstLoad` on its first load.
    */
   startFirstLoad(run: (query: PageQuery) => FirstLoad | undefined): void {
-    let started: FirstLoad | undefined
-    try {
-      started = run(this.query)
-    } catch (e) {
-      log.error('first load failed', e)
-      return
-    }
+    this.keepFirstLoad(runFirstLoad(run, this.query))
+  }
+
+  /** Keeps a first load already on its way (started by a press on what opened the page). */
+  keepFirstLoad(started: FirstLoad | undefined): void {
     if (!started) return
     this.firstLoad = started
     this.waitingForFirstLoad.value = true

@@ -8,10 +8,13 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
   PRESENT_LIMIT_MS,
+  PRESS_KEEP_MS,
   installRoutes,
   navigateBack,
   navigateTo,
   placeTabBelow,
+  preloadRoute,
+  preparePush,
   resetRouterForTests,
   state,
   switchTab,
@@ -266,5 +269,53 @@ describe('a page drawn with its answers, opened by a link', () => {
     await step(() => started[0].resolve('ok'))
     expect(answersText()).toBe('ok')
     expect(ownLoads).toBe(0)
+  })
+})
+
+describe('a press on what opens a page drawn with its answers', () => {
+  const url = '/pages/answers?serialnumber=1'
+
+  it('sends its first load as the finger goes down, and the tap that follows takes it over', async () => {
+    await preloadRoute('pages/answers')
+    preparePush({ url })
+    preparePush({ url })
+    expect(started).toHaveLength(1)
+    await step(() => started[0].resolve('接车司机已确认'))
+    await step(() => navigateTo({ url }))
+    expect(started).toHaveLength(1)
+    expect(shown()).toBe('pages/answers')
+    expect(answersText()).toBe('接车司机已确认')
+    expect(looks).not.toContain('loading')
+    expect(ownLoads).toBe(0)
+  })
+
+  it('leaves nothing for a tap after the keep time, on another order, or a later push', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await preloadRoute('pages/answers')
+    preparePush({ url })
+    vi.setSystemTime(Date.now() + PRESS_KEEP_MS + 1)
+    await navigateTo({ url })
+    expect(started).toHaveLength(2)
+    await step(() => started[1].resolve('新的答复'))
+    expect(answersText()).toBe('新的答复')
+
+    await navigateBack()
+    preparePush({ url })
+    await navigateTo({ url: '/pages/answers?serialnumber=2' })
+    expect(started).toHaveLength(4)
+    await step(() => started[3].resolve('二号订单'))
+    expect(answersText()).toBe('二号订单')
+
+    // The press's load went to no page: the push after that asks again.
+    await navigateBack()
+    await navigateTo({ url })
+    expect(started).toHaveLength(5)
+  })
+
+  it('starts nothing for a page whose code is not in yet', async () => {
+    preparePush({ url })
+    expect(started).toHaveLength(0)
+    await navigateTo({ url })
+    expect(started).toHaveLength(1)
   })
 })

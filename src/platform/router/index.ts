@@ -7,6 +7,8 @@ export {
   navigateBack,
   installRoutes,
   preloadRoute,
+  preparePush,
+  PRESS_KEEP_MS,
   placeTabBelow,
   findRoute,
   isTabRoute,

@@ -27,7 +27,7 @@
  * navigation ends the hold first.
  */
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { PageContext } from './context'
+import { PageContext, runFirstLoad } from './context'
 import { holdRequestsForNextFrame } from '../transport'
 import { afterNextPaint } from '../afterPaint'
 
@@ -222,13 +222,56 @@ export function preloadRoute(path: string): Promise<void> {
   return route ? loadScreen(route).then(() => undefined) : Promise.resolve()
 }
 
+/** Longest a first load started by a press waits for the tap that pushes its page. */
+export const PRESS_KEEP_MS = 1000
+
+/** The first load started by the last press (`preparePush`), until a push takes it. */
+let pressed: { route: RouteRecord; rawQuery: string; at: number; load: FirstLoad } | undefined
+
+/**
+ * Called as a finger (or pointer) goes down on what pushes `url`: when that page's code is in and
+ * it has a first load, its requests leave now, and the push that follows the tap takes them over
+ * instead of asking again. A press that ends in no push (a scroll) leaves them unused: read-only
+ * requests, dropped after `PRESS_KEEP_MS`. A second press on the same url keeps the first's.
+ */
+export function preparePush({ url }: NavigateOptions): void {
+  const { path, rawQuery } = splitUrl(typeof url === 'string' ? url : '')
+  const route = findRoute(path)
+  const firstLoad = route && loaded.get(route)?.firstLoad
+  if (!route || !firstLoad || isTabRoute(route)) return
+  const now = Date.now()
+  if (
+    pressed &&
+    pressed.route === route &&
+    pressed.rawQuery === rawQuery &&
+    now - pressed.at <= PRESS_KEEP_MS
+  )
+    return
+  const load = runFirstLoad(firstLoad, parseQuery(rawQuery))
+  pressed = load ? { route, rawQuery, at: now, load } : undefined
+}
+
+/** The press's first load for this url if it is still fresh; any press's load is used once at most. */
+function takePressed(route: RouteRecord, rawQuery: string): FirstLoad | undefined {
+  const p = pressed
+  pressed = undefined
+  return p && p.route === route && p.rawQuery === rawQuery && Date.now() - p.at <= PRESS_KEEP_MS
+    ? p.load
+    : undefined
+}
+
 async function makeEntry(route: RouteRecord, rawQuery: string): Promise<PageEntry> {
   const { component, firstLoad } = loaded.get(route) ?? (await loadScreen(route))
   const query = parseQuery(rawQuery)
   const id = nextId++
   const ctx = new PageContext(id, query)
-  // Its requests go now, before the page is built, which takes a slow phone longer than they do.
-  if (firstLoad) ctx.startFirstLoad(firstLoad)
+  // Its requests go now, before the page is built, which takes a slow phone longer than they do;
+  // or went already, as the finger went down.
+  if (firstLoad) {
+    const early = takePressed(route, rawQuery)
+    if (early) ctx.keepFirstLoad(early)
+    else ctx.startFirstLoad(firstLoad)
+  }
   return { id, route, query, rawQuery, component, ctx }
 }
 
@@ -452,6 +495,7 @@ export function setAppVisible(visible: boolean): void {
 /** Test helper: forget every page and route. */
 export function resetRouterForTests(): void {
   release()
+  pressed = undefined
   state.covered = undefined
   unloadStack()
   for (const tab of state.tabs) tab?.ctx.unload()

@@ -130,10 +130,17 @@ describe('pages/daibo/order/status pushed from the home order card', () => {
   }
   afterEach(() => watcher?.disconnect())
 
-  async function push(status: number): Promise<{ w: VueWrapper; serial: string; ctx: PageContext }> {
+  async function push(
+    status: number,
+    pressed = false,
+  ): Promise<{ w: VueWrapper; serial: string; ctx: PageContext }> {
     const serial = await bookDaiboOrder(sb, status)
     watchLoading()
-    const { wrapper, ctx } = await sb.open(statusModule, { serialnumber: serial }, { overHome: true })
+    const { wrapper, ctx } = await sb.open(
+      statusModule,
+      { serialnumber: serial },
+      { overHome: true, pressed },
+    )
     return { w: wrapper, serial, ctx }
   }
   const asked = async () => ({
@@ -154,6 +161,14 @@ describe('pages/daibo/order/status pushed from the home order card', () => {
     ctx.show()
     await sb.until(async () => expect((await asked()).order).toBe(2))
     expect((await asked()).terminals).toBe(1)
+  })
+
+  it('asked for as the finger goes down on the card, the answers are taken over by the tap', async () => {
+    const { w } = await push(5, true)
+    await sb.until(() => expect(sb.shownRoute()).toBe('page'))
+    expect(title(w).text()).toBe('接车司机已确认')
+    expect(loadingSeen).toBe(false)
+    expect(await asked()).toEqual({ order: 1, terminals: 1 })
   })
 
   it('a first order answer that fails shows the page with its failed look and the toast', async () => {

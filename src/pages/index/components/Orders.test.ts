@@ -21,10 +21,11 @@ const service = vi.hoisted(() => ({
 vi.mock('@/service', () => service)
 vi.mock('@/service/running', () => service)
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), preparePush: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: nav.navigateTo,
+  preparePush: nav.preparePush,
 }))
 
 const classic = (status: number, order_no = 'S100') => ({
@@ -274,6 +275,19 @@ describe('card taps', () => {
     const { wrapper } = await mountShown()
     await wrapper.find('[role="button"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url })
+  })
+
+  it('a finger down on the classic card starts what its page loads first; one without a number does not', async () => {
+    service.fetchProcessingDaiboOrder
+      .mockResolvedValueOnce(classic(15, 'S 1'))
+      .mockResolvedValue(classic(15, ''))
+    const { wrapper } = await mountShown()
+    await wrapper.find('[role="button"]').trigger('pointerdown')
+    expect(nav.preparePush).toHaveBeenCalledWith({ url: '/pages/daibo/order/status?serialnumber=S%201' })
+    nav.preparePush.mockClear()
+    const other = await mountShown()
+    await other.wrapper.find('.order-card').trigger('pointerdown')
+    expect(nav.preparePush).not.toHaveBeenCalled()
   })
 
   it.each([
