@@ -90,7 +90,13 @@ const probe = () => {
     obs.observe(document, { childList: true, subtree: true, attributes: true })
     check()
   }
-  addEventListener('touchstart', () => (b.marks.tap = performance.now()), { capture: true, passive: true })
+  // The tap starts with the finger's first event: pointerdown comes before touchstart, and work a
+  // page does on it is part of the wait.
+  const tap = () => {
+    if (!('tap' in b.marks)) b.marks.tap = performance.now()
+  }
+  addEventListener('pointerdown', tap, { capture: true, passive: true })
+  addEventListener('touchstart', tap, { capture: true, passive: true })
 }
 
 const timerProbe = () => {
