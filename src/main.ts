@@ -49,6 +49,8 @@ const log = createLogger('main')
 const notPreloaded = (e: unknown) => log.warn('preload failed', e instanceof Error ? e.message : String(e))
 
 function startLater(): void {
+  // From here on the services' answers are received off this thread.
+  import('@/platform/exchangeWorker').then((m) => m.startExchangeWorker()).catch(notPreloaded)
   // Toasts, dialogs and the loading look: fetched as soon as the home has drawn, so a network
   // that drops in the first seconds still gets its message in the kit's own look.
   preloadFeedback()

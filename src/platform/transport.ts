@@ -129,6 +129,48 @@ function encodeBody(body: unknown): string | undefined {
   return JSON.stringify(body)
 }
 
+/** One exchange as it is asked for, in a form a worker can be sent. */
+export interface Ask {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  body: string | undefined
+}
+
+/** An answer as it came: status, body text, and its headers when asked for. */
+export interface RawAnswer {
+  status: number
+  text: string
+  headers: () => Record<string, string>
+}
+
+export const noAnswer = (): TransportFailure => new TransportFailure('network', 'request:fail network error')
+
+/** The exchange on this thread. */
+async function here(ask: Ask, signal: AbortSignal): Promise<RawAnswer> {
+  try {
+    const response = await fetch(ask.url, {
+      method: ask.method,
+      headers: ask.headers,
+      body: ask.body,
+      signal,
+    })
+    const text = await response.text()
+    return { status: response.status, text, headers: () => readHeaders(response.headers) }
+  } catch {
+    throw noAnswer()
+  }
+}
+
+/** Makes exchanges elsewhere (the exchange worker, once it runs); unset, they run on this thread. */
+export type RemoteExchange = (ask: Ask, signal: AbortSignal) => Promise<RawAnswer>
+let remote: RemoteExchange | undefined
+
+/** Sends exchanges through `run` from now on, or back on this thread when undefined. */
+export function exchangeThrough(run: RemoteExchange | undefined): void {
+  remote = run
+}
+
 /** Sends one request; resolves with any answer, rejects with a `TransportFailure` when there is none. */
 export async function sendRequest(request: TransportRequest): Promise<TransportResponse> {
   if (!isAllowedAddress(request.url)) {
@@ -156,20 +198,14 @@ export async function sendRequest(request: TransportRequest): Promise<TransportR
   })
 
   const exchange = (async (): Promise<TransportResponse> => {
-    let response: Response
-    let text: string
-    try {
-      response = await fetch(request.url, { method, headers, body, signal: controller.signal })
-      text = await response.text()
-    } catch {
-      throw new TransportFailure('network', 'request:fail network error')
-    }
-    const answer = { status: response.status, text, ...parseBody(text) } as TransportResponse
+    const asked: Ask = { url: request.url, method, headers, body }
+    const raw = await (remote ?? here)(asked, controller.signal)
+    const answer = { status: raw.status, text: raw.text, ...parseBody(raw.text) } as TransportResponse
     // Most callers never look at the headers: they are read on the first look, not for every answer.
     let read: Record<string, string> | undefined
     Object.defineProperty(answer, 'headers', {
       enumerable: true,
-      get: () => (read ??= readHeaders(response.headers)),
+      get: () => (read ??= raw.headers()),
     })
     return answer
   })()
