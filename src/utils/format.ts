@@ -4,6 +4,7 @@
  */
 import dayjs, { type Dayjs } from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { readDateParts } from './dateText'
 
 dayjs.extend(customParseFormat)
 
@@ -20,36 +21,6 @@ export const DATE_TIME_FORMATS = [
   'YYYY年MM月DD日 HH:mm',
   'YYYY年MM月DD日',
 ]
-
-/**
- * The shapes of DATE_TIME_FORMATS as patterns. The strict format search compiles each format
- * again on every call, several milliseconds per page of dates on a slow phone; these read the
- * same texts at once. What they do not read goes through the search.
- */
-const USUAL_SHAPES = [
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/,
-  /^(\d{4})\/(\d{2})\/(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/,
-  /^(\d{4})年(\d{2})月(\d{2})日(?: (\d{2}):(\d{2}))?$/,
-]
-
-function readUsualShape(text: string): Dayjs | undefined {
-  for (const shape of USUAL_SHAPES) {
-    const m = shape.exec(text)
-    if (!m) continue
-    const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((part) => Number(part ?? 0))
-    const date = new Date(y, mo - 1, d, h, mi, s)
-    // A day or hour that does not exist rolls over to another one: the strict search refuses it.
-    const exact =
-      date.getFullYear() === y &&
-      date.getMonth() === mo - 1 &&
-      date.getDate() === d &&
-      date.getHours() === h &&
-      date.getMinutes() === mi &&
-      date.getSeconds() === s
-    return exact ? dayjs(date) : undefined
-  }
-  return undefined
-}
 
 export type DateInput = string | number | Date | Dayjs | null | undefined
 
@@ -68,8 +39,10 @@ export function parseDateTime(value: DateInput): Dayjs | undefined {
   }
   // A trailing ".000" or zone-less fraction of a second is dropped before matching.
   const plain = text.replace(/\.\d+$/, '')
-  const usual = readUsualShape(plain)
-  if (usual) return usual
+  // The usual texts are read at once: the strict format search compiles each format again on every
+  // call, several milliseconds per page of dates on a slow phone. What they miss goes through it.
+  const p = readDateParts(plain)
+  if (p) return dayjs(new Date(p.y, p.mo - 1, p.d, p.h, p.mi, p.s))
   for (const format of DATE_TIME_FORMATS) {
     const d = dayjs(plain, format, true)
     if (d.isValid()) return d
