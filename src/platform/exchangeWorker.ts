@@ -45,13 +45,11 @@ function exchangeWorker(): void {
   scope.postMessage({ ready: true })
 }
 
-interface WorkerAnswer {
-  id: number
-  failed?: boolean
-  status: number
-  headers: Record<string, string>
-  text: string
-}
+/** What the worker posts: that it is ready, an answer, or that an exchange got none. */
+type WorkerMessage =
+  | { ready: true; id?: undefined }
+  | { id: number; failed: true }
+  | { id: number; failed?: undefined; status: number; headers: Record<string, string>; text: string }
 
 /** The worker started, ready or not yet; exchanges go through it once it has said it is ready. */
 let running: Worker | undefined
@@ -98,21 +96,18 @@ export function startExchangeWorker(): void {
     waiting.clear()
   }
   started.onerror = stop
-  started.onmessage = (event: MessageEvent) => {
-    const data = event.data as Partial<WorkerAnswer> & { ready?: boolean }
-    if (data.ready) {
+  started.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    const data = event.data
+    if (data.id === undefined) {
       URL.revokeObjectURL(source)
       if (running === started) exchangeThrough((ask, signal) => inWorker(started, ask, signal))
       return
     }
-    const pending = data.id === undefined ? undefined : waiting.get(data.id)
-    if (!pending || data.id === undefined) return
+    const pending = waiting.get(data.id)
+    if (!pending) return
     waiting.delete(data.id)
     if (data.failed) pending.reject(noAnswer())
-    else {
-      const headers = data.headers ?? {}
-      pending.resolve({ status: data.status ?? 0, text: data.text ?? '', headers: () => headers })
-    }
+    else pending.resolve({ status: data.status, text: data.text, headers: () => data.headers })
   }
 }
 

@@ -8,7 +8,6 @@ export {
   installRoutes,
   preloadRoute,
   preparePush,
-  PRESS_KEEP_MS,
   placeTabBelow,
   findRoute,
   isTabRoute,

@@ -238,26 +238,24 @@ export function preparePush({ url }: NavigateOptions): void {
   const { path, rawQuery } = splitUrl(typeof url === 'string' ? url : '')
   const route = findRoute(path)
   const firstLoad = route && loaded.get(route)?.firstLoad
-  if (!route || !firstLoad || isTabRoute(route)) return
-  const now = Date.now()
-  if (
-    pressed &&
-    pressed.route === route &&
-    pressed.rawQuery === rawQuery &&
-    now - pressed.at <= PRESS_KEEP_MS
-  )
-    return
+  if (!route || !firstLoad || isTabRoute(route) || pressedFor(route, rawQuery)) return
   const load = runFirstLoad(firstLoad, parseQuery(rawQuery))
-  pressed = load ? { route, rawQuery, at: now, load } : undefined
+  pressed = load ? { route, rawQuery, at: Date.now(), load } : undefined
 }
 
-/** The press's first load for this url if it is still fresh; any press's load is used once at most. */
-function takePressed(route: RouteRecord, rawQuery: string): FirstLoad | undefined {
+/** The last press's first load when it was for this url and is still fresh. */
+function pressedFor(route: RouteRecord, rawQuery: string): FirstLoad | undefined {
   const p = pressed
-  pressed = undefined
   return p && p.route === route && p.rawQuery === rawQuery && Date.now() - p.at <= PRESS_KEEP_MS
     ? p.load
     : undefined
+}
+
+/** The press's first load for this url, if fresh; any press's load is used once at most. */
+function takePressed(route: RouteRecord, rawQuery: string): FirstLoad | undefined {
+  const load = pressedFor(route, rawQuery)
+  pressed = undefined
+  return load
 }
 
 async function makeEntry(route: RouteRecord, rawQuery: string): Promise<PageEntry> {
