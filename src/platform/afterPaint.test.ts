@@ -49,3 +49,60 @@ describe('work after the first screen', () => {
     expect(run).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('work after the next paint', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('shares one frame callback and one task after it, in the order asked, each failing alone', async () => {
+    const { afterNextPaint } = await fresh()
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame')
+    const order: string[] = []
+    const reported: unknown[] = []
+    afterNextPaint(() => order.push('page below'))
+    afterNextPaint(() => {
+      order.push('broken')
+      throw new Error('broken work')
+    })
+    afterNextPaint(() => {
+      order.push('rest of the cards')
+      // Asked for while the work of a frame runs: it waits for the frame after.
+      afterNextPaint(() => order.push('next frame'))
+    })
+    expect(frame).toHaveBeenCalledTimes(1)
+    try {
+      vi.advanceTimersByTime(20)
+    } catch (error) {
+      reported.push(error)
+    }
+    expect(order).toEqual(['page below', 'broken', 'rest of the cards'])
+    try {
+      vi.advanceTimersByTime(20)
+    } catch (error) {
+      reported.push(error)
+    }
+    expect(order).toEqual(['page below', 'broken', 'rest of the cards', 'next frame'])
+    expect(frame).toHaveBeenCalledTimes(2)
+    expect(reported).toEqual([new Error('broken work')])
+  })
+
+  it('does not make new work wait on a frame that never came', async () => {
+    const { afterNextPaint } = await fresh()
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const stuck = vi.fn()
+    const fresher = vi.fn()
+    afterNextPaint(stuck)
+    // The page was hidden: no frame for a while.
+    vi.advanceTimersByTime(500)
+    afterNextPaint(fresher)
+    expect(frames).toHaveLength(2)
+    frames[1](0)
+    vi.advanceTimersByTime(0)
+    expect(fresher).toHaveBeenCalledTimes(1)
+    expect(stuck).not.toHaveBeenCalled()
+  })
+})

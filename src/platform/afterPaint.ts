@@ -13,14 +13,42 @@ const painters: (() => void)[] = []
 /** An entry page whose data never comes still lets the later work start. */
 const DRAWN_LIMIT_MS = 2500
 
+/** What waits for the next frame's paint, in the order it was asked for, and since when. */
+let nextPaint: { runs: (() => void)[]; since: number } | undefined
+
+/** A frame asked for this long ago that has not come (a hidden page) is not waited on by new work. */
+const FRAME_LATE_MS = 100
+
 /**
  * Runs `run` once the next frame is painted: a task queued from the frame's callback comes after
  * its paint. The later work waits so: the page says "drawn" as its content enters the document,
  * before the browser has painted it, and new styles and scripts must not hold that frame back.
+ * Everything asked for before a frame shares one frame callback and one task after it: a pushed
+ * page asks several times (the page below, the rest of its cards, its poll), and a callback each
+ * would be work in the very frame that draws the page. Each run still fails on its own.
  */
 export function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
+  const now = Date.now()
+  if (nextPaint && now - nextPaint.since < FRAME_LATE_MS) return void nextPaint.runs.push(run)
+  const batch = (nextPaint = { runs: [run], since: now })
+  const painted = () => {
+    // Anything asked for from here on waits for a frame of its own.
+    if (nextPaint === batch) nextPaint = undefined
+    setTimeout(() => batch.runs.forEach(runAlone), 0)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(painted)
+  else painted()
+}
+
+/** Runs one piece of work; its failure is reported in a task of its own and stops no other. */
+function runAlone(run: () => void): void {
+  try {
+    run()
+  } catch (error) {
+    setTimeout(() => {
+      throw error
+    }, 0)
+  }
 }
 
 function release(): void {
