@@ -492,7 +492,6 @@ export function setAppVisible(visible: boolean): void {
 
 /** Test helper: forget every page and route. */
 export function resetRouterForTests(): void {
-  release()
   pressed = undefined
   state.covered = undefined
   unloadStack()
