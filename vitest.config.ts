@@ -8,6 +8,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
+      setupFiles: ['tests/setup.ts'],
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts'],
       server: { deps: { inline: [/vant\/es\/.+\/style\//] } },
       env: { TZ: 'Asia/Shanghai' },

@@ -40,6 +40,14 @@ export function afterNextPaint(run: () => void): void {
   else painted()
 }
 
+/**
+ * Forgets the frame being waited for. A fake clock that is put away drops the frame callback it
+ * held, and work asked for soon after would join a frame that never comes.
+ */
+export function forgetNextPaintForTests(): void {
+  nextPaint = undefined
+}
+
 /** Runs one piece of work; its failure is reported in a task of its own and stops no other. */
 function runAlone(run: () => void): void {
   try {
